@@ -1,0 +1,35 @@
+import { defineConfig, loadEnv } from 'vite';
+import { resolveServiceOrigins } from './build/service_origin.ts';
+
+const LOCAL_SERVICE_HOST = `127.0.0.1:${process.env.PORT ?? '8787'}`;
+
+export default defineConfig(({ mode }) => {
+  const production = mode === 'production';
+  const env = { ...loadEnv(mode, process.cwd(), 'VERDIGO_'), ...process.env };
+  if (!production) {
+    // Outside production the app talks to the reference service on this machine by default.
+    env.VERDIGO_GATEWAY_HOST ||= LOCAL_SERVICE_HOST;
+    env.VERDIGO_LEGAL_HOST ||= env.VERDIGO_GATEWAY_HOST;
+  }
+  const origins = resolveServiceOrigins(env, production);
+  return {
+    base: './',
+    define: {
+      __VERDIGO_GATEWAY_ORIGIN__: JSON.stringify(origins.gatewayOrigin),
+      __VERDIGO_LEGAL_ORIGIN__: JSON.stringify(origins.legalOrigin),
+    },
+    build: {
+      outDir: 'dist',
+      rolldownOptions: {
+        treeshake: {
+          // Ionic's component modules register themselves on load and are not marked pure;
+          // declaring them side-effect free keeps only the components the app imports.
+          moduleSideEffects: [
+            { test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/, sideEffects: false },
+            { test: /[\\/]ionicons[\\/]components[\\/]ion-icon\.js$/, sideEffects: false },
+          ],
+        },
+      },
+    },
+  };
+});

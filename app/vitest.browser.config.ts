@@ -1,0 +1,26 @@
+import { playwright } from '@vitest/browser-playwright';
+import { defineConfig } from 'vitest/config';
+import { chromiumPath } from '../test-support/chromium.ts';
+
+export default defineConfig({
+  define: {
+    __VERDIGO_GATEWAY_ORIGIN__: JSON.stringify('https://gateway.verdigo.test'),
+    __VERDIGO_LEGAL_ORIGIN__: JSON.stringify('https://legal.verdigo.test'),
+  },
+  // The mock service worker is served to tests only; it must never ship in the app build.
+  publicDir: 'test/public',
+  test: {
+    name: 'screens',
+    root: import.meta.dirname,
+    include: ['src/**/*.browser.test.{ts,tsx}'],
+    setupFiles: ['test/browser_setup.ts'],
+    browser: {
+      enabled: true,
+      headless: true,
+      provider: playwright({ launchOptions: { executablePath: chromiumPath() } }),
+      instances: [{ browser: 'chromium' }],
+      viewport: { width: 390, height: 844 },
+      screenshotFailures: false,
+    },
+  },
+});

@@ -1,0 +1,15 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  define: {
+    __VERDIGO_GATEWAY_ORIGIN__: JSON.stringify('http://127.0.0.1:8787'),
+    __VERDIGO_LEGAL_ORIGIN__: JSON.stringify('http://127.0.0.1:8787'),
+  },
+  test: {
+    name: 'app',
+    root: import.meta.dirname,
+    environment: 'node',
+    include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
+    exclude: ['**/*.browser.test.*'],
+  },
+});

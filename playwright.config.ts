@@ -1,0 +1,38 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { defineConfig } from '@playwright/test';
+import { chromiumPath } from './test-support/chromium.ts';
+
+const port = Number(process.env.E2E_PORT ?? 8797);
+const dataDir = mkdtempSync(join(tmpdir(), 'verdigo-e2e-'));
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: true,
+  forbidOnly: !!process.env.CI,
+  retries: 0,
+  reporter: process.env.CI ? 'line' : 'list',
+  use: {
+    baseURL: `http://127.0.0.1:${port}/`,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    // Ionic picks its platform from the user agent; isMobile alone does not set one.
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+    locale: 'zh-CN',
+    launchOptions: { executablePath: chromiumPath() },
+    trace: 'retain-on-failure',
+  },
+  webServer: {
+    command: 'npm run build:local -w app && npm start -w service',
+    url: `http://127.0.0.1:${port}/`,
+    env: { PORT: String(port), VERDIGO_DATA_DIR: dataDir, VERDIGO_GATEWAY_HOST: `127.0.0.1:${port}` },
+    reuseExistingServer: false,
+    timeout: 180_000,
+    stdout: 'ignore',
+    stderr: 'pipe',
+  },
+});
