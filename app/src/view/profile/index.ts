@@ -1,0 +1,6 @@
+import { lazyScreen } from '../../shared/lazy_screen';
+
+export const ProfilePage = lazyScreen(
+  () => import('./profile_page'),
+  (m) => m.ProfilePage,
+);
