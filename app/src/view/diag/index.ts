@@ -1,0 +1,6 @@
+import { lazyScreen } from '../../shared/lazy_screen';
+
+export const DiagPage = lazyScreen(
+  () => import('./diag_page'),
+  (m) => m.DiagPage,
+);

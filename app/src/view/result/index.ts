@@ -1,0 +1,6 @@
+import { lazyScreen } from '../../shared/lazy_screen';
+
+export const ResultPage = lazyScreen(
+  () => import('./result_page'),
+  (m) => m.ResultPage,
+);

@@ -1,0 +1,6 @@
+import { lazyScreen } from '../../shared/lazy_screen';
+
+export const ScanPage = lazyScreen(
+  () => import('./scan_page'),
+  (m) => m.ScanPage,
+);
