@@ -1,0 +1,22 @@
+/**
+ * Name of the camera channel "verdigo/photos" in the Capacitor bridge, whose plugin names cannot hold
+ * "/": the Android and iOS sides register their plugin under this name.
+ */
+export const PHOTOS_PLUGIN_NAME = 'VerdigoPhotos';
+
+/** The camera channel "verdigo/photos". */
+export interface PhotosPlugin {
+  /**
+   * Opens the phone's camera application. Resolves with the captured picture file, or without `picture`
+   * when the user cancels; rejects when the camera cannot be used (no permission, no camera).
+   */
+  camera(): Promise<CameraAnswer>;
+}
+
+export interface CameraAnswer {
+  /**
+   * The picture file: Base64 text from the native sides (their bridge carries JSON only), the bytes
+   * themselves from the web form; absent or null when the user cancelled.
+   */
+  picture?: string | Uint8Array | null;
+}
