@@ -1,0 +1,46 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CapacitorPreferenceStore } from './capacitor_preference_store';
+
+/** Items as own properties, as a browser's localStorage lists them to `Object.keys`. */
+class ItemStorage {
+  [key: string]: unknown;
+  getItem(key: string): string | null {
+    return Object.hasOwn(this, key) ? String(this[key]) : null;
+  }
+  setItem(key: string, value: string): void {
+    this[key] = value;
+  }
+  removeItem(key: string): void {
+    delete this[key];
+  }
+}
+
+describe('CapacitorPreferenceStore on the web', () => {
+  const storage = new ItemStorage();
+  const hadWindow = 'window' in globalThis;
+
+  beforeAll(() => {
+    if (!hadWindow) Object.assign(globalThis, { window: globalThis });
+    Object.assign(globalThis, { localStorage: storage });
+  });
+  afterAll(() => {
+    if (!hadWindow) Reflect.deleteProperty(globalThis, 'window');
+    Reflect.deleteProperty(globalThis, 'localStorage');
+  });
+
+  it('keeps every key, the token included, in Preferences and reads them back', async () => {
+    storage.setItem('unrelated', 'x');
+    const store = new CapacitorPreferenceStore(false);
+    await store.write('plant_token', 'tok');
+    await store.write('plant_guest_id', 'g-1');
+    expect(storage.getItem('CapacitorStorage.plant_token')).toBe('tok');
+    expect(await new CapacitorPreferenceStore(false).loadAll()).toEqual(
+      new Map([
+        ['plant_token', 'tok'],
+        ['plant_guest_id', 'g-1'],
+      ]),
+    );
+    await store.delete('plant_token');
+    expect(storage.getItem('CapacitorStorage.plant_token')).toBeNull();
+  });
+});

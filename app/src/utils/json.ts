@@ -1,0 +1,82 @@
+import { isLosslessNumber, type LosslessNumber, parse, stringify } from 'lossless-json';
+
+/** A decoded number keeps its source text; a plain JS number is accepted wherever one is read. */
+export type JsonNumber = LosslessNumber | number;
+export type JsonValue = null | boolean | JsonNumber | string | JsonList | JsonObject;
+export type JsonList = JsonValue[];
+export interface JsonObject {
+  [key: string]: JsonValue;
+}
+
+const INTEGER_TEXT = /^-?\d+$/;
+
+/** Decodes JSON text, keeping each number's source text; throws a SyntaxError on malformed text. */
+export function decodeJson(text: string): JsonValue {
+  // A repeated key keeps its last value, as every common JSON reader does.
+  return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+}
+
+/** Encodes a value as JSON text; decoded numbers are written with their source text. */
+export function encodeJson(value: JsonValue): string {
+  return stringify(value) ?? 'null';
+}
+
+/** The text a value is shown or sent as; undefined for an absent value or null. */
+export function textOf(value: JsonValue | undefined): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (typeof value === 'number') return numberText(value);
+  if (isLosslessNumber(value)) return losslessNumberText(value.value);
+  return encodeJson(value);
+}
+
+/** True only for the JSON boolean true. */
+export function isFlag(value: JsonValue | undefined): boolean {
+  return value === true;
+}
+
+export function asObject(value: JsonValue | undefined): JsonObject | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value)
+    ? value
+    : undefined;
+}
+
+export function asList(value: JsonValue | undefined): JsonList | undefined {
+  return Array.isArray(value) ? value : undefined;
+}
+
+export function asNumber(value: JsonValue | undefined): number | undefined {
+  if (typeof value === 'number') return value;
+  if (isLosslessNumber(value)) return Number(value.value);
+  return undefined;
+}
+
+/** Whether a value is a number written without fraction or exponent (an integer as the sender meant it). */
+export function isIntegerNumber(value: JsonValue | undefined): boolean {
+  if (typeof value === 'number') return Number.isInteger(value);
+  return isLosslessNumber(value) && INTEGER_TEXT.test(value.value);
+}
+
+function losslessNumberText(source: string): string {
+  // Integers keep their digits even beyond 2^53; "-0" is the integer zero.
+  if (INTEGER_TEXT.test(source)) return source === '-0' ? '0' : source;
+  const real = Number(source);
+  // Beyond the double range there is no shortest form to give; the sender's text is the honest one.
+  return Number.isFinite(real) ? realText(real) : source;
+}
+
+function numberText(value: number): string {
+  if (Number.isInteger(value)) return Object.is(value, -0) ? '0' : BigInt(value).toString();
+  return Number.isFinite(value) ? realText(value) : String(value);
+}
+
+/** Shortest round-trip decimal with at least one digit after the point: 99 → "99.0", 1e21 → "1.0e+21". */
+function realText(value: number): string {
+  if (Object.is(value, -0)) return '-0.0';
+  const text = String(value);
+  const exponentAt = text.indexOf('e');
+  const mantissa = exponentAt < 0 ? text : text.slice(0, exponentAt);
+  if (mantissa.includes('.')) return text;
+  return exponentAt < 0 ? `${text}.0` : `${mantissa}.0${text.slice(exponentAt)}`;
+}
