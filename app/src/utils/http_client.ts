@@ -1,0 +1,20 @@
+import type { HttpTransport } from './http_transport';
+import { encodeJson, type JsonObject, type JsonValue } from './json';
+
+/** The shared client: default headers, the identity hook, and the transport. Addresses are absolute. */
+export class HttpClient {
+  readonly defaultHeaders: Readonly<Record<string, string>> = { Accept: 'application/json' };
+
+  constructor(
+    private readonly transport: HttpTransport,
+    private readonly onRequest: (headers: Record<string, string>) => void,
+  ) {}
+
+  async request(method: 'GET' | 'POST', url: string, data?: JsonObject): Promise<JsonValue> {
+    const headers = { ...this.defaultHeaders };
+    if (method === 'POST') headers['Content-Type'] = 'application/json';
+    this.onRequest(headers);
+    const body = data === undefined ? undefined : encodeJson(data);
+    return (await this.transport.send({ method, url, headers, body })).body;
+  }
+}

@@ -1,0 +1,104 @@
+import { Capacitor } from '@capacitor/core';
+import { v4 as uuidV4 } from 'uuid';
+import { ApiException } from './api_exception';
+import { ApiResponse } from './api_response';
+import { FetchTransport } from './fetch_transport';
+import { HttpClient } from './http_client';
+import { TransportError, type TransportFailure } from './http_failure';
+import type { HttpTransport } from './http_transport';
+import type { JsonObject, JsonValue } from './json';
+import { NativeTransport } from './native_transport';
+import { SharedPreferencesUtil } from './shared_preferences_util';
+
+const TOKEN_KEY = 'plant_token';
+const GUEST_ID_KEY = 'plant_guest_id';
+
+/** The app's one road to the gateway: identity headers, the envelope, and user-ready failure texts. */
+export class HttpUtil {
+  private static _client: HttpClient | undefined;
+  private static _transport: HttpTransport | undefined;
+
+  private constructor() {}
+
+  static get client(): HttpClient {
+    HttpUtil._client ??= new HttpClient(HttpUtil._transport ?? defaultTransport(), (headers) =>
+      HttpUtil._stampIdentity(headers),
+    );
+    return HttpUtil._client;
+  }
+
+  /** Sends every later request through `transport`; for tests that point the app at their own server. */
+  static useTransportForTesting(transport: HttpTransport | undefined): void {
+    HttpUtil._transport = transport;
+    HttpUtil._client = undefined;
+  }
+
+  static get(url: string): Promise<JsonValue> {
+    return HttpUtil._send('GET', url);
+  }
+
+  static post(url: string, data?: JsonObject): Promise<JsonValue> {
+    return HttpUtil._send('POST', url, data);
+  }
+
+  static guestId(): string {
+    const stored = SharedPreferencesUtil.getString(GUEST_ID_KEY);
+    if (stored) return stored;
+    const created = `g-${uuidV4().slice(0, 12)}`;
+    // Not waited for: the store shows the value to every later read at once.
+    void SharedPreferencesUtil.setString(GUEST_ID_KEY, created);
+    return created;
+  }
+
+  static token(): string | undefined {
+    return SharedPreferencesUtil.getString(TOKEN_KEY);
+  }
+
+  static get isLoggedIn(): boolean {
+    return Boolean(HttpUtil.token());
+  }
+
+  static async setToken(token?: string): Promise<void> {
+    if (token) await SharedPreferencesUtil.setString(TOKEN_KEY, token);
+    else await SharedPreferencesUtil.remove(TOKEN_KEY);
+  }
+
+  private static async _send(method: 'GET' | 'POST', url: string, data?: JsonObject): Promise<JsonValue> {
+    let body: JsonValue;
+    try {
+      body = await HttpUtil.client.request(method, url, data);
+    } catch (error) {
+      if (error instanceof TransportError) throw new ApiException(HttpUtil._transportMessage(error.failure));
+      throw error;
+    }
+    return HttpUtil._unwrap(body);
+  }
+
+  private static _stampIdentity(headers: Record<string, string>): void {
+    headers['X-Guest-Id'] = HttpUtil.guestId();
+    const token = HttpUtil.token();
+    if (token) headers.Authorization = `Bearer ${token}`;
+  }
+
+  private static _transportMessage(failure: TransportFailure): string {
+    switch (failure.kind) {
+      case 'connectionTimeout':
+      case 'receiveTimeout':
+        return '网络超时，请稍后重试';
+      case 'connectionError':
+        return '网络异常，请检查连接';
+      default:
+        return failure.description || '网络异常';
+    }
+  }
+
+  private static _unwrap(body: JsonValue): JsonValue {
+    const response = ApiResponse.fromJson(body);
+    if (response.code === 0n) return response.data;
+    throw new ApiException(response.msg || '请求失败');
+  }
+}
+
+function defaultTransport(): HttpTransport {
+  return Capacitor.isNativePlatform() ? new NativeTransport() : new FetchTransport();
+}

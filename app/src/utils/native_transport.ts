@@ -1,0 +1,103 @@
+import { Capacitor, CapacitorHttp, type HttpResponse } from '@capacitor/core';
+import { ensureAccepted, TransportError, type TransportFailure } from './http_failure';
+import {
+  type HttpTransport,
+  type TransportRequest,
+  type TransportResponse,
+  transportTimeouts,
+} from './http_transport';
+import { decodeJson, type JsonValue } from './json';
+import { decodeBody, decodeJsonText } from './response_body';
+
+/** The device form, on CapacitorHttp (the platform's own HTTP stack, outside the web view). */
+export class NativeTransport implements HttpTransport {
+  constructor(private readonly platform = Capacitor.getPlatform()) {}
+
+  async send(request: TransportRequest): Promise<TransportResponse> {
+    let response: HttpResponse;
+    try {
+      response = await CapacitorHttp.request({
+        url: request.url,
+        method: request.method,
+        headers: request.headers,
+        data: request.body === undefined ? undefined : decodeJson(request.body),
+        // Bodies other than application/json come back as Base64 of their bytes, so the text
+        // decoding (UTF-8 with replacement) is ours on every platform.
+        responseType: 'arraybuffer',
+        ...this.timeouts(),
+      });
+    } catch (error) {
+      throw new TransportError(nativeFailure(error));
+    }
+    ensureAccepted(response.status);
+    return {
+      status: response.status,
+      body: nativeBody(headerOf(response.headers, 'content-type'), response.data),
+    };
+  }
+
+  private timeouts(): { connectTimeout?: number; readTimeout: number } {
+    // iOS applies a single idle limit, the connect time-out when one is given: giving it would cut
+    // every answer off after 15 seconds, so iOS gets only the receive limit.
+    return this.platform === 'ios'
+      ? { readTimeout: transportTimeouts.receive }
+      : { connectTimeout: transportTimeouts.connect, readTimeout: transportTimeouts.receive };
+  }
+}
+
+function headerOf(headers: Record<string, string>, name: string): string | undefined {
+  return Object.entries(headers).find(([key]) => key.toLowerCase() === name)?.[1];
+}
+
+/**
+ * The platforms parse any type containing "application/json" themselves (numbers lose their source
+ * text there) and give the raw text back when it is not valid JSON; every other body is Base64.
+ */
+export function nativeBody(contentType: string | undefined, data: unknown): JsonValue {
+  if ((contentType ?? '').toLowerCase().includes('application/json')) {
+    return typeof data === 'string' ? decodeJsonText(data) : ((data ?? null) as JsonValue);
+  }
+  if (typeof data !== 'string') return null;
+  try {
+    return decodeBody(contentType, base64Bytes(data));
+  } catch {
+    return data;
+  }
+}
+
+function base64Bytes(text: string): Uint8Array {
+  const binary = atob(text.replace(/\s/g, ''));
+  return Uint8Array.from(binary, (char) => char.charCodeAt(0));
+}
+
+const CONNECTION_ERRORS = new Set([
+  'ConnectException',
+  'UnknownHostException',
+  'NoRouteToHostException',
+  'SocketException',
+  'EOFException',
+  'ProtocolException',
+]);
+const CERTIFICATE_ERRORS = new Set(['SSLException', 'SSLHandshakeException', 'SSLPeerUnverifiedException']);
+
+/**
+ * Android rejects with the Java exception's class name as code; iOS gives only the system's text,
+ * so the text is the fallback.
+ */
+export function nativeFailure(error: unknown): TransportFailure {
+  const code = typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';
+  const description = error instanceof Error ? error.message : String(error);
+  if (code === 'SocketTimeoutException') {
+    return /connect/i.test(description)
+      ? { kind: 'connectionTimeout', description }
+      : { kind: 'receiveTimeout', description };
+  }
+  if (CONNECTION_ERRORS.has(code)) return { kind: 'connectionError', description };
+  if (CERTIFICATE_ERRORS.has(code)) return { kind: 'badCertificate', description };
+  if (/timed out/i.test(description)) return { kind: 'receiveTimeout', description };
+  if (/certificate|secure connection|ssl/i.test(description)) return { kind: 'badCertificate', description };
+  if (/offline|could not connect|could not be found|connection was lost|network/i.test(description)) {
+    return { kind: 'connectionError', description };
+  }
+  return { kind: 'unknown', description };
+}
