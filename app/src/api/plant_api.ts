@@ -1,0 +1,121 @@
+import {
+  plantDiagnoseUrl,
+  plantHomeUrl,
+  plantIdentifyUrl,
+  plantOrderPayUrl,
+  plantOrdersUrl,
+  plantPlansUrl,
+  plantPlantsUrl,
+  plantPlantUrl,
+  plantProfileUrl,
+  plantRecommendUrl,
+  plantSmsLoginUrl,
+  plantSmsSendUrl,
+  plantTodoCompleteUrl,
+} from '../config/service_url';
+import { HttpUtil } from '../utils/http_util';
+import {
+  asList,
+  asNumber,
+  asObject,
+  type JsonList,
+  type JsonObject,
+  type JsonValue,
+  textOf,
+} from '../utils/json';
+
+const PAYMENT_CHANNEL = 'alipay';
+
+/** The service answered successfully with data of the wrong shape; not a user-facing failure. */
+export class UnexpectedResultError extends Error {
+  override readonly name = 'UnexpectedResultError';
+}
+
+/** One function per service operation; screens call these and never build requests themselves. */
+export class PlantApi {
+  private constructor() {}
+
+  static async home(): Promise<JsonObject> {
+    return objectResult(await HttpUtil.get(plantHomeUrl));
+  }
+
+  static async plant(id: string): Promise<JsonObject> {
+    return objectResult(await HttpUtil.get(plantPlantUrl(id)));
+  }
+
+  static async profile(): Promise<JsonObject> {
+    return objectResult(await HttpUtil.get(plantProfileUrl));
+  }
+
+  static async plans(): Promise<JsonList> {
+    return listResult(await HttpUtil.get(plantPlansUrl));
+  }
+
+  static async recommend(light: string, experience: string): Promise<JsonList> {
+    return listResult(await HttpUtil.post(plantRecommendUrl, { light, experience }));
+  }
+
+  static async identify(imageBase64?: string): Promise<JsonObject> {
+    const body: JsonObject = imageBase64 === undefined ? {} : { imageBase64 };
+    return objectResult(await HttpUtil.post(plantIdentifyUrl, body));
+  }
+
+  static async diagnose(imageBase64: string): Promise<JsonObject> {
+    return objectResult(await HttpUtil.post(plantDiagnoseUrl, { imageBase64 }));
+  }
+
+  static async addPlant(nickname?: string, speciesId?: string): Promise<JsonObject> {
+    const body: JsonObject = {};
+    if (speciesId !== undefined) body.speciesId = speciesId;
+    if (nickname !== undefined) body.nickname = nickname;
+    return objectResult(await HttpUtil.post(plantPlantsUrl, body));
+  }
+
+  static async completeTodo(id: string): Promise<void> {
+    await HttpUtil.post(plantTodoCompleteUrl(id));
+  }
+
+  static async createOrder(planCode: string): Promise<JsonObject> {
+    return objectResult(await HttpUtil.post(plantOrdersUrl, { planCode, channel: PAYMENT_CHANNEL }));
+  }
+
+  static async payOrder(orderId: string): Promise<JsonObject> {
+    return objectResult(await HttpUtil.post(plantOrderPayUrl(orderId), { channel: PAYMENT_CHANNEL }));
+  }
+
+  static async smsSend(mobile: string): Promise<void> {
+    await HttpUtil.post(plantSmsSendUrl, { mobile });
+  }
+
+  /** Logs in when the answer carries a non-empty token; otherwise the earlier login state stays. */
+  static async smsLogin(mobile: string, code: string): Promise<JsonObject> {
+    const result = objectResult(await HttpUtil.post(plantSmsLoginUrl, { mobile, code }));
+    const token = textOf(result.token);
+    if (token) await HttpUtil.setToken(token);
+    return result;
+  }
+
+  static logout(): Promise<void> {
+    return HttpUtil.setToken(undefined);
+  }
+}
+
+function objectResult(data: JsonValue): JsonObject {
+  const object = asObject(data);
+  if (object === undefined) throw new UnexpectedResultError(`expected an object, got ${describe(data)}`);
+  return { ...object };
+}
+
+function listResult(data: JsonValue): JsonList {
+  if (data === null) return [];
+  const list = asList(data);
+  if (list === undefined) throw new UnexpectedResultError(`expected a list, got ${describe(data)}`);
+  return list;
+}
+
+function describe(data: JsonValue): string {
+  if (data === null) return 'null';
+  if (asList(data)) return 'a list';
+  if (asObject(data)) return 'an object';
+  return asNumber(data) === undefined ? typeof data : 'a number';
+}
