@@ -9,6 +9,28 @@ export default defineConfig({
   },
   // The mock service worker is served to tests only; it must never ship in the app build.
   publicDir: 'test/public',
+  optimizeDeps: {
+    // Pre-bundled up front: a dependency discovered mid-run reloads the page under a running test.
+    include: [
+      '@aparajita/capacitor-secure-storage',
+      '@capacitor/core',
+      '@capacitor/preferences',
+      '@ionic/core/components',
+      '@ionic/react',
+      '@material/material-color-utilities',
+      'ionicons/icons',
+      'lossless-json',
+      'msw',
+      'msw/browser',
+      'react',
+      'react-dom',
+      'react-dom/client',
+      'react/jsx-dev-runtime',
+      'react/jsx-runtime',
+    ],
+    // It imports vitest itself, which must stay the running instance.
+    exclude: ['vitest-browser-react'],
+  },
   test: {
     name: 'screens',
     root: import.meta.dirname,

@@ -1,3 +1,22 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { SystemBarsControl } from './platform/system_bars';
+import { setupPlantUi } from './shared/app_frame';
+import { SharedPreferencesUtil } from './utils/shared_preferences_util';
+import { VerdigoApp } from './verdigo_app';
 
-createRoot(document.getElementById('root') as HTMLElement).render(<div>Verdigo</div>);
+async function main(): Promise<void> {
+  setupPlantUi();
+  await SystemBarsControl.enableEdgeToEdge();
+  // The bar style is cosmetic; start-up does not wait for it.
+  SystemBarsControl.applyLightStyle().catch((error: unknown) => console.error(error));
+  await SharedPreferencesUtil.init();
+  createRoot(document.getElementById('root') as HTMLElement).render(
+    <StrictMode>
+      <VerdigoApp />
+    </StrictMode>,
+  );
+}
+
+// A failed step stops start-up: nothing is shown.
+main().catch((error: unknown) => console.error(error));

@@ -1,8 +1,12 @@
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { MemoryPreferenceStore } from '../src/utils/memory_preference_store';
+import { SharedPreferencesUtil } from '../src/utils/shared_preferences_util';
 import { worker } from './msw';
 
 beforeAll(async () => {
   await worker.start({ onUnhandledRequest: 'error', quiet: true });
 });
+// Every test starts on an empty device store.
+beforeEach(() => SharedPreferencesUtil.initForTesting(new MemoryPreferenceStore()));
 afterEach(() => worker.resetHandlers());
 afterAll(() => worker.stop());

@@ -1,0 +1,8 @@
+/** The system back button or gesture. */
+export interface BackButtonPlugin {
+  /**
+   * Routes the system back action to the web layer, where Ionic turns it into its `ionBackButton`
+   * event; without this the platform handles back itself (leaving the app from any page).
+   */
+  routeToWebLayer(): Promise<void>;
+}

@@ -1,0 +1,13 @@
+import { App } from '@capacitor/app';
+import type { BackButtonPlugin } from './definitions';
+
+export class BackButtonNative implements BackButtonPlugin {
+  private routed: Promise<void> | undefined;
+
+  routeToWebLayer(): Promise<void> {
+    // Load-bearing empty listener: while one exists, Capacitor fires the document's "backbutton" event
+    // (which Ionic handles) instead of letting the system close the app.
+    this.routed ??= App.addListener('backButton', () => {}).then(() => undefined);
+    return this.routed;
+  }
+}

@@ -1,0 +1,22 @@
+import { SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import type { SystemBarsPlugin } from './definitions';
+
+const TRANSPARENT = '#00000000';
+
+export class SystemBarsNative implements SystemBarsPlugin {
+  async enableEdgeToEdge(): Promise<void> {
+    // Android 15+ is always edge to edge and ignores the overlay request; older systems and iOS need it.
+    await StatusBar.setOverlaysWebView({ overlay: true });
+    await SystemBars.show();
+  }
+
+  async applyLightStyle(): Promise<void> {
+    // "LIGHT" means dark icons for a light background, for both plugins.
+    await Promise.all([
+      StatusBar.setBackgroundColor({ color: TRANSPARENT }),
+      StatusBar.setStyle({ style: Style.Light }),
+      SystemBars.setStyle({ style: SystemBarsStyle.Light, bar: SystemBarType.NavigationBar }),
+    ]);
+  }
+}

@@ -1,0 +1,45 @@
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { pressSystemBack, renderScreen, undefinedIonicElements } from '../../test/render_screen';
+import { useNavigator } from './navigation';
+
+function Picker() {
+  const navigator = useNavigator();
+  return (
+    <IonPage>
+      <IonContent>
+        <IonButton onClick={() => navigator.pop('绿萝')}>选好了</IonButton>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function Opener({ onResult }: { onResult: (value: unknown) => void }) {
+  const navigator = useNavigator();
+  return (
+    <IonPage>
+      <IonContent>
+        <IonButton onClick={async () => onResult(await navigator.push(() => <Picker />))}>打开</IonButton>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+it('resolves a push with the value the page was popped with', async () => {
+  const results: unknown[] = [];
+  await renderScreen(() => <Opener onResult={(value) => results.push(value)} />);
+  await page.getByRole('button', { name: '打开' }).click();
+  await page.getByRole('button', { name: '选好了' }).click();
+  await expect.poll(() => results).toEqual(['绿萝']);
+  expect(undefinedIonicElements()).toEqual([]);
+});
+
+it('resolves a push with undefined when the page is left by system back', async () => {
+  const results: unknown[] = [];
+  await renderScreen(() => <Opener onResult={(value) => results.push(value)} />);
+  await page.getByRole('button', { name: '打开' }).click();
+  await expect.element(page.getByRole('button', { name: '选好了' })).toBeVisible();
+  pressSystemBack();
+  await expect.poll(() => results).toEqual([undefined]);
+});

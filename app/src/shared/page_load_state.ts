@@ -1,0 +1,50 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMounted } from './use_mounted';
+
+export interface PageLoadOptions<T> {
+  load: () => Promise<T>;
+  errorText: (error: unknown) => string;
+  /** A document to show at once; when given, nothing is loaded on mount. */
+  initial?: T;
+}
+
+export interface PageLoadState<T> {
+  /** The last loaded document; undefined until the first load succeeds. */
+  data: T | undefined;
+  /** The error text of the last load; cleared when a load starts. */
+  error: string | undefined;
+  load: () => Promise<void>;
+}
+
+/**
+ * The load pattern of every screen: one document and an error text, filled by `load` while the screen is
+ * still mounted; a result that arrives after the screen has gone is dropped.
+ */
+export function usePageLoadState<T>(options: PageLoadOptions<T>): PageLoadState<T> {
+  const [data, setData] = useState<T | undefined>(options.initial);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const mounted = useMounted();
+  // The latest options, so `load` keeps one identity while the screen re-renders.
+  const latest = useRef(options);
+  latest.current = options;
+
+  const load = useCallback(async () => {
+    setError(undefined);
+    try {
+      const result = await latest.current.load();
+      if (mounted()) setData(() => result);
+    } catch (failure) {
+      if (mounted()) setError(latest.current.errorText(failure));
+    }
+  }, [mounted]);
+
+  // StrictMode mounts effects twice; the screen still loads only once per mount.
+  const started = useRef(options.initial !== undefined);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void load();
+  }, [load]);
+
+  return { data, error, load };
+}

@@ -1,0 +1,110 @@
+import './plant_ui.css';
+
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { cloudOfflineOutline } from 'ionicons/icons';
+import type { CSSProperties, ReactNode } from 'react';
+import { assetUrl } from './asset_url';
+
+const SUCCULENT_IMAGE = 'assets/images/succulent.png';
+const POTHOS_IMAGE = 'assets/images/pothos.png';
+
+/** The stock picture for a plant name: succulents are recognised by "肉", everything else is a pothos. */
+export function plantImage(name: string): string {
+  return name.includes('肉') ? SUCCULENT_IMAGE : POTHOS_IMAGE;
+}
+
+/** A full-width bordered card with a soft shadow. */
+export function PlantCard({ color, inset, children }: { color: string; inset: number; children: ReactNode }) {
+  return (
+    <div className="plant-card" style={{ background: color, padding: inset }}>
+      {children}
+    </div>
+  );
+}
+
+/** The full-width primary action button. */
+export function PlantPrimary({
+  label,
+  icon,
+  onPressed,
+}: {
+  label: string;
+  icon: string;
+  onPressed: () => void;
+}) {
+  return (
+    <IonButton className="plant-primary" expand="block" onClick={onPressed}>
+      <IonIcon className="plant-primary-icon" icon={icon} aria-hidden="true" />
+      {label}
+    </IonButton>
+  );
+}
+
+/** A failed load: the message and a button that tries again. */
+export function PlantFailure({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <div className="plant-failure">
+      <div className="plant-failure-column">
+        <IonIcon className="plant-failure-icon" icon={cloudOfflineOutline} aria-hidden="true" />
+        <div>{message}</div>
+        <IonButton fill="clear" onClick={onRetry}>
+          重新加载
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+function cssLength(value: number | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  return value === Number.POSITIVE_INFINITY ? '100%' : `${value}px`;
+}
+
+/** The stock picture of a plant, cropped to fill its box; width Infinity takes the full width. */
+export function PlantPhoto({
+  name,
+  width,
+  height,
+  radius,
+}: {
+  name: string;
+  width?: number;
+  height?: number;
+  radius: number;
+}) {
+  const style: CSSProperties = { width: cssLength(width), height: cssLength(height), borderRadius: radius };
+  return <img className="plant-photo" src={assetUrl(plantImage(name))} alt="" style={style} />;
+}
+
+/** A simple text page with a back arrow: the title in the top bar and the body in one white card. */
+export function PlantInfoPage({ title, body }: { title: string; body: string }) {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton />
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="plant-info-body">
+          <PlantCard color="#FFFFFF" inset={16}>
+            <div className="plant-info-text">{body}</div>
+          </PlantCard>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

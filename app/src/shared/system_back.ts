@@ -1,0 +1,32 @@
+import type { BackButtonEventDetail } from '@ionic/core/components';
+import { type RefObject, useEffect } from 'react';
+import { AppExit } from '../platform/app_exit';
+import { SystemBack } from '../platform/back_button';
+
+// Below Ionic's own handlers (open dialogs, sheets and menus close first, at 99–100).
+const STACK_PRIORITY = 0;
+
+/** System back pops the top page; on the first page it leaves the app, as the platform would. */
+export function useSystemBack(navRef: RefObject<HTMLIonNavElement | null>): void {
+  useEffect(() => {
+    void SystemBack.routeToWebLayer();
+    // A second press while a page is still sliding out must not pop the page below it too.
+    let popping = false;
+    const onBack = (event: Event) => {
+      (event as CustomEvent<BackButtonEventDetail>).detail.register(STACK_PRIORITY, async () => {
+        if (popping) return;
+        popping = true;
+        try {
+          const nav = navRef.current;
+          if (nav && (await nav.canGoBack())) await nav.pop();
+          // Only Android has a back button and lets an app close itself; elsewhere there is nothing to do.
+          else await AppExit.exitApp().catch(() => undefined);
+        } finally {
+          popping = false;
+        }
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [navRef]);
+}
