@@ -42,20 +42,24 @@ function tabIcon(source: string, active: boolean): string {
 
 type Backdrop = 'mint' | 'paper' | 'none';
 
+function backdrop(kind: Backdrop, size: number, cornerRadius: number): string {
+  if (kind === 'paper') return `<rect width="${size}" height="${size}" fill="${PAPER}"/>`;
+  if (kind === 'none') return '';
+  return (
+    `<defs><linearGradient id="backdrop" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${MINT}"/>` +
+    `<stop offset="1" stop-color="${MINT_DEEP}"/></linearGradient></defs>` +
+    `<rect width="${size}" height="${size}" rx="${cornerRadius}" fill="url(#backdrop)"/>`
+  );
+}
+
 // The brand mark centred on a square canvas; `share` is the part of the side that the mark's own
 // 256-unit frame takes (the mark keeps its own margin inside that frame).
-function markOn(mark: string, size: number, backdrop: Backdrop, share: number, cornerRadius = 0): string {
+function markOn(mark: string, size: number, kind: Backdrop, share: number, cornerRadius = 0): string {
   const side = size * share;
   const offset = (size - side) / 2;
-  const fill =
-    backdrop === 'mint'
-      ? `<defs><linearGradient id="backdrop" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${MINT}"/><stop offset="1" stop-color="${MINT_DEEP}"/></linearGradient></defs><rect width="${size}" height="${size}" rx="${cornerRadius}" fill="url(#backdrop)"/>`
-      : backdrop === 'paper'
-        ? `<rect width="${size}" height="${size}" fill="${PAPER}"/>`
-        : '';
   return svgDocument(
     size,
-    `${fill}<svg x="${offset}" y="${offset}" width="${side}" height="${side}" viewBox="0 0 256 256">${inner(mark)}</svg>`,
+    `${backdrop(kind, size, cornerRadius)}<svg x="${offset}" y="${offset}" width="${side}" height="${side}" viewBox="0 0 256 256">${inner(mark)}</svg>`,
   );
 }
 
@@ -129,7 +133,7 @@ async function main(): Promise<void> {
     { svg: markOn(mark, 1024, 'mint', 0.86), px: 1024, out: 'resources/icon-only.png' },
     // Android adaptive icon layers: launchers crop to the central 66%, so the mark stays well inside.
     { svg: markOn(mark, 1024, 'none', 0.62), px: 1024, out: 'resources/icon-foreground.png' },
-    { svg: markOn(mark, 1024, 'mint', 0), px: 1024, out: 'resources/icon-background.png' },
+    { svg: svgDocument(1024, backdrop('mint', 1024, 0)), px: 1024, out: 'resources/icon-background.png' },
     { svg: markOn(mark, 2732, 'paper', 0.3), px: 2732, out: 'resources/splash.png' },
     { svg: markOn(mark, 180, 'mint', 0.86), px: 180, out: 'public/apple-touch-icon.png' },
     { svg: markOn(mark, 512, 'mint', 1, 112), px: 48, out: 'public/favicon.png' },
