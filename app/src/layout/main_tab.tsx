@@ -1,11 +1,111 @@
+import { IonPage } from '@ionic/react';
+import { type ComponentType, type ReactElement, useState } from 'react';
+import { assetUrl } from '../shared/asset_url';
 import { ScreenSuspense } from '../shared/lazy_screen';
+import { useNavigator } from '../shared/navigation';
 import { HomePage } from '../view/home';
+import { MemberPage } from '../view/member';
+import { ProfilePage } from '../view/profile';
+import { RecommendPage } from '../view/recommend';
+import { ScanPage } from '../view/scan';
+import './main_tab.css';
 
-/** The home frame: the four tab screens and the bottom bar. */
-export function MainTab() {
+interface Tab {
+  /** Names the tab's icon files under assets/nav/. */
+  key: string;
+  label: string;
+  screen: ComponentType;
+}
+
+const TABS: readonly Tab[] = [
+  { key: 'home', label: '首页', screen: HomePage },
+  { key: 'recommend', label: '推荐', screen: RecommendPage },
+  { key: 'member', label: '会员', screen: MemberPage },
+  { key: 'profile', label: '我的', screen: ProfilePage },
+];
+
+function createTab(index: number): ReactElement {
+  const Screen = TABS[index]?.screen ?? ProfilePage;
   return (
     <ScreenSuspense>
-      <HomePage />
+      <Screen />
     </ScreenSuspense>
+  );
+}
+
+type TabSlots = readonly (ReactElement | undefined)[];
+
+/** The home frame: four tab screens, each created when first selected and then kept alive, above the bottom bar. */
+export function MainTab() {
+  const navigator = useNavigator();
+  const [_index, setIndex] = useState(0);
+  const [_tabs, setTabs] = useState<TabSlots>(() => [createTab(0), undefined, undefined, undefined]);
+
+  const _tabAt = (index: number): ReactElement => _tabs[index] ?? createTab(index);
+
+  const select = (index: number) => {
+    setTabs((tabs) => (tabs[index] ? tabs : tabs.with(index, createTab(index))));
+    setIndex(index);
+  };
+
+  const _goScan = () => {
+    void navigator.push(() => <ScanPage identify />);
+  };
+
+  const _navItem = (index: number, key: string, label: string) => {
+    const selected = index === _index;
+    return (
+      <button
+        key={key}
+        type="button"
+        role="tab"
+        aria-selected={selected}
+        className={selected ? 'main-tab-item main-tab-item--selected' : 'main-tab-item'}
+        onClick={() => select(index)}
+      >
+        <img
+          className="main-tab-item__icon"
+          src={assetUrl(`assets/nav/${key}-${selected ? 'active' : 'normal'}.png`)}
+          alt=""
+          aria-hidden="true"
+        />
+        <span className="main-tab-item__label">{label}</span>
+      </button>
+    );
+  };
+
+  return (
+    <IonPage>
+      <div className="main-tab-screens">
+        {TABS.map(({ key }, index) => {
+          const shown = index === _index;
+          if (!_tabs[index] && !shown) return <div key={key} className="main-tab-empty" />;
+          return (
+            // Hidden, not unmounted: a tab keeps its state and scroll position while another is shown.
+            <div
+              key={key}
+              className={shown ? 'main-tab-screen' : 'main-tab-screen main-tab-screen--hidden'}
+              inert={!shown}
+            >
+              {_tabAt(index)}
+            </div>
+          );
+        })}
+      </div>
+      <div className="main-tab-bar" role="tablist">
+        {TABS.slice(0, 2).map(({ key, label }, index) => _navItem(index, key, label))}
+        <button type="button" className="main-tab-scan" aria-label="拍照识别" onClick={_goScan}>
+          <span className="main-tab-scan__circle">
+            <img
+              className="main-tab-scan__icon"
+              src={assetUrl('assets/nav/scan-white.png')}
+              alt=""
+              aria-hidden="true"
+            />
+          </span>
+        </button>
+        {TABS.slice(2).map(({ key, label }, index) => _navItem(index + 2, key, label))}
+      </div>
+    </IonPage>
   );
 }

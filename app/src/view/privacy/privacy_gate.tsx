@@ -1,17 +1,97 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { useState } from 'react';
+import { IonPage } from '@ionic/react';
+import { type MouseEvent, useState } from 'react';
+import { privacyPolicyUrl, userAgreementUrl } from '../../config/service_url';
 import { MainTab } from '../../layout/main_tab';
+import { AppExit } from '../../platform/app_exit';
+import { Browser } from '../../platform/browser';
+import { useMounted } from '../../shared/use_mounted';
+import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
+import './privacy_gate.css';
 
-/** The first screen: asks for consent once, then shows the tab frame in its own place. */
+const ACCEPTED_KEY = 'plant_privacy_accepted_v1';
+
+const INTRO =
+  '为向您提供植物识别与养护服务，我们需要在您同意后，按隐私政策处理相关信息。同意前我们不会申请相机、相册权限，也不会采集非必要设备信息。';
+const USES =
+  '主要用途：\n· 账号登录（手机号）\n· 您主动拍摄/选择的植物图片用于识别与诊断\n· 养护任务与会员订单\n\n您可随时在「我的」中查看协议；不同意将无法使用本应用。';
+const REFUSED = '不同意将无法使用本应用。';
+
+function LegalLink({ url, label }: { url: string; label: string }) {
+  const open = (event: MouseEvent) => {
+    event.preventDefault();
+    // Whether the page opened changes nothing here.
+    Browser.open({ url }).catch(() => undefined);
+  };
+  return (
+    <a className="privacy-gate__link" href={url} onClick={open}>
+      {label}
+    </a>
+  );
+}
+
+/** The first screen: asks for consent once, then shows the tab frame in its own place for good. */
 export function PrivacyGate() {
-  const [accepted, setAccepted] = useState(false);
+  const mounted = useMounted();
+  const [accepted, setAccepted] = useState(() => SharedPreferencesUtil.getString(ACCEPTED_KEY) === '1');
+  const [refused, setRefused] = useState(false);
+
+  const agree = async () => {
+    let stored = false;
+    try {
+      stored = await SharedPreferencesUtil.setString(ACCEPTED_KEY, '1');
+    } catch {
+      // A failed write leaves the page as it is; the user can tap again.
+    }
+    if (stored && mounted()) setAccepted(true);
+  };
+
+  const reject = async () => {
+    try {
+      await AppExit.exitApp();
+    } catch {
+      // Where an app may not close itself the user still needs to learn why nothing happens.
+      if (mounted()) setRefused(true);
+    }
+  };
+
   if (accepted) return <MainTab />;
+
+  if (refused) {
+    return (
+      <IonPage>
+        <div className="privacy-gate privacy-gate--refused">
+          <p className="privacy-gate__refused-text">{REFUSED}</p>
+          <button type="button" className="privacy-gate__agree" onClick={() => setRefused(false)}>
+            返回
+          </button>
+        </div>
+      </IonPage>
+    );
+  }
+
   return (
     <IonPage>
-      <IonContent>
-        <h1>欢迎使用Verdigo</h1>
-        <IonButton onClick={() => setAccepted(true)}>同意并继续</IonButton>
-      </IonContent>
+      <div className="privacy-gate">
+        <h1 className="privacy-gate__title">欢迎使用Verdigo</h1>
+        <p className="privacy-gate__intro">{INTRO}</p>
+        <section className="privacy-gate__card">
+          <p className="privacy-gate__lead">请阅读并同意：</p>
+          <p className="privacy-gate__links">
+            {'《'}
+            <LegalLink url={privacyPolicyUrl} label="隐私政策" />
+            {'》《'}
+            <LegalLink url={userAgreementUrl} label="用户协议" />
+            {'》'}
+          </p>
+          <p className="privacy-gate__uses">{USES}</p>
+        </section>
+        <button type="button" className="privacy-gate__agree" onClick={agree}>
+          同意并继续
+        </button>
+        <button type="button" className="privacy-gate__reject" onClick={reject}>
+          不同意并退出
+        </button>
+      </div>
     </IonPage>
   );
 }
