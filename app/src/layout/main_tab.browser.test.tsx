@@ -1,0 +1,126 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { renderScreen } from '../../test/render_screen';
+import { MainTab } from './main_tab';
+import { createdTabs } from './tab_test_pages';
+
+vi.mock('../view/home', async () => ({ HomePage: (await import('./tab_test_pages')).TestHomePage }));
+vi.mock('../view/recommend', async () => ({
+  RecommendPage: (await import('./tab_test_pages')).TestRecommendPage,
+}));
+vi.mock('../view/member', async () => ({ MemberPage: (await import('./tab_test_pages')).TestMemberPage }));
+vi.mock('../view/profile', async () => ({ ProfilePage: (await import('./tab_test_pages')).TestProfilePage }));
+vi.mock('../view/scan', async () => ({ ScanPage: (await import('./tab_test_pages')).TestScanPage }));
+
+const TABS = [
+  { label: '首页', key: 'home' },
+  { label: '推荐', key: 'recommend' },
+  { label: '会员', key: 'member' },
+  { label: '我的', key: 'profile' },
+] as const;
+
+const FOREST = 'rgb(27, 58, 42)';
+const PEBBLE = 'rgb(116, 123, 112)';
+
+const tab = (label: string) => page.getByRole('tab', { name: label });
+const screenContent = (key: string) =>
+  document.querySelector<HTMLIonContentElement>(`[data-testid="${key}-content"]`);
+
+beforeEach(() => createdTabs.clear());
+
+describe('MainTab', () => {
+  it('creates only the home screen at first and each other one when its tab is first selected', async () => {
+    await renderScreen(() => <MainTab />);
+    await expect.element(page.getByText('home screen')).toBeVisible();
+    expect(screenContent('member')).toBeNull();
+    expect(screenContent('recommend')).toBeNull();
+    expect(screenContent('profile')).toBeNull();
+
+    await tab('会员').click();
+    await expect.element(page.getByText('member screen')).toBeVisible();
+    expect(screenContent('recommend')).toBeNull();
+    expect(screenContent('profile')).toBeNull();
+
+    await tab('首页').click();
+    await tab('首页').click();
+    await tab('会员').click();
+    await expect.element(page.getByText('member screen')).toBeVisible();
+    expect(Object.fromEntries(createdTabs)).toEqual({ home: 1, member: 1 });
+  });
+
+  it('keeps a tab screen as it was left, input and scroll position, while another tab is shown', async () => {
+    await renderScreen(() => <MainTab />);
+    await page.getByLabelText('home note').fill('monstera');
+    const homeScroll = await (screenContent('home') as HTMLIonContentElement).getScrollElement();
+    homeScroll.scrollTop = 600;
+
+    await tab('我的').click();
+    await expect.element(page.getByText('profile screen')).toBeVisible();
+    await expect.element(page.getByText('home screen')).not.toBeVisible();
+
+    await tab('首页').click();
+    await expect.element(page.getByText('home screen')).toBeVisible();
+    await expect.element(page.getByLabelText('home note')).toHaveValue('monstera');
+    expect(homeScroll.scrollTop).toBe(600);
+    expect(createdTabs.get('home')).toBe(1);
+  });
+
+  it('draws the selected tab bold in forest with its active icon and every other one in pebble', async () => {
+    await renderScreen(() => <MainTab />);
+    for (const selected of TABS) {
+      await tab(selected.label).click();
+      for (const { label, key } of TABS) {
+        const button = tab(label).element();
+        const text = getComputedStyle(button.querySelector('span') as HTMLElement);
+        const isSelected = label === selected.label;
+        expect({
+          selected: button.getAttribute('aria-selected'),
+          color: text.color,
+          weight: text.fontWeight,
+          icon: (button.querySelector('img') as HTMLImageElement).src,
+        }).toEqual({
+          selected: String(isSelected),
+          color: isSelected ? FOREST : PEBBLE,
+          weight: isSelected ? '700' : '500',
+          icon: expect.stringContaining(`${key}-${isSelected ? 'active' : 'normal'}.png`),
+        });
+      }
+    }
+  });
+
+  it('lays out five equal slots 64 high under the tab screen, with the scan circle raised 18 above its slot', async () => {
+    await renderScreen(() => <MainTab />);
+    await expect.element(page.getByText('home screen')).toBeVisible();
+    const slots = [...(document.querySelector('[role="tablist"]') as HTMLElement).children].map((slot) =>
+      slot.getBoundingClientRect(),
+    );
+    expect(slots.map((slot) => [Math.round(slot.width), slot.height])).toEqual(Array(5).fill([78, 64]));
+
+    const scanSlot = slots[2] as DOMRect;
+    const circle = (
+      page.getByRole('button', { name: '拍照识别' }).element().firstElementChild as HTMLElement
+    ).getBoundingClientRect();
+    expect([circle.width, circle.height]).toEqual([58, 58]);
+    expect(circle.top + circle.height / 2).toBeCloseTo(scanSlot.top + scanSlot.height / 2 - 18, 0);
+
+    const content = (screenContent('home') as HTMLElement).getBoundingClientRect();
+    const bar = (document.querySelector('[role="tablist"]') as HTMLElement).getBoundingClientRect();
+    expect(content.bottom).toBeLessThanOrEqual(bar.top);
+    expect(bar.bottom).toBe(window.innerHeight);
+  });
+
+  it('opens the capture screen in identify mode and comes back to the same tab as it was', async () => {
+    await renderScreen(() => <MainTab />);
+    await tab('推荐').click();
+    await page.getByLabelText('recommend note').fill('north window');
+
+    await page.getByRole('button', { name: '拍照识别' }).click();
+    await expect.element(page.getByText('scan to identify')).toBeVisible();
+
+    await page.getByRole('button', { name: 'close scan' }).click();
+    await expect.element(page.getByText('recommend screen')).toBeVisible();
+    await expect.element(page.getByLabelText('recommend note')).toHaveValue('north window');
+    await expect.element(tab('推荐')).toHaveAttribute('aria-selected', 'true');
+    expect(createdTabs.get('recommend')).toBe(1);
+  });
+});
