@@ -19,7 +19,8 @@ const TAB_ICON_PX = 72;
 const SCAN_ICON_PX = 78;
 const PLANT_PX = 1200;
 
-type Png = { svg: string; px: number; out: string; palette?: boolean };
+// `opaque` drops the alpha channel from pictures that fill their frame: iOS refuses app icons that carry one.
+type Png = { svg: string; px: number; out: string; palette?: boolean; opaque?: boolean };
 
 const TAB_STROKE = 'stroke-width:1.8;stroke-linecap:round;stroke-linejoin:round';
 
@@ -79,9 +80,10 @@ function viewSize(svg: string): number {
   return Number(match[1]);
 }
 
-async function render({ svg, px, out, palette = false }: Png): Promise<void> {
+async function render({ svg, px, out, palette = false, opaque = false }: Png): Promise<void> {
   // librsvg takes the viewBox as the size at 72 dpi, so this density draws the vector at exactly px.
-  const image = sharp(Buffer.from(svg), { density: (72 * px) / viewSize(svg) });
+  const drawn = sharp(Buffer.from(svg), { density: (72 * px) / viewSize(svg) });
+  const image = opaque ? drawn.removeAlpha() : drawn;
   const png = await image
     .png(palette ? { palette: true, quality: 95, effort: 10, compressionLevel: 9 } : { compressionLevel: 9 })
     .toBuffer({ resolveWithObject: true });
@@ -120,27 +122,34 @@ async function main(): Promise<void> {
       svg: await source('images/pothos.svg'),
       px: PLANT_PX,
       out: 'src/assets/images/pothos.png',
+      opaque: true,
       palette: true,
     },
     {
       svg: await source('images/succulent.svg'),
       px: PLANT_PX,
       out: 'src/assets/images/succulent.png',
+      opaque: true,
       palette: true,
     },
     { svg: mark, px: 256, out: 'src/assets/brand/logo.png' },
     // Square, opaque and unrounded: iOS rejects transparency and applies its own mask.
-    { svg: markOn(mark, 1024, 'mint', 0.86), px: 1024, out: 'resources/icon-only.png' },
+    { svg: markOn(mark, 1024, 'mint', 0.86), px: 1024, out: 'resources/icon-only.png', opaque: true },
     // Android adaptive icon layers: launchers crop to the central 66%, so the mark stays well inside.
     { svg: markOn(mark, 1024, 'none', 0.62), px: 1024, out: 'resources/icon-foreground.png' },
-    { svg: svgDocument(1024, backdrop('mint', 1024, 0)), px: 1024, out: 'resources/icon-background.png' },
-    { svg: markOn(mark, 2732, 'paper', 0.3), px: 2732, out: 'resources/splash.png' },
-    { svg: markOn(mark, 180, 'mint', 0.86), px: 180, out: 'public/apple-touch-icon.png' },
+    {
+      svg: svgDocument(1024, backdrop('mint', 1024, 0)),
+      px: 1024,
+      out: 'resources/icon-background.png',
+      opaque: true,
+    },
+    { svg: markOn(mark, 2732, 'paper', 0.3), px: 2732, out: 'resources/splash.png', opaque: true },
+    { svg: markOn(mark, 180, 'mint', 0.86), px: 180, out: 'public/apple-touch-icon.png', opaque: true },
     { svg: markOn(mark, 512, 'mint', 1, 112), px: 48, out: 'public/favicon.png' },
-    { svg: markOn(mark, 512, 'mint', 0.86), px: 192, out: 'public/icons/icon-192.png' },
-    { svg: markOn(mark, 512, 'mint', 0.86), px: 512, out: 'public/icons/icon-512.png' },
+    { svg: markOn(mark, 512, 'mint', 0.86), px: 192, out: 'public/icons/icon-192.png', opaque: true },
+    { svg: markOn(mark, 512, 'mint', 0.86), px: 512, out: 'public/icons/icon-512.png', opaque: true },
     // Maskable icons may be cut to a circle of 80% of the side.
-    { svg: markOn(mark, 512, 'mint', 0.7), px: 512, out: 'public/icons/icon-maskable-512.png' },
+    { svg: markOn(mark, 512, 'mint', 0.7), px: 512, out: 'public/icons/icon-maskable-512.png', opaque: true },
   );
   for (const png of pngs) await render(png);
   await save('public/favicon.svg', markOn(mark, 512, 'mint', 1, 112));
