@@ -1,0 +1,108 @@
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { ServiceContext } from './context.ts';
+import { ApiError, Code, failure } from './envelope.ts';
+import { type Owner, resolveOwner } from './owners.ts';
+import { registerAuthRoutes } from './routes/auth.ts';
+import { registerCareRoutes } from './routes/care.ts';
+import { registerMembershipRoutes } from './routes/membership.ts';
+import { registerPhotoRoutes } from './routes/photos.ts';
+import { registerProfileRoutes } from './routes/profile.ts';
+import { registerRecommendRoutes } from './routes/recommend.ts';
+import { registerSandboxRoutes } from './routes/sandbox.ts';
+import { registerSiteRoutes } from './routes/site.ts';
+
+export const API_PREFIX = '/a/plant/api/v1';
+
+/** Requests other than photos are small; this keeps a flood of bytes from being buffered. */
+const BODY_LIMIT = 64 * 1024;
+const API_METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    owner: Owner;
+  }
+}
+
+export async function buildApp(
+  ctx: ServiceContext,
+  logger: FastifyServerOptions['logger'] = false,
+): Promise<FastifyInstance> {
+  const app = Fastify({ logger, bodyLimit: BODY_LIMIT });
+
+  acceptEmptyJson(app);
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply.status(error.status).send(failure(error.code, error.message));
+    }
+    const known = transportRefusal(error);
+    if (known) return reply.status(known.status).send(failure(known.code, known.msg));
+    request.log.error({ err: { type: error.name, code: error.code, stack: error.stack } }, 'request failed');
+    return reply.status(500).send(failure(Code.internal, '服务暂时不可用，请稍后重试'));
+  });
+
+  const siteFallback = await registerSiteRoutes(app, ctx.appDir);
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    if (path.startsWith(`${API_PREFIX}/`)) {
+      const allowed = API_METHODS.filter((method) => app.findRoute({ method, url: path }) !== null);
+      if (allowed.length > 0) {
+        return reply
+          .status(405)
+          .header('allow', allowed.join(', '))
+          .send(failure(Code.methodNotAllowed, '不支持该请求方法'));
+      }
+      return reply.status(404).send(failure(Code.notFound, '接口不存在'));
+    }
+    return siteFallback(request.method, path, reply);
+  });
+
+  await app.register(
+    async (api) => {
+      api.addHook('preHandler', async (request) => {
+        request.owner = resolveOwner(request, ctx);
+      });
+      registerAuthRoutes(api, ctx);
+      registerCareRoutes(api, ctx);
+      registerPhotoRoutes(api, ctx);
+      registerProfileRoutes(api, ctx);
+      registerMembershipRoutes(api, ctx);
+      registerRecommendRoutes(api);
+    },
+    { prefix: API_PREFIX },
+  );
+  await registerSandboxRoutes(app, ctx);
+  return app;
+}
+
+/**
+ * The app posts some requests with a JSON content type and no body at all; Fastify's own parser
+ * refuses those, so an empty text reads as no body here.
+ */
+function acceptEmptyJson(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = body.toString();
+    if (text.trim() === '') return done(null, undefined);
+    parseJson(request, text, done);
+  });
+}
+
+function transportRefusal(error: FastifyError): { status: number; code: number; msg: string } | null {
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, code: Code.tooLarge, msg: '请求内容过大' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, code: Code.unsupportedMedia, msg: '不支持的请求格式' };
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, code: Code.badRequest, msg: '请求内容不完整' };
+  }
+  if (error instanceof SyntaxError || error.code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
+    return { status: 400, code: Code.badRequest, msg: '请求内容不是有效的 JSON' };
+  }
+  if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
+    return { status: error.statusCode, code: Code.badRequest, msg: '请求无效' };
+  }
+  return null;
+}

@@ -1,0 +1,102 @@
+import { addDays, DAY_MS, daysBetween, localTime } from '../calendar.ts';
+import type { Species } from '../catalogue/catalogue.ts';
+
+export type CareKind = 'water' | 'feed';
+
+export const CARE_ACTION: Record<CareKind, string> = { water: '浇水', feed: '施肥' };
+
+export interface PlantRecord {
+  id: number;
+  speciesId: string;
+  nickname: string;
+  potSize: string;
+  spot: string;
+  createdAt: number;
+  wateredAt: number | null;
+  fedAt: number | null;
+}
+
+/** The local day a care kind falls due; a plant never watered here is due on the day it was added. */
+export function dueDay(plant: PlantRecord, species: Species, kind: CareKind, timeZone: string): string {
+  const last = kind === 'water' ? plant.wateredAt : plant.fedAt;
+  const interval = kind === 'water' ? species.waterDays : species.feedDays;
+  if (last !== null) return addDays(localTime(last, timeZone).day, interval);
+  const added = localTime(plant.createdAt, timeZone).day;
+  return kind === 'water' ? added : addDays(added, interval);
+}
+
+/**
+ * Soil moisture in percent, estimated from the time since the last watering against the species'
+ * interval: 100 just after watering, 0 once the interval has passed or when no watering is known.
+ */
+export function moisture(plant: PlantRecord, species: Species, now: number): number {
+  if (plant.wateredAt === null) return 0;
+  const days = Math.max(0, now - plant.wateredAt) / DAY_MS;
+  return Math.round(Math.max(0, Math.min(100, 100 * (1 - days / species.waterDays))));
+}
+
+export function taskId(plantId: number, kind: CareKind, day: string): string {
+  return `${plantId}-${kind}-${day}`;
+}
+
+export function parseTaskId(id: string): { plantId: number; kind: CareKind; day: string } | null {
+  const match = /^(\d{1,15})-(water|feed)-(\d{4}-\d{2}-\d{2})$/.exec(id);
+  if (!match) return null;
+  return { plantId: Number(match[1]), kind: match[2] as CareKind, day: match[3] };
+}
+
+export interface Task {
+  id: string;
+  name: string;
+  task: string;
+  action: string;
+  done: boolean;
+}
+
+/**
+ * Today's tasks for one plant: those recorded today (done) and those due by today (pending).
+ * `overdueDays` orders the attention alert.
+ */
+export function tasksForToday(
+  plant: PlantRecord,
+  species: Species,
+  today: string,
+  doneToday: ReadonlySet<CareKind>,
+  timeZone: string,
+): Array<Task & { overdueDays: number }> {
+  const tasks: Array<Task & { overdueDays: number }> = [];
+  for (const kind of ['water', 'feed'] as const) {
+    const done = doneToday.has(kind);
+    const overdueDays = daysBetween(dueDay(plant, species, kind, timeZone), today);
+    if (!done && overdueDays < 0) continue;
+    tasks.push({
+      id: taskId(plant.id, kind, today),
+      name: plant.nickname,
+      task: `${CARE_ACTION[kind]} · ${taskNote(plant, species, kind, done, overdueDays)}`,
+      action: CARE_ACTION[kind],
+      done,
+      overdueDays: done ? 0 : overdueDays,
+    });
+  }
+  return tasks;
+}
+
+function taskNote(plant: PlantRecord, species: Species, kind: CareKind, done: boolean, overdue: number) {
+  if (done) return '今天已完成';
+  if (kind === 'feed') return `每 ${species.feedDays} 天一次稀薄液肥`;
+  if (plant.wateredAt === null) return '还没有浇水记录，先摸摸土壤';
+  return overdue > 0 ? `已推迟 ${overdue} 天` : '土壤已干';
+}
+
+/** The short line under a plant's name on the dashboard. */
+export function plantMeta(plant: PlantRecord, species: Species, now: number, timeZone: string): string {
+  const today = localTime(now, timeZone).day;
+  const untilWater = daysBetween(today, dueDay(plant, species, 'water', timeZone));
+  const water =
+    untilWater > 0
+      ? `${untilWater} 天后浇水`
+      : untilWater === 0
+        ? '今天浇水'
+        : `浇水已推迟 ${-untilWater} 天`;
+  return `${water} · 湿度 ${moisture(plant, species, now)}%`;
+}

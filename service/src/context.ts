@@ -1,0 +1,18 @@
+import type { Db } from './db.ts';
+import type { Recognizer } from './recognizer/recognizer.ts';
+import type { SmsSender } from './sms/sms_sender.ts';
+
+/** What every route needs from outside; tests pass an in-memory db and a fixed clock. */
+export interface ServiceContext {
+  db: Db;
+  now: () => number;
+  timeZone: string;
+  /** Keys the hashes of SMS codes and the payment confirmation tokens. */
+  secret: string;
+  /** Origin for payment links when the request did not come over loopback. */
+  publicUrl: string | null;
+  smsSender: SmsSender;
+  recognizer: Recognizer;
+  /** The built app, served at "/" when present. */
+  appDir: string | null;
+}

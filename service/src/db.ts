@@ -1,0 +1,109 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+/** Each entry runs once, in order; append new steps, never edit applied ones. */
+const MIGRATIONS: readonly string[] = [
+  `CREATE TABLE users (
+     id INTEGER PRIMARY KEY,
+     mobile TEXT NOT NULL UNIQUE,
+     created_at INTEGER NOT NULL,
+     member_plan TEXT,
+     member_until INTEGER
+   );
+   CREATE TABLE sessions (
+     token_hash TEXT PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id),
+     created_at INTEGER NOT NULL,
+     expires_at INTEGER NOT NULL
+   );
+   CREATE TABLE sms_codes (
+     id INTEGER PRIMARY KEY,
+     mobile TEXT NOT NULL,
+     client_key TEXT NOT NULL,
+     code_hash TEXT NOT NULL,
+     created_at INTEGER NOT NULL,
+     expires_at INTEGER NOT NULL,
+     failed_attempts INTEGER NOT NULL DEFAULT 0,
+     closed_at INTEGER
+   );
+   CREATE INDEX sms_codes_by_mobile ON sms_codes (mobile, created_at);
+   CREATE INDEX sms_codes_by_client ON sms_codes (client_key, created_at);
+   CREATE TABLE plants (
+     id INTEGER PRIMARY KEY,
+     owner TEXT NOT NULL,
+     species_id TEXT NOT NULL,
+     nickname TEXT NOT NULL,
+     pot_size TEXT NOT NULL,
+     spot TEXT NOT NULL,
+     created_at INTEGER NOT NULL,
+     watered_at INTEGER,
+     fed_at INTEGER
+   );
+   CREATE INDEX plants_by_owner ON plants (owner, id);
+   CREATE TABLE care_events (
+     id INTEGER PRIMARY KEY,
+     owner TEXT NOT NULL,
+     plant_id INTEGER NOT NULL REFERENCES plants(id),
+     kind TEXT NOT NULL,
+     day TEXT NOT NULL,
+     done_at INTEGER NOT NULL,
+     UNIQUE (plant_id, kind, day)
+   );
+   CREATE INDEX care_events_by_owner ON care_events (owner, day);
+   CREATE TABLE counters (
+     owner TEXT PRIMARY KEY,
+     identify_count INTEGER NOT NULL DEFAULT 0
+   );
+   CREATE TABLE orders (
+     id TEXT PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id),
+     plan_code TEXT NOT NULL,
+     channel TEXT NOT NULL,
+     amount_cents INTEGER NOT NULL,
+     status TEXT NOT NULL,
+     created_at INTEGER NOT NULL,
+     paid_at INTEGER
+   );`,
+];
+
+/** Opens (creating when needed) the service's database and brings its schema up to date. */
+export function openDatabase(dataDir: string | null): Db {
+  let db: Db;
+  if (dataDir === null) {
+    db = new Database(':memory:');
+  } else {
+    mkdirSync(dataDir, { recursive: true });
+    db = new Database(join(dataDir, 'verdigo.sqlite'));
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+  }
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)',
+  );
+  const applied = new Set(
+    db
+      .prepare('SELECT version FROM schema_migrations')
+      .pluck()
+      .all()
+      .map((v) => Number(v)),
+  );
+  const record = db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)');
+  MIGRATIONS.forEach((sql, index) => {
+    const version = index + 1;
+    if (applied.has(version)) return;
+    db.transaction(() => {
+      db.exec(sql);
+      record.run(version, new Date().toISOString());
+    })();
+  });
+}

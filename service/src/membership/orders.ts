@@ -1,0 +1,58 @@
+import { randomBytes } from 'node:crypto';
+import { addMonths } from '../calendar.ts';
+import { hmacHex } from '../crypto.ts';
+import type { Db } from '../db.ts';
+import { findPlan } from './plans.ts';
+
+export interface OrderRow {
+  id: string;
+  userId: number;
+  planCode: string;
+  amountCents: number;
+  status: 'created' | 'paid';
+  paidAt: number | null;
+}
+
+const ORDER_ID = /^ord_[A-Za-z0-9_-]{16}$/;
+const CONFIRM_PURPOSE = 'sandbox-pay-confirm';
+
+export function newOrderId(): string {
+  return `ord_${randomBytes(12).toString('base64url')}`;
+}
+
+export function findOrder(db: Db, id: string): OrderRow | undefined {
+  if (!ORDER_ID.test(id)) return undefined;
+  return db
+    .prepare(
+      `SELECT id, user_id AS userId, plan_code AS planCode, amount_cents AS amountCents, status, paid_at AS paidAt
+       FROM orders WHERE id = ?`,
+    )
+    .get(id) as OrderRow | undefined;
+}
+
+/** The token the sandbox page carries to confirm one order; derived, so nothing else needs storing. */
+export function confirmToken(secret: string, orderId: string): string {
+  return hmacHex(secret, CONFIRM_PURPOSE, orderId);
+}
+
+/**
+ * Marks the order paid and extends the membership by the plan's term, from its current end when it
+ * is still running. Paying an order twice changes nothing.
+ */
+export function markPaid(db: Db, orderId: string, now: number): void {
+  db.transaction(() => {
+    const order = findOrder(db, orderId);
+    const plan = order && findPlan(order.planCode);
+    if (!order || !plan || order.status === 'paid') return;
+    db.prepare("UPDATE orders SET status = 'paid', paid_at = ? WHERE id = ?").run(now, orderId);
+    const current = db.prepare('SELECT member_until FROM users WHERE id = ?').pluck().get(order.userId) as
+      | number
+      | null;
+    const from = current !== null && current > now ? current : now;
+    db.prepare('UPDATE users SET member_plan = ?, member_until = ? WHERE id = ?').run(
+      plan.code,
+      addMonths(from, plan.months),
+      order.userId,
+    );
+  })();
+}

@@ -1,0 +1,74 @@
+import type { FastifyRequest } from 'fastify';
+import type { ServiceContext } from './context.ts';
+import { sha256Hex } from './crypto.ts';
+import type { Db } from './db.ts';
+import { badRequest, Code, refused } from './envelope.ts';
+
+/** Who a request acts for: its user when the token is valid, otherwise its guest. */
+export interface Owner {
+  key: string;
+  userId: number | null;
+  guestId: string | null;
+  /** A token came but is unknown or expired; the request then acts for the guest. */
+  staleToken: boolean;
+}
+
+const GUEST_ID = /^[A-Za-z0-9_-]{4,64}$/;
+const BEARER = /^Bearer ([A-Za-z0-9_-]{16,128})$/;
+
+export function userKey(userId: number): string {
+  return `user:${userId}`;
+}
+
+export function guestKey(guestId: string): string {
+  return `guest:${guestId}`;
+}
+
+export function resolveOwner(request: FastifyRequest, ctx: ServiceContext): Owner {
+  const guestHeader = request.headers['x-guest-id'];
+  const guestId = typeof guestHeader === 'string' && guestHeader !== '' ? guestHeader : null;
+  if (guestId !== null && !GUEST_ID.test(guestId)) throw badRequest('访客标识无效');
+
+  const authorization = request.headers.authorization;
+  let staleToken = false;
+  if (authorization) {
+    const token = BEARER.exec(authorization)?.[1];
+    const userId = token ? sessionUser(ctx.db, token, ctx.now()) : null;
+    if (userId !== null) return { key: userKey(userId), userId, guestId, staleToken: false };
+    staleToken = true;
+  }
+  if (guestId === null) throw badRequest('缺少访客标识');
+  return { key: guestKey(guestId), userId: null, guestId, staleToken };
+}
+
+function sessionUser(db: Db, token: string, now: number): number | null {
+  const row = db
+    .prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
+    .pluck()
+    .get(sha256Hex(token), now);
+  return typeof row === 'number' ? row : null;
+}
+
+/** The user behind a request that needs a login. */
+export function requireUser(owner: Owner): number {
+  if (owner.userId !== null) return owner.userId;
+  throw refused(owner.staleToken ? '登录已过期，请退出后重新登录' : '请先登录', Code.loginRequired);
+}
+
+/** Hands everything a guest owns to a user, adding up the counters; nothing is dropped. */
+export function moveGuestToUser(db: Db, fromKey: string, toKey: string): void {
+  db.prepare('UPDATE plants SET owner = ? WHERE owner = ?').run(toKey, fromKey);
+  db.prepare('UPDATE care_events SET owner = ? WHERE owner = ?').run(toKey, fromKey);
+  const count = db.prepare('SELECT identify_count FROM counters WHERE owner = ?').pluck().get(fromKey);
+  if (typeof count === 'number') {
+    addIdentifications(db, toKey, count);
+    db.prepare('DELETE FROM counters WHERE owner = ?').run(fromKey);
+  }
+}
+
+export function addIdentifications(db: Db, owner: string, count = 1): void {
+  db.prepare(
+    `INSERT INTO counters (owner, identify_count) VALUES (?, ?)
+     ON CONFLICT (owner) DO UPDATE SET identify_count = identify_count + excluded.identify_count`,
+  ).run(owner, count);
+}

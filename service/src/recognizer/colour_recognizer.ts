@@ -1,0 +1,100 @@
+import sharp from 'sharp';
+import type { Species } from '../catalogue/catalogue.ts';
+import { type LeafSummary, summarise } from './leaf_colours.ts';
+import { type Diagnosis, type Identification, type Recognizer, UnreadablePhotoError } from './recognizer.ts';
+
+/** Below this share of leaf-coloured pixels the photo is taken to show no plant. */
+const MIN_LEAF_SHARE = 0.05;
+/** Guards against decompression bombs: a 12 MiB file may still claim an enormous canvas. */
+const MAX_INPUT_PIXELS = 64_000_000;
+const SAMPLE_EDGE = 64;
+
+/**
+ * Development recognizer. It looks only at leaf colours: the species is the catalogue entry whose
+ * foliage colour is closest to the photo's, the diagnosis follows the shares of yellow and brown
+ * leaf area. It is a stand-in that keeps the service honest and testable, not a plant classifier.
+ */
+export class ColourRecognizer implements Recognizer {
+  constructor(private readonly catalogue: readonly Species[]) {}
+
+  async identify(photo: Buffer): Promise<Identification | null> {
+    const summary = await measure(photo);
+    if (summary.leafShare < MIN_LEAF_SHARE) return null;
+    let best: Identification | null = null;
+    for (const species of this.catalogue) {
+      const accuracy = similarity(summary.mean, species.colour);
+      if (best === null || accuracy > best.accuracy) best = { speciesId: species.id, accuracy };
+    }
+    return best;
+  }
+
+  async diagnose(photo: Buffer): Promise<Diagnosis | null> {
+    const summary = await measure(photo);
+    if (summary.leafShare < MIN_LEAF_SHARE) return null;
+    return diagnoseLeaves(summary);
+  }
+}
+
+async function measure(photo: Buffer): Promise<LeafSummary> {
+  let pixels: Buffer;
+  try {
+    pixels = await sharp(photo, { limitInputPixels: MAX_INPUT_PIXELS })
+      .resize(SAMPLE_EDGE, SAMPLE_EDGE, { fit: 'inside' })
+      .removeAlpha()
+      .toColourspace('srgb')
+      .raw()
+      .toBuffer();
+  } catch {
+    throw new UnreadablePhotoError();
+  }
+  return summarise(pixels);
+}
+
+/** Percent similarity of two RGB colours: 100 when equal, falling off with their distance. */
+export function similarity(a: readonly number[], b: readonly number[]): number {
+  const distance = Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
+  return Math.round(1000 * Math.exp(-distance / 120)) / 10;
+}
+
+export function diagnoseLeaves(summary: LeafSummary): Diagnosis {
+  const damaged = summary.yellow + summary.brown;
+  const leafShares = {
+    green: percent(summary.green),
+    yellow: percent(summary.yellow),
+    brown: percent(summary.brown),
+  };
+  if (damaged < 0.12) {
+    return { verdict: '叶片健康', severity: '轻微 · 状态良好', steps: KEEP_STEPS, leafShares };
+  }
+  const severity =
+    damaged < 0.3 ? '轻度 · 及时调整即可' : damaged < 0.6 ? '中度 · 可挽救' : '重度 · 需尽快处理';
+  const area = `（约 ${percent(damaged)}% 叶面）`;
+  if (summary.brown >= summary.yellow) {
+    return { verdict: `褐斑枯萎${area}`, severity, steps: ROT_STEPS, leafShares };
+  }
+  return { verdict: `叶片黄化${area}`, severity, steps: YELLOW_STEPS, leafShares };
+}
+
+function percent(share: number): number {
+  return Math.round(share * 100);
+}
+
+const KEEP_STEPS = [
+  { title: '保持现有节奏', desc: '叶色正常，继续按照浇水和施肥计划养护。' },
+  { title: '定期观察新叶', desc: '每周看看新叶的颜色和大小，出现黄斑或褐斑时再拍照诊断。' },
+  { title: '清洁叶面', desc: '用湿布擦去叶面灰尘，让叶片保持光合作用。' },
+];
+
+const YELLOW_STEPS = [
+  { title: '检查土壤湿度', desc: '手指插入土中 2–3 cm：一直潮湿说明浇水过多，干透发硬说明缺水。' },
+  { title: '调整浇水', desc: '过湿就暂停浇水并加强通风；过干就一次浇透，之后见干见湿。' },
+  { title: '改善光照', desc: '移到明亮的散射光处，避免暴晒，也不要长期放在阴暗角落。' },
+  { title: '剪除黄叶', desc: '完全变黄的叶片不会再转绿，用消毒剪刀从叶柄处剪掉。' },
+];
+
+const ROT_STEPS = [
+  { title: '暂停浇水，检查根部', desc: '把植株脱盆，健康的根白色结实，褐色软烂并有异味的是烂根。' },
+  { title: '修剪受损根系', desc: '用消毒剪刀剪掉烂根和褐色枯叶，伤口晾干半天。' },
+  { title: '更换透气土壤', desc: '换用疏松透气的新土和有排水孔的花盆，浇少量定根水。' },
+  { title: '放在散射光处恢复', desc: '一到两周内避免强光和施肥，观察是否长出新叶。' },
+];
