@@ -28,7 +28,7 @@ export class HttpUtil {
   }
 
   /** Sends every later request through `transport`; for tests that point the app at their own server. */
-  static useTransportForTesting(transport: HttpTransport | undefined): void {
+  static setTransportForTesting(transport: HttpTransport | undefined): void {
     HttpUtil._transport = transport;
     HttpUtil._client = undefined;
   }

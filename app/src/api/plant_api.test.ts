@@ -1,0 +1,187 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { plantApiBase } from '../config/service_url';
+import { ApiException } from '../utils/api_exception';
+import { FetchTransport } from '../utils/fetch_transport';
+import { envelope, GatewayTestServer } from '../utils/gateway_test_server';
+import { HttpUtil } from '../utils/http_util';
+import type { JsonValue } from '../utils/json';
+import { MemoryPreferenceStore } from '../utils/memory_preference_store';
+import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
+import { PlantApi, UnexpectedResultError } from './plant_api';
+
+const API_PATH = '/a/plant/api/v1';
+let server: GatewayTestServer;
+let store: MemoryPreferenceStore;
+
+beforeAll(async () => {
+  server = await GatewayTestServer.start();
+  const fetchTransport = new FetchTransport();
+  // The addresses are built on the compiled-in gateway origin; this test's server stands in for it.
+  HttpUtil.setTransportForTesting({
+    send: (request) =>
+      fetchTransport.send({
+        ...request,
+        url: server.origin + request.url.slice(plantApiBase.indexOf(API_PATH)),
+      }),
+  });
+});
+afterAll(async () => {
+  HttpUtil.setTransportForTesting(undefined);
+  await server.close();
+});
+beforeEach(async () => {
+  store = new MemoryPreferenceStore();
+  await SharedPreferencesUtil.initForTesting(store);
+});
+afterEach(() => server.reset());
+
+function answerData(data: JsonValue | undefined): void {
+  server.answerWith(envelope(data === undefined ? { code: 0 } : { code: 0, data }));
+}
+
+describe('PlantApi requests', () => {
+  it.each<[string, () => Promise<unknown>, string, string, string]>([
+    ['home', () => PlantApi.home(), 'GET', '/home', ''],
+    ['plant', () => PlantApi.plant('p-1'), 'GET', '/plants/p-1', ''],
+    ['plant with a slash in the id', () => PlantApi.plant('a/b c'), 'GET', '/plants/a%2Fb%20c', ''],
+    ['profile', () => PlantApi.profile(), 'GET', '/profile', ''],
+    ['plans', () => PlantApi.plans(), 'GET', '/member/plans', ''],
+    [
+      'recommend',
+      () => PlantApi.recommend('弱光', '新手'),
+      'POST',
+      '/recommend',
+      '{"light":"弱光","experience":"新手"}',
+    ],
+    ['identify', () => PlantApi.identify('aGk='), 'POST', '/identify', '{"imageBase64":"aGk="}'],
+    ['identify without a photo', () => PlantApi.identify(), 'POST', '/identify', '{}'],
+    ['diagnose', () => PlantApi.diagnose('aGk='), 'POST', '/diagnose', '{"imageBase64":"aGk="}'],
+    [
+      'addPlant',
+      () => PlantApi.addPlant('小绿', 's-9'),
+      'POST',
+      '/plants',
+      '{"speciesId":"s-9","nickname":"小绿"}',
+    ],
+    [
+      'addPlant without a nickname',
+      () => PlantApi.addPlant(undefined, 's-9'),
+      'POST',
+      '/plants',
+      '{"speciesId":"s-9"}',
+    ],
+    ['completeTodo', () => PlantApi.completeTodo('t/1'), 'POST', '/todos/t%2F1/complete', ''],
+    [
+      'createOrder',
+      () => PlantApi.createOrder('year'),
+      'POST',
+      '/orders',
+      '{"planCode":"year","channel":"alipay"}',
+    ],
+    ['payOrder', () => PlantApi.payOrder('o-1'), 'POST', '/orders/o-1/pay', '{"channel":"alipay"}'],
+    ['smsSend', () => PlantApi.smsSend('13800000000'), 'POST', '/auth/sms/send', '{"mobile":"13800000000"}'],
+    [
+      'smsLogin',
+      () => PlantApi.smsLogin('13800000000', '123456'),
+      'POST',
+      '/auth/sms/login',
+      '{"mobile":"13800000000","code":"123456"}',
+    ],
+  ])('%s sends its request', async (_name, call, method, path, body) => {
+    const isList = path === '/member/plans' || path === '/recommend';
+    answerData(isList ? [] : {});
+    await call();
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0]).toMatchObject({ method, path: API_PATH + path, body });
+  });
+});
+
+describe('PlantApi results', () => {
+  it('hands back a copy of the data object that shares nested values', async () => {
+    answerData({ name: '绿萝', params: [{ label: '光照' }] });
+    const first = await PlantApi.home();
+    first.extra = 'x';
+    expect(first).toMatchObject({ name: '绿萝', params: [{ label: '光照' }] });
+  });
+
+  it.each<[string, JsonValue | undefined]>([
+    ['null', null],
+    ['absent', undefined],
+    ['a list', [{}]],
+    ['a text', 'ok'],
+  ])('fails an object result when data is %s with an error that is not ApiException', async (_case, data) => {
+    answerData(data);
+    const error = await PlantApi.home().catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(UnexpectedResultError);
+    expect(error).not.toBeInstanceOf(ApiException);
+  });
+
+  it.each<[string, JsonValue | undefined, JsonValue[]]>([
+    ['null', null, []],
+    ['absent', undefined, []],
+    ['a list', [{ name: '龟背竹' }], [{ name: '龟背竹' }]],
+  ])('gives a list result for data %s', async (_case, data, expected) => {
+    answerData(data);
+    expect(await PlantApi.plans()).toEqual(expected);
+  });
+
+  it('fails a list result when data is an object', async () => {
+    answerData({});
+    await expect(PlantApi.recommend('a', 'b')).rejects.toBeInstanceOf(UnexpectedResultError);
+  });
+
+  it.each<JsonValue | undefined>([undefined, null, 'x', [1]])(
+    'completeTodo succeeds whatever data is (%j)',
+    async (data) => {
+      answerData(data);
+      await expect(PlantApi.completeTodo('t1')).resolves.toBeUndefined();
+    },
+  );
+
+  it('passes a service failure on as ApiException', async () => {
+    server.answerWith(envelope({ code: 40_001, msg: '验证码错误' }));
+    await expect(PlantApi.smsLogin('1', '2')).rejects.toEqual(new ApiException('验证码错误'));
+  });
+});
+
+describe('PlantApi login', () => {
+  it('stores the answered token and keeps it in the result', async () => {
+    server.answerWith(envelope({ code: 0, data: { token: 'tok-9' } }));
+    expect(await PlantApi.smsLogin('1', '2')).toEqual({ token: 'tok-9' });
+    expect(store.persisted.get('plant_token')).toBe('tok-9');
+    expect(HttpUtil.isLoggedIn).toBe(true);
+  });
+
+  it('stores a numeric token in its text form', async () => {
+    server.answerWith(envelope({ code: 0, data: { token: 12345 } }));
+    await PlantApi.smsLogin('1', '2');
+    expect(HttpUtil.token()).toBe('12345');
+  });
+
+  it.each<[string, JsonValue | undefined]>([
+    ['no token', undefined],
+    ['a null token', null],
+    ['an empty token', ''],
+  ])('keeps the earlier login when the answer has %s', async (_case, token) => {
+    await HttpUtil.setToken('earlier');
+    server.answerWith(envelope({ code: 0, data: token === undefined ? {} : { token } }));
+    await PlantApi.smsLogin('1', '2');
+    expect(HttpUtil.token()).toBe('earlier');
+  });
+
+  it('keeps the earlier login when the login fails', async () => {
+    await HttpUtil.setToken('earlier');
+    server.answerWith(envelope({ code: 1, msg: '验证码错误' }));
+    await expect(PlantApi.smsLogin('1', '2')).rejects.toBeInstanceOf(ApiException);
+    expect(HttpUtil.token()).toBe('earlier');
+  });
+
+  it('logs out without a request, also when nobody is logged in', async () => {
+    await PlantApi.logout();
+    await HttpUtil.setToken('tok');
+    await PlantApi.logout();
+    expect(HttpUtil.isLoggedIn).toBe(false);
+    expect(store.persisted.has('plant_token')).toBe(false);
+    expect(server.requests).toHaveLength(0);
+  });
+});

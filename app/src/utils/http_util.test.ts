@@ -1,0 +1,198 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ApiException } from './api_exception';
+import {
+  type Answer,
+  closeMidBody,
+  envelope,
+  GatewayTestServer,
+  raw,
+  reset,
+  stallBeforeHeaders,
+  stallMidBody,
+  trickle,
+} from './gateway_test_server';
+import { transportTimeouts } from './http_transport';
+import { HttpUtil } from './http_util';
+import { asObject, type JsonValue, textOf } from './json';
+import { MemoryPreferenceStore } from './memory_preference_store';
+import { SharedPreferencesUtil } from './shared_preferences_util';
+
+const GUEST_ID = /^g-[0-9a-f]{8}-[0-9a-f]{3}$/;
+const defaultTimeouts = { ...transportTimeouts };
+let server: GatewayTestServer;
+let store: MemoryPreferenceStore;
+
+beforeAll(async () => {
+  server = await GatewayTestServer.start();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  store = new MemoryPreferenceStore();
+  await SharedPreferencesUtil.initForTesting(store);
+});
+afterEach(() => {
+  server.reset();
+  Object.assign(transportTimeouts, defaultTimeouts);
+});
+
+async function failureOf(request: Promise<unknown>): Promise<string> {
+  const error = await request.then(
+    () => undefined,
+    (caught: unknown) => caught,
+  );
+  expect(error).toBeInstanceOf(ApiException);
+  return (error as ApiException).message;
+}
+
+describe('HttpUtil identity headers', () => {
+  it('creates a guest id on the first request, keeps it, and sends no Authorization when logged out', async () => {
+    await HttpUtil.get(server.url());
+    await HttpUtil.post(server.url());
+    const [first, second] = server.requests;
+    expect(first.headers['x-guest-id']).toMatch(GUEST_ID);
+    expect(second.headers['x-guest-id']).toBe(first.headers['x-guest-id']);
+    expect(first.headers.authorization).toBeUndefined();
+    expect(first.headers.accept).toBe('application/json');
+    expect(store.persisted.get('plant_guest_id')).toBe(first.headers['x-guest-id']);
+  });
+
+  it('gives concurrent first requests one guest id', async () => {
+    await Promise.all([HttpUtil.get(server.url()), HttpUtil.get(server.url()), HttpUtil.post(server.url())]);
+    expect(new Set(server.requests.map((request) => request.headers['x-guest-id'])).size).toBe(1);
+  });
+
+  it('replaces a stored empty guest id', () => {
+    void SharedPreferencesUtil.setString('plant_guest_id', '');
+    expect(HttpUtil.guestId()).toMatch(GUEST_ID);
+  });
+
+  it('sends the token from the next request on, and stops after logout, keeping the guest id', async () => {
+    await HttpUtil.get(server.url());
+    await HttpUtil.setToken('tok-1');
+    expect(HttpUtil.isLoggedIn).toBe(true);
+    await HttpUtil.get(server.url());
+    await HttpUtil.setToken('');
+    expect(HttpUtil.isLoggedIn).toBe(false);
+    expect(store.persisted.has('plant_token')).toBe(false);
+    await HttpUtil.get(server.url());
+
+    const [before, during, after] = server.requests;
+    expect(during.headers.authorization).toBe('Bearer tok-1');
+    expect(after.headers.authorization).toBeUndefined();
+    expect(new Set([before, during, after].map((request) => request.headers['x-guest-id'])).size).toBe(1);
+  });
+
+  it('posts the body as JSON in key order, and an empty body when there is none', async () => {
+    await HttpUtil.post(server.url(), { b: '2', a: '1' });
+    await HttpUtil.post(server.url());
+    const [withBody, withoutBody] = server.requests;
+    expect(withBody.headers['content-type']).toBe('application/json');
+    expect(withBody.body).toBe('{"b":"2","a":"1"}');
+    expect(withoutBody.headers['content-type']).toBe('application/json');
+    expect(withoutBody.body).toBe('');
+  });
+});
+
+describe('HttpUtil answers', () => {
+  it.each<[string, Answer, JsonValue]>([
+    ['data of a success', envelope({ code: 0, data: { a: 'x' } }), { a: 'x' }],
+    ['null without data', envelope({ code: 0 }), null],
+    ['code as the text "0"', envelope({ code: '0', data: 'ok' }), 'ok'],
+    ['code 0.0', raw(200, 'application/json', '{"code":0.0,"data":"ok"}'), 'ok'],
+    ['a +json type', raw(200, 'application/problem+json', '{"code":0,"data":"ok"}'), 'ok'],
+    ['text/json', raw(200, 'text/json', '{"code":0,"data":"ok"}'), 'ok'],
+    ['a UTF-8 body', raw(200, 'application/json', '{"code":0,"data":"绿萝"}'), '绿萝'],
+  ])('completes with %s', async (_case, answer, data) => {
+    server.answerWith(answer);
+    expect(await HttpUtil.get(server.url())).toEqual(data);
+  });
+
+  it('keeps the source text of numbers in the data', async () => {
+    server.answerWith(
+      raw(200, 'application/json', '{"code":0,"data":{"n":99.0,"big":12345678901234567890}}'),
+    );
+    const data = asObject(await HttpUtil.get(server.url()));
+    expect([textOf(data?.n), textOf(data?.big)]).toEqual(['99.0', '12345678901234567890']);
+  });
+
+  it.each<[string, Answer, string]>([
+    ['a service failure', envelope({ code: 2, msg: '验证码错误' }), '验证码错误'],
+    ['a JSON array', envelope([1, 2]), '响应格式异常'],
+    ['an empty JSON body', raw(200, 'application/json', ''), '响应格式异常'],
+    [
+      'an HTML page',
+      raw(200, 'text/html; charset=utf-8', '<html><body>维护中</body></html>'),
+      '响应格式异常',
+    ],
+    ['an envelope sent as text', raw(200, 'text/plain', '{"code":0,"data":1}'), '响应格式异常'],
+    ['no content type', raw(200, undefined, '{"code":0,"data":1}'), '响应格式异常'],
+    ['truncated JSON', raw(200, 'application/json', '{"code":0,"data":{"a"'), '响应格式异常'],
+    [
+      'bytes that are not UTF-8',
+      raw(200, 'application/json', new Uint8Array([0xff, 0xfe, 0x7b])),
+      '响应格式异常',
+    ],
+  ])('fails on %s', async (_case, answer, message) => {
+    server.answerWith(answer);
+    expect(await failureOf(HttpUtil.get(server.url()))).toBe(message);
+  });
+
+  it.each<[number, string]>([
+    [500, 'server error'],
+    [404, 'client error'],
+    [302, 'redirection'],
+    [600, 'non-standard'],
+  ])('reports status %i with the client description, not the body', async (status, name) => {
+    server.answerWith(envelope({ code: 0, msg: 'body message', data: {} }, status));
+    const message = await failureOf(HttpUtil.get(server.url()));
+    expect(message).toContain(String(status));
+    expect(message).toContain(name);
+    expect(message).not.toContain('body message');
+    expect(message.split('\n').length).toBeGreaterThan(1);
+  });
+});
+
+describe('HttpUtil transport failures', () => {
+  beforeEach(() => {
+    transportTimeouts.receive = 200;
+  });
+
+  it.each<[string, Answer, string]>([
+    ['no answer', stallBeforeHeaders, '网络超时，请稍后重试'],
+    ['a body that stalls', stallMidBody, '网络超时，请稍后重试'],
+    ['a reset connection', reset, '网络异常，请检查连接'],
+    ['a connection closed before the full body', closeMidBody, '网络异常，请检查连接'],
+  ])('maps %s', async (_case, answer, message) => {
+    server.answerWith(answer);
+    expect(await failureOf(HttpUtil.get(server.url()))).toBe(message);
+  });
+
+  it('maps a refused connection', async () => {
+    const closed = await GatewayTestServer.start();
+    const url = closed.url();
+    await closed.close();
+    expect(await failureOf(HttpUtil.get(url))).toBe('网络异常，请检查连接');
+  });
+
+  it('limits the gap between pieces of the body, not the whole answer', async () => {
+    server.answerWith(trickle(['{"code":0,', '"data":', '"slow"', '}'], 80));
+    expect(await HttpUtil.get(server.url())).toBe('slow');
+  });
+
+  it('leaves the login, the guest id and the client usable after a failure', async () => {
+    await HttpUtil.setToken('tok');
+    const guestId = HttpUtil.guestId();
+    server.answerWith(reset);
+    await failureOf(HttpUtil.get(server.url()));
+    server.answerWith(envelope({ code: 0, data: 'again' }));
+    expect(await HttpUtil.get(server.url())).toBe('again');
+    expect([HttpUtil.token(), HttpUtil.guestId()]).toEqual(['tok', guestId]);
+  });
+});
+
+describe('ApiException', () => {
+  it('formats as exactly its message', () => {
+    expect(`${new ApiException('网络异常')}`).toBe('网络异常');
+  });
+});
