@@ -1,19 +1,168 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonAccordion,
+  IonAccordionGroup,
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { documentTextOutline, ellipseOutline } from 'ionicons/icons';
+import { PlantApi } from '../../api/plant_api';
+import { useNavigator } from '../../shared/navigation';
+import { usePageLoadState } from '../../shared/page_load_state';
+import { PlantCard, PlantFailure, PlantPrimary } from '../../shared/plant_ui';
+import { Palette } from '../../theme/palette';
+import { asList, asObject, type JsonObject, type JsonValue, textOf } from '../../utils/json';
+import { MemberPage } from '../member';
+import './diag_page.css';
 
 export interface DiagPageProps {
   /** The photo as Base64 text, to be diagnosed by the service. */
   imageBase64: string;
 }
 
-export function DiagPage(_props: DiagPageProps) {
+interface Step {
+  title: string;
+  desc: string;
+}
+
+/** The plan shown when the service sends none. */
+export const BUILT_IN_STEPS: readonly Step[] = [
+  { title: '暂停浇水，检查根部', desc: '观察土壤干湿，检查根部是否存在褐色软烂。' },
+  { title: '修剪受损根系', desc: '使用消毒工具修剪受损部位，保留健康根系。' },
+  { title: '更换透气土壤', desc: '放在明亮散射光处，持续观察恢复情况。' },
+];
+
+const text = (value: JsonValue | undefined) => textOf(value) ?? '';
+
+/** The service's steps in order (an empty list stays empty); the built-in plan when it sends no list. */
+export function stepsOf(diagnosis: JsonObject): readonly Step[] {
+  const steps = asList(diagnosis.steps);
+  if (!steps) return BUILT_IN_STEPS;
+  return steps.flatMap((entry) => {
+    const step = asObject(entry);
+    return step ? [{ title: text(step.title), desc: text(step.desc) }] : [];
+  });
+}
+
+export function DiagPage({ imageBase64 }: DiagPageProps) {
+  const { data, error, load } = usePageLoadState<JsonObject>({
+    load: () => PlantApi.diagnose(imageBase64),
+    errorText: () => '诊断失败，请检查网络后重试',
+  });
+
   return (
-    <IonPage>
+    <IonPage className="diag-page">
       <IonHeader>
         <IonToolbar>
-          <IonTitle>AI 诊断报告</IonTitle>
+          <IonButtons slot="start">
+            <IonBackButton text="" />
+          </IonButtons>
+          <IonTitle className="diag-title">AI 诊断报告</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent />
+      <IonContent>
+        {error !== undefined ? (
+          <div className="diag-centre">
+            <PlantFailure message={error} onRetry={() => void load()} />
+          </div>
+        ) : data === undefined ? (
+          <div className="diag-centre">
+            <IonSpinner name="circular" />
+          </div>
+        ) : (
+          <DiagReport diagnosis={data} imageBase64={imageBase64} />
+        )}
+      </IonContent>
     </IonPage>
+  );
+}
+
+function DiagReport({ diagnosis, imageBase64 }: { diagnosis: JsonObject; imageBase64: string }) {
+  const navigator = useNavigator();
+  return (
+    <div className="diag-report">
+      <div className="diag-top">
+        <img className="diag-photo" src={`data:image/*;base64,${imageBase64}`} alt="" />
+        <div className="diag-verdict">
+          <strong className="diag-verdict-line">{text(diagnosis.verdict)}</strong>
+          <span>可能存在烂根风险</span>
+          <span className="diag-severity">{textOf(diagnosis.severity) ?? '中度 · 可挽救'}</span>
+          <small>AI 分析结果 · 仅供养护参考</small>
+        </div>
+      </div>
+
+      <h2 className="diag-heading diag-causes-heading">黄叶原因对比</h2>
+      <div className="diag-row">
+        {compare('缺水黄叶', '• 叶片干枯、发脆\n• 多从叶尖、叶缘变黄', Palette.mint)}
+        {compare('烂根黄叶', '• 叶片发黄、发软\n• 常伴随土壤长期湿润', Palette.cream)}
+      </div>
+
+      <h2 className="diag-heading diag-steps-heading">分步养护建议</h2>
+      <PlantCard color="#ffffff" inset={5}>
+        <IonAccordionGroup multiple className="diag-steps">
+          {stepsOf(diagnosis).map((step, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the position is the step's number
+            <IonAccordion key={index} value={String(index)}>
+              <IonItem slot="header" lines="none">
+                <span slot="start" className="diag-step-number">
+                  {index + 1}
+                </span>
+                <span className="diag-step-title">{step.title}</span>
+              </IonItem>
+              <p slot="content" className="diag-step-desc">
+                {step.desc}
+              </p>
+            </IonAccordion>
+          ))}
+        </IonAccordionGroup>
+      </PlantCard>
+
+      <div className="diag-recovery">
+        <PlantCard color={Palette.mint} inset={16}>
+          <h3 className="diag-recovery-heading">恢复预期</h3>
+          <div className="diag-row diag-timeline">
+            {time('第1周', '观察是否停止恶化')}
+            {time('第2–3周', '观察新叶生长')}
+            {time('第4–6周', '逐步恢复养护')}
+          </div>
+        </PlantCard>
+      </div>
+
+      <div className="diag-more">
+        <PlantPrimary
+          label="查看完整养护方案"
+          icon={documentTextOutline}
+          onPressed={() => void navigator.push(() => <MemberPage />)}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** One card of the fixed comparison of causes. */
+function compare(title: string, body: string, color: string) {
+  return (
+    <div className="diag-cause" style={{ background: color }}>
+      <strong>{title}</strong>
+      <p>{body}</p>
+    </div>
+  );
+}
+
+/** One column of the fixed recovery time line. */
+function time(label: string, caption: string) {
+  return (
+    <div className="diag-time">
+      <IonIcon icon={ellipseOutline} />
+      <strong>{label}</strong>
+      <span>{caption}</span>
+    </div>
   );
 }

@@ -1,19 +1,128 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonPage,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { camera, chevronBack, images } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { Album } from '../../platform/album';
+import { Photos } from '../../platform/photos';
+import { useNavigator } from '../../shared/navigation';
+import { useNotice } from '../../shared/notice';
+import { PlantPhoto } from '../../shared/plant_ui';
+import { useMounted } from '../../shared/use_mounted';
+import { DiagPage } from '../diag';
+import { ResultPage } from '../result';
+import { encodeBase64 } from './base64';
+import './scan_page.css';
+
+/** The largest picture passed on: 12 MiB. */
+export const MAX_PHOTO_BYTES = 12 * 1024 * 1024;
+
+const IDENTIFY = 'identify';
+const DIAGNOSE = 'diagnose';
 
 export interface ScanPageProps {
   /** True opens the screen in identify mode, false in diagnose mode. */
   identify: boolean;
 }
 
-export function ScanPage({ identify }: ScanPageProps) {
+export function ScanPage(props: ScanPageProps) {
+  const navigator = useNavigator();
+  const notice = useNotice();
+  const mounted = useMounted();
+  const [identify, setIdentify] = useState(props.identify);
+  const [busy, setBusy] = useState(false);
+  // Read by the result screen's builder and by a second tap, which both run outside this render.
+  const identifyNow = useRef(identify);
+  identifyNow.current = identify;
+  const busyNow = useRef(false);
+
+  const pick = async (fromCamera: boolean) => {
+    if (busyNow.current) return;
+    busyNow.current = true;
+    setBusy(true);
+    try {
+      const bytes = fromCamera ? await Photos.camera() : await Album.pickImage();
+      if (bytes == null || !mounted()) return;
+      if (!(bytes instanceof Uint8Array)) throw new TypeError('the camera answered with no picture bytes');
+      if (bytes.length > MAX_PHOTO_BYTES) {
+        notice('请选择小于 12MB 的图片');
+        return;
+      }
+      const imageBase64 = encodeBase64(bytes);
+      void navigator.push(() =>
+        identifyNow.current ? (
+          <ResultPage imageBase64={imageBase64} />
+        ) : (
+          <DiagPage imageBase64={imageBase64} />
+        ),
+      );
+    } catch {
+      if (mounted()) notice('无法读取照片，请检查权限或从相册选择');
+    } finally {
+      busyNow.current = false;
+      if (mounted()) setBusy(false);
+    }
+  };
+
   return (
-    <IonPage>
-      <IonHeader>
+    <IonPage className="scan-page">
+      <IonHeader className="scan-bar">
         <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton title="返回" aria-label="返回" onClick={() => navigator.pop()}>
+              <IonIcon slot="icon-only" icon={chevronBack} />
+            </IonButton>
+          </IonButtons>
           <IonTitle>{identify ? '拍照识别植物' : '拍照诊断植物'}</IonTitle>
+          <div slot="end" className="scan-bar-spacer" />
         </IonToolbar>
       </IonHeader>
-      <IonContent />
+      <IonContent scrollY={false}>
+        <div className="scan-area">
+          <div className="scan-sample">
+            <PlantPhoto name="绿萝" width={Infinity} radius={0} />
+          </div>
+          <div className="scan-veil" />
+          <IonSegment
+            className="scan-mode"
+            value={identify ? IDENTIFY : DIAGNOSE}
+            onIonChange={(event) => setIdentify(event.detail.value === IDENTIFY)}
+          >
+            <IonSegmentButton value={IDENTIFY}>
+              <IonLabel>识别植物</IonLabel>
+            </IonSegmentButton>
+            <IonSegmentButton value={DIAGNOSE}>
+              <IonLabel>诊断问题</IonLabel>
+            </IonSegmentButton>
+          </IonSegment>
+          <div className="scan-frame" />
+          <div className="scan-caption">示例背景 · 点击快门打开系统相机</div>
+        </div>
+      </IonContent>
+      <IonFooter className="scan-controls">
+        <IonButton fill="clear" className="scan-album" disabled={busy} onClick={() => void pick(false)}>
+          <div className="scan-album-inner">
+            <IonIcon icon={images} />
+            <span>相册</span>
+          </div>
+        </IonButton>
+        <button type="button" className="scan-shutter" aria-label="拍摄照片" onClick={() => void pick(true)}>
+          {busy ? <IonSpinner name="circular" /> : <IonIcon icon={camera} />}
+        </button>
+        <div className="scan-hint">{'光线充足\n效果更好'}</div>
+      </IonFooter>
     </IonPage>
   );
 }

@@ -1,0 +1,190 @@
+import { delay, HttpResponse, http } from 'msw';
+import { describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { worker } from '../../../test/msw';
+import { renderScreen } from '../../../test/render_screen';
+import type { JsonObject } from '../../utils/json';
+import { ResultPage } from './result_page';
+
+const API = 'https://gateway.verdigo.test/a/plant/api/v1';
+const PHOTO_BASE64 = 'iVBORw0KGgo=';
+
+const FULL_RESULT = {
+  accuracy: 96,
+  name: '绿萝',
+  latin: 'Epipremnum aureum',
+  desc: '常见的观叶植物。',
+  meaning: '坚韧善良，守望幸福。',
+  tags: ['守望幸福', 3],
+  params: [
+    { icon: '☀️', label: '光照', value: '散射光' },
+    { icon: '💧', label: '浇水', value: '7天' },
+  ],
+  guides: [{ icon: '🪴', title: '换盆', desc: '每年春季换盆一次。' }],
+  speciesId: 'sp-pothos',
+};
+
+/** Answers identify with the raw envelope text, so numbers keep the form the service wrote them in. */
+function answerIdentify(envelope: string) {
+  const requests: unknown[] = [];
+  worker.use(
+    http.post(`${API}/identify`, async ({ request }) => {
+      requests.push(await request.json());
+      return new HttpResponse(envelope, { headers: { 'Content-Type': 'application/json' } });
+    }),
+  );
+  return requests;
+}
+
+function recordAddPlant(answer: () => Response = () => HttpResponse.json({ code: 0, data: { id: 'p1' } })) {
+  const bodies: unknown[] = [];
+  worker.use(
+    http.post(`${API}/plants`, async ({ request }) => {
+      bodies.push(await request.json());
+      return answer();
+    }),
+  );
+  return bodies;
+}
+
+const text = (value: string) => page.getByText(value, { exact: true });
+const addButton = () => page.getByRole('button', { name: '＋ 添加到我的植物' });
+
+describe('ResultPage from a photo', () => {
+  it('sends the photo and draws the whole result document', async () => {
+    const requests = answerIdentify(JSON.stringify({ code: 0, data: FULL_RESULT }));
+    const screen = await renderScreen(() => <ResultPage imageBase64={PHOTO_BASE64} />);
+
+    await expect.element(text('绿萝')).toBeVisible();
+    expect(requests).toEqual([{ imageBase64: PHOTO_BASE64 }]);
+    for (const shown of [
+      '⭐ 识别准确率 96%',
+      'Epipremnum aureum',
+      '常见的观叶植物。',
+      '坚韧善良，守望幸福。',
+    ]) {
+      await expect.element(text(shown)).toBeVisible();
+    }
+    expect([...screen.container.querySelectorAll('.result-tag')].map((chip) => chip.textContent)).toEqual([
+      '守望幸福',
+      '3',
+    ]);
+    expect([...screen.container.querySelectorAll('.result-param')].map((cell) => cell.textContent)).toEqual([
+      '☀️光照散射光',
+      '💧浇水7天',
+    ]);
+    await expect.element(text('每年春季换盆一次。')).toBeVisible();
+    await expect.element(text('解锁 PRO 完整养护方案')).toBeVisible();
+    const header = screen.container.querySelector<HTMLImageElement>('.result-header img');
+    expect(header?.src).toBe(`data:image/*;base64,${PHOTO_BASE64}`);
+  });
+
+  it.each([
+    ['absent', '{}', '⭐ 识别准确率 98%'],
+    ['null', '{"accuracy":null}', '⭐ 识别准确率 98%'],
+    ['an integer', '{"accuracy":87}', '⭐ 识别准确率 87%'],
+    ['a real', '{"accuracy":96.5}', '⭐ 识别准确率 96.5%'],
+    ['a real with a zero fraction', '{"accuracy":99.0}', '⭐ 识别准确率 99.0%'],
+    ['a text', '{"accuracy":"高"}', '⭐ 识别准确率 高%'],
+  ])('shows the badge for an accuracy that is %s', async (_case, data, badge) => {
+    answerIdentify(`{"code":0,"data":${data}}`);
+    await renderScreen(() => <ResultPage imageBase64={PHOTO_BASE64} />);
+    await expect.element(text(badge)).toBeVisible();
+  });
+
+  it('draws a sparse result with the fixed cards and no chips, cells or guide rows', async () => {
+    answerIdentify('{"code":0,"data":{"name":"龟背竹"}}');
+    const screen = await renderScreen(() => <ResultPage imageBase64={PHOTO_BASE64} />);
+
+    await expect.element(text('龟背竹')).toBeVisible();
+    await expect.element(text('🌿 花语与寓意')).toBeVisible();
+    await expect.element(text('📋 基础养护指南')).toBeVisible();
+    expect(screen.container.querySelectorAll('.result-tag, .result-param, .result-guide')).toHaveLength(0);
+  });
+
+  it('shows the service message under the 识别结果 bar, and retries to the bare progress indicator', async () => {
+    answerIdentify('{"code":1001,"msg":"图片无法识别"}');
+    const screen = await renderScreen(() => <ResultPage imageBase64={PHOTO_BASE64} />);
+    await expect.element(text('图片无法识别')).toBeVisible();
+    await expect.element(text('识别结果')).toBeVisible();
+
+    worker.use(
+      http.post(`${API}/identify`, async () => {
+        await delay('infinite');
+        return HttpResponse.json({});
+      }),
+    );
+    await page.getByRole('button', { name: '重新加载' }).click();
+
+    await vi.waitFor(() => expect(screen.container.querySelector('ion-spinner')).not.toBeNull());
+    expect(text('识别结果').query()).toBeNull();
+  });
+
+  it('shows the failure view, not an endless spinner, when the answer is not a result document', async () => {
+    answerIdentify('{"code":0,"data":["绿萝"]}');
+    await renderScreen(() => <ResultPage imageBase64={PHOTO_BASE64} />);
+    await expect.element(text('响应格式异常')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: '重新加载' })).toBeVisible();
+  });
+});
+
+describe('ResultPage from a recommendation', () => {
+  it('shows the ready document at once, with the stock picture and no request', async () => {
+    const gateway: string[] = [];
+    worker.use(
+      http.all('https://gateway.verdigo.test/*', ({ request }) => {
+        gateway.push(request.url);
+        return HttpResponse.json({ code: 1 });
+      }),
+    );
+    const screen = await renderScreen(() => <ResultPage meta={{ name: '虎尾兰', desc: '耐阴，适合新手' }} />);
+
+    await expect.element(text('虎尾兰')).toBeVisible();
+    await expect.element(text('耐阴，适合新手')).toBeVisible();
+    const header = screen.container.querySelector<HTMLImageElement>('.result-header img');
+    expect(header?.src).toContain('pothos');
+    expect(gateway).toEqual([]);
+  });
+});
+
+describe('adding to my plants', () => {
+  it.each<[string, JsonObject, JsonObject]>([
+    [
+      'name and species',
+      { name: '绿萝', speciesId: 'sp-pothos' },
+      { speciesId: 'sp-pothos', nickname: '绿萝' },
+    ],
+    ['only a name', { name: '绿萝' }, { nickname: '绿萝' }],
+    ['neither', { desc: '无名植物' }, {}],
+  ])('sends %s as the result holds them', async (_case, meta, body) => {
+    const bodies = recordAddPlant();
+    await renderScreen(() => <ResultPage meta={meta} />);
+
+    await addButton().click();
+
+    await expect.element(text('已添加到我的植物库')).toBeVisible();
+    expect(bodies).toEqual([body]);
+  });
+
+  it('sends one request per tap and keeps the screen open', async () => {
+    const bodies = recordAddPlant();
+    await renderScreen(() => <ResultPage meta={{ name: '绿萝' }} />);
+
+    await addButton().click();
+    await addButton().click();
+
+    await vi.waitFor(() => expect(bodies).toHaveLength(2));
+    await expect.element(text('已添加到我的植物库')).toBeVisible();
+    await expect.element(text('绿萝')).toBeVisible();
+  });
+
+  it('tells of a failed add and keeps the result', async () => {
+    recordAddPlant(() => HttpResponse.json({ code: 500, msg: '服务繁忙' }));
+    await renderScreen(() => <ResultPage meta={{ name: '绿萝' }} />);
+
+    await addButton().click();
+
+    await expect.element(text('添加失败，请重试')).toBeVisible();
+    await expect.element(text('绿萝')).toBeVisible();
+  });
+});

@@ -1,0 +1,156 @@
+import { HttpResponse, http } from 'msw';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { worker } from '../../../test/msw';
+import { renderScreen } from '../../../test/render_screen';
+import { Album } from '../../platform/album/testing';
+import { Photos } from '../../platform/photos/testing';
+import { MAX_PHOTO_BYTES, ScanPage } from './scan_page';
+
+vi.mock('../../platform/photos', () => import('../../platform/photos/testing'));
+vi.mock('../../platform/album', () => import('../../platform/album/testing'));
+
+const GATEWAY = 'https://gateway.verdigo.test/a/plant/api/v1';
+const PHOTO = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 0x80, 0x9f);
+
+/** Answers identify and diagnose, recording every request that reaches the gateway. */
+function serveGateway() {
+  const sent: { path: string; body: { imageBase64?: string } }[] = [];
+  worker.use(
+    http.post(`${GATEWAY}/:endpoint`, async ({ request, params }) => {
+      sent.push({ path: String(params.endpoint), body: (await request.json()) as { imageBase64?: string } });
+      return HttpResponse.json({ code: 0, data: { name: '绿萝', verdict: '轻度缺水' } });
+    }),
+    http.all('https://gateway.verdigo.test/*', ({ request }) => {
+      sent.push({ path: new URL(request.url).pathname, body: {} });
+      return HttpResponse.json({ code: 1, msg: 'unexpected' });
+    }),
+  );
+  return sent;
+}
+
+/** A camera or album answer that the test gives when it chooses to. */
+function pending<T>() {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((settle) => {
+    resolve = settle;
+  });
+  return { promise, resolve };
+}
+
+const title = (text: string) => page.getByText(text, { exact: true });
+const shutter = () => page.getByRole('button', { name: '拍摄照片' });
+const albumButton = () => page.getByRole('button', { name: '相册' });
+
+function segment(label: string): HTMLElement {
+  const host = title(label).element().closest('ion-segment-button');
+  if (!(host instanceof HTMLElement)) throw new Error(`no segment ${label}`);
+  return host;
+}
+
+beforeEach(() => {
+  Photos.reset();
+  Album.reset();
+});
+
+describe('ScanPage', () => {
+  it.each([
+    [true, '拍照识别植物', '识别植物'],
+    [false, '拍照诊断植物', '诊断问题'],
+  ])('opened with identify %s shows %s with %s selected', async (identify, heading, selected) => {
+    await renderScreen(() => <ScanPage identify={identify} />);
+    await expect.element(title(heading)).toBeVisible();
+    expect(segment(selected).classList).toContain('segment-button-checked');
+  });
+
+  it('pushes the screen of the mode selected when the picture arrives, not when the pick began', async () => {
+    const sent = serveGateway();
+    const picture = pending<Uint8Array | null>();
+    Album.willAnswer(picture.promise);
+    await renderScreen(() => <ScanPage identify />);
+
+    await albumButton().click();
+    segment('诊断问题').click();
+    await expect.element(title('拍照诊断植物')).toBeVisible();
+    picture.resolve(PHOTO);
+
+    await expect.element(title('AI 诊断报告')).toBeVisible();
+    await vi.waitFor(() => expect(sent).toEqual([{ path: 'diagnose', body: { imageBase64: '/9j/4ICf' } }]));
+  });
+
+  it('passes on a picture of exactly 12582912 bytes, whole, as Base64', async () => {
+    const sent = serveGateway();
+    const photo = new Uint8Array(MAX_PHOTO_BYTES);
+    photo.set(PHOTO);
+    Photos.willAnswer(photo);
+    await renderScreen(() => <ScanPage identify />);
+
+    await shutter().click();
+
+    await vi.waitFor(() => expect(sent).toHaveLength(1), { timeout: 5000 });
+    const [{ path, body }] = sent;
+    expect(path).toBe('identify');
+    // 12582912 is a multiple of 3: four characters for every three bytes, no fill.
+    expect(body.imageBase64).toHaveLength(16777216);
+    expect(body.imageBase64?.startsWith('/9j/4ICf')).toBe(true);
+  });
+
+  it('refuses a picture one byte over the limit with the size notice and opens nothing', async () => {
+    const sent = serveGateway();
+    Photos.willAnswer(new Uint8Array(MAX_PHOTO_BYTES + 1));
+    await renderScreen(() => <ScanPage identify />);
+
+    await shutter().click();
+
+    await expect.element(page.getByText('请选择小于 12MB 的图片')).toBeVisible();
+    await expect.element(shutter()).toBeEnabled();
+    expect(title('识别结果').query()).toBeNull();
+    expect(sent).toEqual([]);
+  });
+
+  it('opens the camera once for a double tap, showing progress until it answers', async () => {
+    const picture = pending<unknown>();
+    Photos.willAnswer(picture.promise);
+    await renderScreen(() => <ScanPage identify />);
+
+    await shutter().click();
+    await shutter().click();
+    expect(Photos.calls).toBe(1);
+    await expect.element(shutter().element().querySelector('ion-spinner')).toBeInTheDocument();
+    await expect.element(albumButton()).toBeDisabled();
+
+    picture.resolve(null);
+    await vi.waitFor(() => expect(shutter().element().querySelector('ion-spinner')).toBeNull());
+    await expect.element(albumButton()).toBeEnabled();
+  });
+
+  it('sends nothing and shows nothing when the camera is cancelled', async () => {
+    const sent = serveGateway();
+    Photos.willAnswer(null);
+    await renderScreen(() => <ScanPage identify />);
+
+    await shutter().click();
+
+    await vi.waitFor(() => expect(shutter().element().querySelector('ion-spinner')).toBeNull());
+    expect(document.querySelector('ion-toast')).toBeNull();
+    expect(sent).toEqual([]);
+    await expect.element(title('拍照识别植物')).toBeVisible();
+  });
+
+  it.each([
+    ['a camera answer of text', () => Photos.willAnswer('/9j/4ICf'), shutter],
+    ['a camera answer of plain numbers', () => Photos.willAnswer([0xff, 0xd8]), shutter],
+    ['a camera error', () => Photos.willFail(new Error('camera permission denied')), shutter],
+    ['an album error', () => Album.willFail(new Error('photo library permission denied')), albumButton],
+  ])('shows the read-failure notice for %s', async (_case, script, control) => {
+    const sent = serveGateway();
+    script();
+    await renderScreen(() => <ScanPage identify />);
+
+    await control().click();
+
+    await expect.element(page.getByText('无法读取照片，请检查权限或从相册选择')).toBeVisible();
+    await expect.element(albumButton()).toBeEnabled();
+    expect(sent).toEqual([]);
+  });
+});
