@@ -1,0 +1,11 @@
+import type { Page } from '@playwright/test';
+
+/** The tab frame with its bottom bar and the raised scan button in the middle. */
+export class MainTab {
+  constructor(private readonly page: Page) {}
+
+  async openScan(): Promise<void> {
+    // Scoped to the bottom bar: the home dashboard has a shortcut of the same name.
+    await this.page.getByRole('tablist').getByRole('button', { name: '拍照识别' }).click();
+  }
+}

@@ -1,0 +1,34 @@
+import { expect, test } from '@playwright/test';
+import { MainTab } from './pages/main_tab';
+import { PrivacyGate } from './pages/privacy_gate';
+import { ResultScreen } from './pages/result_screen';
+import { ScanScreen } from './pages/scan_screen';
+import { plantPhoto } from './photo_fixture';
+
+const GUEST_ID_KEY = 'CapacitorStorage.plant_guest_id';
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(new Date('2026-04-18T09:30:00+08:00'));
+});
+
+test('identifies a photo from the album and adds the plant to my plants', async ({ page, request }) => {
+  await page.goto('/');
+  await new PrivacyGate(page).agree();
+  await new MainTab(page).openScan();
+
+  const scan = new ScanScreen(page);
+  await scan.expectIdentifyMode();
+  await scan.chooseFromAlbum(await plantPhoto());
+
+  const result = new ResultScreen(page);
+  await result.expectShown();
+  const name = (await result.name.textContent()) ?? '';
+  await result.addToMyPlants();
+  await expect(page.getByText('已添加到我的植物库')).toBeVisible();
+
+  const guestId = await page.evaluate((key) => localStorage.getItem(key), GUEST_ID_KEY);
+  expect(guestId).toBeTruthy();
+  const home = await request.get('a/plant/api/v1/home', { headers: { 'X-Guest-Id': guestId ?? '' } });
+  const plants = ((await home.json()).data?.plants ?? []) as { name?: string }[];
+  expect(plants.map((plant) => plant.name)).toContain(name);
+});
