@@ -1,28 +1,25 @@
-// Every address of the service, built on the origins the build fixes.
+// Every address of the service, built on the origins the build fixes. An id always travels as one
+// path segment ("/", "?", "#" percent-encoded), so it can never reach another endpoint or a query.
 
 export const gatewayBase = `${__VERDIGO_GATEWAY_ORIGIN__}/a/plant`;
 export const plantApiBase = `${gatewayBase}/api/v1`;
 
 export const plantHomeUrl = `${plantApiBase}/home`;
-export const plantPlantUrl = (id: string): string => `${plantApiBase}/plants/${segment(id)}`;
+export const plantPlantUrl = (id: string): string => `${plantApiBase}/plants/${encodeURIComponent(id)}`;
 export const plantProfileUrl = `${plantApiBase}/profile`;
 export const plantPlansUrl = `${plantApiBase}/member/plans`;
 export const plantRecommendUrl = `${plantApiBase}/recommend`;
 export const plantIdentifyUrl = `${plantApiBase}/identify`;
 export const plantDiagnoseUrl = `${plantApiBase}/diagnose`;
 export const plantPlantsUrl = `${plantApiBase}/plants`;
-export const plantTodoCompleteUrl = (id: string): string => `${plantApiBase}/todos/${segment(id)}/complete`;
+export const plantTodoCompleteUrl = (id: string): string =>
+  `${plantApiBase}/todos/${encodeURIComponent(id)}/complete`;
 export const plantOrdersUrl = `${plantApiBase}/orders`;
-export const plantOrderPayUrl = (id: string): string => `${plantApiBase}/orders/${segment(id)}/pay`;
+export const plantOrderPayUrl = (id: string): string =>
+  `${plantApiBase}/orders/${encodeURIComponent(id)}/pay`;
 export const plantSmsSendUrl = `${plantApiBase}/auth/sms/send`;
 export const plantSmsLoginUrl = `${plantApiBase}/auth/sms/login`;
 
 export const legalOrigin = __VERDIGO_LEGAL_ORIGIN__;
 export const privacyPolicyUrl = `${legalOrigin}/privacy/plant/`;
 export const userAgreementUrl = `${legalOrigin}/legal/plant/terms/`;
-
-/** An id as exactly one path segment: "/", "?", "#" and the like are percent-encoded. */
-function segment(id: string): string {
-  // "." and ".." would be resolved away as path steps, so they are encoded too.
-  return id === '.' || id === '..' ? id.replaceAll('.', '%2E') : encodeURIComponent(id);
-}

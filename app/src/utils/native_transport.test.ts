@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import type { TransportFailure } from './http_failure';
+import { textOf } from './json';
+import { nativeBody, nativeFailure } from './native_transport';
+
+const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+
+describe('nativeBody', () => {
+  it.each<[string, string | undefined, unknown, unknown]>([
+    ['platform-parsed JSON', 'application/json', { code: 0 }, { code: 0 }],
+    [
+      'malformed JSON the platform gave back as text',
+      'application/json; charset=utf-8',
+      '{"code":',
+      '{"code":',
+    ],
+    ['JSON text the platform gave back as text', 'application/json', '{"code":0}', { code: 0 }],
+    ['an empty JSON body', 'application/json', '', null],
+    ['a +json body as Base64', 'application/problem+json', base64('{"code":0}'), { code: 0 }],
+    ['an HTML body as Base64', 'text/html', base64('<p>维护</p>'), '<p>维护</p>'],
+    ['a body without content type', undefined, base64('plain'), 'plain'],
+    ['text that is not Base64', 'text/plain', '%%%', '%%%'],
+  ])('decodes %s', (_case, contentType, data, expected) => {
+    const body = nativeBody(contentType, data);
+    expect(typeof body === 'object' && body !== null ? JSON.parse(textOf(body) ?? '') : body).toEqual(
+      expected,
+    );
+  });
+});
+
+describe('nativeFailure', () => {
+  const rejection = (message: string, code?: string) => Object.assign(new Error(message), { code });
+
+  it.each<[string, string | undefined, TransportFailure['kind']]>([
+    [
+      'failed to connect to /10.0.0.1 (port 443) after 15000ms',
+      'SocketTimeoutException',
+      'connectionTimeout',
+    ],
+    ['timeout', 'SocketTimeoutException', 'receiveTimeout'],
+    ['Read timed out', 'SocketTimeoutException', 'receiveTimeout'],
+    ['Failed to connect to host', 'ConnectException', 'connectionError'],
+    ['Unable to resolve host "gw.example.com"', 'UnknownHostException', 'connectionError'],
+    ['Connection reset', 'SocketException', 'connectionError'],
+    ['unexpected end of stream', 'ProtocolException', 'connectionError'],
+    ['Trust anchor for certification path not found.', 'SSLHandshakeException', 'badCertificate'],
+    ['The request timed out.', undefined, 'receiveTimeout'],
+    ['The Internet connection appears to be offline.', undefined, 'connectionError'],
+    ['The network connection was lost.', undefined, 'connectionError'],
+    ['A server with the specified hostname could not be found.', undefined, 'connectionError'],
+    [
+      'An SSL error has occurred and a secure connection to the server cannot be made.',
+      undefined,
+      'badCertificate',
+    ],
+    ['Something odd', 'IllegalStateException', 'unknown'],
+  ])('maps %j (%s)', (message, code, kind) => {
+    expect(nativeFailure(rejection(message, code))).toEqual({ kind, description: message });
+  });
+});
