@@ -1,5 +1,5 @@
-// Every address of the service, built on the origins the build fixes. An id always travels as one
-// path segment ("/", "?", "#" percent-encoded), so it can never reach another endpoint or a query.
+// Every address of the service, built on the origins the build fixes. An id travels as one path
+// segment: "/", "?", "#" and the other reserved characters are percent-encoded.
 
 export const gatewayBase = `${__VERDIGO_GATEWAY_ORIGIN__}/a/plant`;
 export const plantApiBase = `${gatewayBase}/api/v1`;

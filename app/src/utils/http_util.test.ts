@@ -129,6 +129,11 @@ describe('HttpUtil answers', () => {
     ['no content type', raw(200, undefined, '{"code":0,"data":1}'), '响应格式异常'],
     ['truncated JSON', raw(200, 'application/json', '{"code":0,"data":{"a"'), '响应格式异常'],
     [
+      'JSON nested deeper than the reader goes',
+      raw(200, 'application/json', `${'['.repeat(1e5)}${']'.repeat(1e5)}`),
+      '响应格式异常',
+    ],
+    [
       'bytes that are not UTF-8',
       raw(200, 'application/json', new Uint8Array([0xff, 0xfe, 0x7b])),
       '响应格式异常',

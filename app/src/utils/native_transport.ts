@@ -6,7 +6,7 @@ import {
   type TransportResponse,
   transportTimeouts,
 } from './http_transport';
-import { decodeJson, type JsonValue } from './json';
+import type { JsonValue } from './json';
 import { decodeBody, decodeJsonText } from './response_body';
 
 /** The device form, on CapacitorHttp (the platform's own HTTP stack, outside the web view). */
@@ -20,7 +20,8 @@ export class NativeTransport implements HttpTransport {
         url: request.url,
         method: request.method,
         headers: request.headers,
-        data: request.body === undefined ? undefined : decodeJson(request.body),
+        // The bridge carries plain values; the app's bodies hold only texts, so nothing is lost here.
+        data: request.body === undefined ? undefined : JSON.parse(request.body),
         // Bodies other than application/json come back as Base64 of their bytes, so the text
         // decoding (UTF-8 with replacement) is ours on every platform.
         responseType: 'arraybuffer',
