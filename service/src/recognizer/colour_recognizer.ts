@@ -39,7 +39,7 @@ async function measure(photo: Buffer): Promise<LeafSummary> {
   let pixels: Buffer;
   try {
     pixels = await sharp(photo, { limitInputPixels: MAX_INPUT_PIXELS })
-      .resize(SAMPLE_EDGE, SAMPLE_EDGE, { fit: 'inside' })
+      .resize(SAMPLE_EDGE, SAMPLE_EDGE, { fit: 'inside', withoutEnlargement: true })
       .removeAlpha()
       .toColourspace('srgb')
       .raw()

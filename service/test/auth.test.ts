@@ -1,0 +1,191 @@
+import { describe, expect, it } from 'vitest';
+import { ConsoleSmsSender } from '../src/sms/console_sms_sender.ts';
+import { data, HOUR, logIn, MOBILE, startService } from './support.ts';
+
+const MINUTE = 60_000;
+
+describe('sending a login code', () => {
+  it.each([
+    ['', '请输入正确的 11 位手机号'],
+    ['1381234567', '请输入正确的 11 位手机号'],
+    ['23812345678', '请输入正确的 11 位手机号'],
+    ['12812345678', '请输入正确的 11 位手机号'],
+    ['+8613812345678', '请输入正确的 11 位手机号'],
+  ])('refuses the number "%s"', async (mobile, msg) => {
+    const service = await startService();
+    const reply = await service.guest().post('/auth/sms/send', { mobile });
+    expect(reply).toMatchObject({ status: 200, body: { msg } });
+    expect(reply.body.code).not.toBe(0);
+    expect(service.sms).toEqual([]);
+  });
+
+  it('texts a 6-digit code to a mainland number, white space around it ignored', async () => {
+    const service = await startService();
+    const reply = await service.guest().post('/auth/sms/send', { mobile: ` ${MOBILE} ` });
+    expect(reply.body.code).toBe(0);
+    expect(service.sms).toEqual([{ mobile: MOBILE, code: expect.stringMatching(/^\d{6}$/) }]);
+  });
+
+  it('refuses a resend to the same number within 60 seconds, then allows it', async () => {
+    const service = await startService();
+    const guest = service.guest();
+    await guest.post('/auth/sms/send', { mobile: MOBILE });
+    service.clock.now += 20_000;
+    const early = await service.guest('g-otherdevice1').post('/auth/sms/send', { mobile: MOBILE });
+    expect(early.body.msg).toBe('验证码已发送，请 40 秒后再试');
+    service.clock.now += 40_000;
+    expect((await guest.post('/auth/sms/send', { mobile: MOBILE })).body.code).toBe(0);
+    expect(service.sms).toHaveLength(2);
+  });
+
+  it('limits sends per number to 5 an hour, whichever guest asks', async () => {
+    const service = await startService();
+    for (let i = 0; i < 5; i++) {
+      expect(
+        (await service.guest(`g-device00000${i}`).post('/auth/sms/send', { mobile: MOBILE })).body.code,
+      ).toBe(0);
+      service.clock.now += MINUTE;
+    }
+    const sixth = await service.guest('g-device000009').post('/auth/sms/send', { mobile: MOBILE });
+    expect(sixth.body.msg).toBe('该手机号获取验证码过于频繁，请 1 小时后再试');
+    service.clock.now += HOUR - 4 * MINUTE;
+    expect((await service.guest().post('/auth/sms/send', { mobile: MOBILE })).body.code).toBe(0);
+  });
+
+  it('limits sends per guest to 10 an hour, whatever the number', async () => {
+    const service = await startService();
+    const guest = service.guest();
+    for (let i = 0; i < 10; i++) {
+      expect((await guest.post('/auth/sms/send', { mobile: `1390000000${i}` })).body.code).toBe(0);
+    }
+    expect((await guest.post('/auth/sms/send', { mobile: '13700000000' })).body.msg).toBe(
+      '获取验证码次数过多，请稍后再试',
+    );
+  });
+
+  it('forgets a code the sender could not deliver and says so', async () => {
+    const service = await startService({
+      smsSender: {
+        send: async () => {
+          throw new Error('gateway down');
+        },
+      },
+    });
+    const guest = service.guest();
+    expect((await guest.post('/auth/sms/send', { mobile: MOBILE })).body.msg).toBe(
+      '验证码发送失败，请稍后重试',
+    );
+    // The failed send neither blocks a retry nor leaves a usable code.
+    expect((await guest.post('/auth/sms/login', { mobile: MOBILE, code: '000000' })).body.msg).toBe(
+      '请先获取验证码',
+    );
+    expect(service.ctx.db.prepare('SELECT COUNT(*) FROM sms_codes').pluck().get()).toBe(0);
+  });
+
+  it('the development sender prints one line with the number and the code', async () => {
+    const lines: string[] = [];
+    await new ConsoleSmsSender((line) => lines.push(line)).send(MOBILE, '123456');
+    expect(lines).toEqual([expect.stringContaining(MOBILE)]);
+    expect(lines[0]).toContain('123456');
+  });
+});
+
+describe('logging in with the code', () => {
+  async function sentCode() {
+    const service = await startService();
+    const guest = service.guest();
+    await guest.post('/auth/sms/send', { mobile: MOBILE });
+    const code = service.sms[0].code;
+    const wrong = code === '000000' ? '111111' : '000000';
+    return { service, guest, code, wrong };
+  }
+
+  it('answers a random token of at least 256 bits that then acts for the user; only hashes are stored', async () => {
+    const { service, guest, code } = await sentCode();
+    const { token } = data<{ token: string }>(await guest.post('/auth/sms/login', { mobile: MOBILE, code }));
+    expect(Buffer.from(token, 'base64url').length).toBeGreaterThanOrEqual(32);
+    const profile = data(await service.user(token).get('/profile'));
+    expect(profile.name).toBe('138****5678');
+
+    const dump = JSON.stringify([
+      service.ctx.db.prepare('SELECT * FROM sessions').all(),
+      service.ctx.db.prepare('SELECT * FROM sms_codes').all(),
+    ]);
+    expect(dump).not.toContain(token);
+    expect(dump).not.toContain(`"${code}"`);
+  });
+
+  it('gives each login its own token and accepts a code only once', async () => {
+    const { service, guest, code } = await sentCode();
+    const first = data<{ token: string }>(
+      await guest.post('/auth/sms/login', { mobile: MOBILE, code }),
+    ).token;
+    expect((await guest.post('/auth/sms/login', { mobile: MOBILE, code })).body.msg).toBe('请先获取验证码');
+    service.clock.now += MINUTE;
+    const second = await logIn(service);
+    expect(second).not.toBe(first);
+    for (const token of [first, second]) {
+      expect(data(await service.user(token).get('/profile')).name).toBe('138****5678');
+    }
+  });
+
+  it.each([
+    [{ code: '12345' }, '请输入 6 位数字验证码'],
+    [{ code: '' }, '请输入 6 位数字验证码'],
+    [{ mobile: '13900000000', code: '123456' }, '请先获取验证码'],
+  ])('refuses %o', async (fields, msg) => {
+    const { guest } = await sentCode();
+    const reply = await guest.post('/auth/sms/login', { mobile: MOBILE, ...fields });
+    expect(reply.body).toMatchObject({ msg, data: null });
+    expect(reply.body.code).not.toBe(0);
+  });
+
+  it('refuses an expired code', async () => {
+    const { service, guest, code } = await sentCode();
+    service.clock.now += 5 * MINUTE;
+    expect((await guest.post('/auth/sms/login', { mobile: MOBILE, code })).body.msg).toBe(
+      '验证码已过期，请重新获取',
+    );
+  });
+
+  it('counts down wrong tries and locks the code after the fifth, even for the right code', async () => {
+    const { guest, code, wrong } = await sentCode();
+    const messages = [];
+    for (let i = 0; i < 5; i++) {
+      messages.push((await guest.post('/auth/sms/login', { mobile: MOBILE, code: wrong })).body.msg);
+    }
+    expect(messages).toEqual([
+      '验证码错误，还可尝试 4 次',
+      '验证码错误，还可尝试 3 次',
+      '验证码错误，还可尝试 2 次',
+      '验证码错误，还可尝试 1 次',
+      '验证码错误次数过多，请重新获取',
+    ]);
+    expect((await guest.post('/auth/sms/login', { mobile: MOBILE, code })).body.msg).toBe(
+      '验证码错误次数过多，请重新获取',
+    );
+  });
+
+  it('a new code replaces the previous one', async () => {
+    const { service, guest, code } = await sentCode();
+    service.clock.now += MINUTE;
+    await guest.post('/auth/sms/send', { mobile: MOBILE });
+    const fresh = service.sms[1].code;
+    if (fresh !== code) {
+      expect((await guest.post('/auth/sms/login', { mobile: MOBILE, code })).body.code).not.toBe(0);
+    }
+    expect((await guest.post('/auth/sms/login', { mobile: MOBILE, code: fresh })).body.code).toBe(0);
+  });
+
+  it('treats an unknown or expired token as the guest, and says so where a login is needed', async () => {
+    const service = await startService();
+    const token = await logIn(service);
+    service.clock.now += 181 * 24 * HOUR;
+    const stale = service.user(token);
+    expect(data(await stale.get('/profile')).name).toBe('植物爱好者');
+    expect((await stale.post('/orders', { planCode: 'plant_year', channel: 'alipay' })).body.msg).toBe(
+      '登录已过期，请退出后重新登录',
+    );
+    expect(data(await service.user('not-a-token-of-ours-at-all').get('/profile')).name).toBe('植物爱好者');
+  });
+});

@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest';
+import { diagnoseLeaves } from '../src/recognizer/colour_recognizer.ts';
+import { leafColour } from '../src/recognizer/leaf_colours.ts';
+import { data, solidPhoto, splitPhoto, startService } from './support.ts';
+
+const POTHOS_GREEN: [number, number, number] = [110, 160, 60];
+const HEALTHY: [number, number, number] = [50, 130, 50];
+const YELLOW: [number, number, number] = [220, 200, 40];
+const BROWN: [number, number, number] = [120, 70, 20];
+const BLUE: [number, number, number] = [40, 60, 200];
+
+const TWELVE_MIB = 12 * 1024 * 1024;
+
+describe('identifying a photo', () => {
+  it('answers the species whose foliage colour is closest, with its similarity as accuracy, and counts it', async () => {
+    const service = await startService();
+    const guest = service.guest();
+    const result = data(await guest.post('/identify', { imageBase64: await solidPhoto(POTHOS_GREEN) }));
+    expect(result).toMatchObject({
+      speciesId: 'pothos',
+      name: '绿萝',
+      latin: 'Epipremnum aureum',
+      accuracy: 100,
+    });
+    expect(result.params).toHaveLength(3);
+    expect(result.guides).toHaveLength(3);
+    expect(result.tags).toContain('耐阴');
+
+    const near = data(await guest.post('/identify', { imageBase64: await solidPhoto([100, 150, 60]) }));
+    expect(near.accuracy).toBeLessThan(100);
+    expect(near.accuracy).toBeGreaterThan(80);
+    expect(data(await guest.get('/profile')).identifyCount).toBe(2);
+  });
+
+  it('says so when the photo shows no leaves, without counting it', async () => {
+    const service = await startService();
+    const reply = await service.guest().post('/identify', { imageBase64: await solidPhoto(BLUE) });
+    expect(reply.body.msg).toBe('没有认出这株植物，请对准叶片重新拍摄');
+    expect(data(await service.guest().get('/profile')).identifyCount).toBe(0);
+  });
+});
+
+describe('diagnosing a photo', () => {
+  it.each([
+    ['healthy leaves', solidPhoto(HEALTHY), '叶片健康', '轻微 · 状态良好'],
+    ['half yellow', splitPhoto(YELLOW, HEALTHY, 0.5), '叶片黄化（约 50% 叶面）', '中度 · 可挽救'],
+    ['mostly brown', splitPhoto(BROWN, HEALTHY, 0.8), '褐斑枯萎（约 80% 叶面）', '重度 · 需尽快处理'],
+    ['a fifth yellow', splitPhoto(YELLOW, HEALTHY, 0.2), '叶片黄化（约 20% 叶面）', '轻度 · 及时调整即可'],
+  ])('reads %s', async (_case, photo, verdict, severity) => {
+    const service = await startService();
+    const result = data(await service.guest().post('/diagnose', { imageBase64: await photo }));
+    expect(result).toMatchObject({ verdict, severity });
+    expect((result.steps as unknown[]).length).toBeGreaterThanOrEqual(3);
+  });
+
+  it('refuses a photo without leaves', async () => {
+    const service = await startService();
+    const reply = await service.guest().post('/diagnose', { imageBase64: await solidPhoto(BLUE) });
+    expect(reply.body.msg).toBe('照片中没有找到植物叶片，请靠近病叶重新拍摄');
+  });
+
+  it.each([
+    [[40, 140, 50], 'green'],
+    [[230, 210, 30], 'yellow'],
+    [[240, 170, 60], 'yellow'],
+    [[139, 69, 19], 'brown'],
+    [[128, 128, 128], 'other'],
+    [[10, 20, 10], 'other'],
+    [[200, 30, 30], 'other'],
+  ] as const)('sorts the pixel %o as %s', (rgb, kind) => {
+    expect(leafColour(rgb[0], rgb[1], rgb[2])).toBe(kind);
+  });
+
+  it('puts brown ahead of yellow when they are equal', () => {
+    const verdict = diagnoseLeaves({
+      leafShare: 1,
+      green: 0.5,
+      yellow: 0.25,
+      brown: 0.25,
+      mean: [0, 0, 0],
+    }).verdict;
+    expect(verdict).toBe('褐斑枯萎（约 50% 叶面）');
+  });
+});
+
+describe('photo input', () => {
+  it.each([
+    ['a missing photo', {}, '请先拍摄或选择一张植物照片'],
+    ['an empty photo', { imageBase64: '' }, '请先拍摄或选择一张植物照片'],
+    ['a number', { imageBase64: 42 }, '照片数据格式不正确，请重新选择照片'],
+    ['characters outside Base64', { imageBase64: 'ab$d' }, '照片数据格式不正确，请重新选择照片'],
+    ['a cut-off Base64 text', { imageBase64: 'abc' }, '照片数据格式不正确，请重新选择照片'],
+    ['Base64 with line breaks', { imageBase64: 'aGVs\nbG8=' }, '照片数据格式不正确，请重新选择照片'],
+    [
+      'bytes that are not a picture',
+      { imageBase64: 'aGVsbG8gd29ybGQ=' },
+      '无法读取这张照片，请换一张 JPG 或 PNG 照片',
+    ],
+  ])('refuses %s with a clear message on both routes', async (_case, body, msg) => {
+    const service = await startService();
+    for (const path of ['/identify', '/diagnose']) {
+      const reply = await service.guest().post(path, body);
+      expect(reply).toMatchObject({ status: 200, body: { msg, data: null } });
+      expect(reply.body.code).not.toBe(0);
+    }
+  });
+
+  it('admits a 12 MiB photo as Base64 and refuses one byte more by its size', async () => {
+    const service = await startService();
+    const guest = service.guest();
+    const fits = await guest.post('/identify', {
+      imageBase64: Buffer.alloc(TWELVE_MIB, 7).toString('base64'),
+    });
+    expect(fits).toMatchObject({ status: 200, body: { msg: '无法读取这张照片，请换一张 JPG 或 PNG 照片' } });
+    const over = await guest.post('/identify', {
+      imageBase64: Buffer.alloc(TWELVE_MIB + 1, 7).toString('base64'),
+    });
+    expect(over).toMatchObject({ status: 200, body: { msg: '照片超过 12 MB，请换一张较小的照片' } });
+  });
+
+  it('refuses a body beyond the photo limit before reading it', async () => {
+    const service = await startService();
+    const reply = await service.guest().post('/diagnose', { imageBase64: 'A'.repeat(18 * 1024 * 1024) });
+    expect(reply).toMatchObject({ status: 413, body: { msg: '请求内容过大' } });
+  });
+});

@@ -1,0 +1,139 @@
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import sharp from 'sharp';
+import { API_PREFIX, buildApp } from '../src/app.ts';
+import { CATALOGUE } from '../src/catalogue/catalogue.ts';
+import type { ServiceContext } from '../src/context.ts';
+import { openDatabase } from '../src/db.ts';
+import type { Envelope } from '../src/envelope.ts';
+import { ColourRecognizer } from '../src/recognizer/colour_recognizer.ts';
+
+/** 09:00 on 15 June 2026 in Shanghai. */
+export const MORNING = Date.UTC(2026, 5, 15, 1, 0);
+export const HOUR = 3_600_000;
+export const DAY = 24 * HOUR;
+export const MOBILE = '13812345678';
+
+export interface TestService {
+  app: FastifyInstance;
+  ctx: ServiceContext;
+  clock: { now: number };
+  /** Every SMS the service sent, newest last. */
+  sms: Array<{ mobile: string; code: string }>;
+  guest(id?: string): Client;
+  user(token: string, guestId?: string): Client;
+}
+
+export interface Reply {
+  status: number;
+  body: Envelope;
+}
+
+export interface Client {
+  get(path: string): Promise<Reply>;
+  post(path: string, body?: unknown): Promise<Reply>;
+}
+
+export async function startService(
+  overrides: Partial<ServiceContext> = {},
+  logger: FastifyServerOptions['logger'] = false,
+): Promise<TestService> {
+  const clock = { now: MORNING };
+  const sms: TestService['sms'] = [];
+  const ctx: ServiceContext = {
+    db: openDatabase(null),
+    now: () => clock.now,
+    timeZone: 'Asia/Shanghai',
+    secret: 'test-secret',
+    publicUrl: null,
+    smsSender: {
+      async send(mobile, code) {
+        sms.push({ mobile, code });
+      },
+    },
+    recognizer: new ColourRecognizer(CATALOGUE),
+    appDir: null,
+    ...overrides,
+  };
+  const app = await buildApp(ctx, logger);
+  const client = (headers: Record<string, string>): Client => ({
+    get: (path) => send(app, 'GET', path, headers),
+    post: (path, body) => send(app, 'POST', path, headers, body),
+  });
+  return {
+    app,
+    ctx,
+    clock,
+    sms,
+    guest: (id = 'g-0123456789ab') => client({ 'x-guest-id': id }),
+    user: (token, guestId = 'g-0123456789ab') =>
+      client({ 'x-guest-id': guestId, authorization: `Bearer ${token}` }),
+  };
+}
+
+async function send(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  path: string,
+  headers: Record<string, string>,
+  body?: unknown,
+): Promise<Reply> {
+  const response = await app.inject({
+    method,
+    url: `${API_PREFIX}${path}`,
+    headers: {
+      accept: 'application/json',
+      ...headers,
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    payload: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.statusCode, body: response.json() };
+}
+
+/** Logs the guest in with the code the service texted, moving the clock past the resend pause. */
+export async function logIn(
+  service: TestService,
+  guestId = 'g-0123456789ab',
+  mobile = MOBILE,
+): Promise<string> {
+  const guest = service.guest(guestId);
+  const sent = await guest.post('/auth/sms/send', { mobile });
+  if (sent.body.code !== 0) throw new Error(`send refused: ${sent.body.msg}`);
+  const login = await guest.post('/auth/sms/login', { mobile, code: service.sms.at(-1)?.code });
+  if (login.body.code !== 0) throw new Error(`login refused: ${login.body.msg}`);
+  service.clock.now += 2 * 60_000;
+  return (login.body.data as { token: string }).token;
+}
+
+/** A square photo of one colour, as the app sends it. */
+export async function solidPhoto(rgb: [number, number, number], size = 32): Promise<string> {
+  const image = sharp({
+    create: { width: size, height: size, channels: 3, background: { r: rgb[0], g: rgb[1], b: rgb[2] } },
+  });
+  return (await image.png().toBuffer()).toString('base64');
+}
+
+/** A photo whose left part is one colour and right part another, split at `share` of the width. */
+export async function splitPhoto(
+  left: [number, number, number],
+  right: [number, number, number],
+  share: number,
+): Promise<string> {
+  const width = 40;
+  const leftWidth = Math.round(width * share);
+  const pixels = Buffer.alloc(width * width * 3);
+  for (let y = 0; y < width; y++) {
+    for (let x = 0; x < width; x++) {
+      pixels.set(x < leftWidth ? left : right, (y * width + x) * 3);
+    }
+  }
+  const png = await sharp(pixels, { raw: { width, height: width, channels: 3 } })
+    .png()
+    .toBuffer();
+  return png.toString('base64');
+}
+
+export function data<T = Record<string, unknown>>(reply: Reply): T {
+  if (reply.body.code !== 0) throw new Error(`expected success, got ${reply.body.code} ${reply.body.msg}`);
+  return reply.body.data as T;
+}
