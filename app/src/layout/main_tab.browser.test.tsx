@@ -109,6 +109,23 @@ describe('MainTab', () => {
     expect(bar.bottom).toBe(window.innerHeight);
   });
 
+  it('keeps the bar content above the bottom safe-area inset, its background reaching the screen edge', async () => {
+    document.documentElement.style.setProperty('--ion-safe-area-bottom', '34px');
+    try {
+      await renderScreen(() => <MainTab />);
+      await expect.element(tab('首页')).toBeVisible();
+      const bar = (document.querySelector('[role="tablist"]') as HTMLElement).getBoundingClientRect();
+      const slot = tab('首页').element().getBoundingClientRect();
+      expect([slot.height, slot.bottom, bar.bottom]).toEqual([
+        64,
+        window.innerHeight - 34,
+        window.innerHeight,
+      ]);
+    } finally {
+      document.documentElement.style.removeProperty('--ion-safe-area-bottom');
+    }
+  });
+
   it('opens the capture screen in identify mode and comes back to the same tab as it was', async () => {
     await renderScreen(() => <MainTab />);
     await tab('推荐').click();
