@@ -4,7 +4,7 @@ import { Preferences } from '@capacitor/preferences';
 import type { PlatformStore } from './platform_store';
 
 /** Keys whose values are credentials: on a device they live in the platform's secure store. */
-export const SECRET_KEYS: ReadonlySet<string> = new Set(['plant_token']);
+const SECRET_KEYS: ReadonlySet<string> = new Set(['plant_token']);
 
 /** Capacitor Preferences (localStorage on the web); on a device, secrets go to the secure store. */
 export class CapacitorPreferenceStore implements PlatformStore {

@@ -1,4 +1,4 @@
-import { ensureAccepted, TransportError, type TransportFailure } from './http_failure';
+import { badResponse, isAcceptedStatus, TransportError, type TransportFailure } from './http_failure';
 import {
   type HttpTransport,
   type TransportRequest,
@@ -24,9 +24,9 @@ export class FetchTransport implements HttpTransport {
         body: request.body,
         signal: controller.signal,
       });
-      if (response.status < 200 || response.status > 299) {
+      if (!isAcceptedStatus(response.status)) {
         void response.body?.cancel().catch(() => undefined);
-        ensureAccepted(response.status);
+        throw badResponse(response.status);
       }
       const bytes = await readAll(response, () => idle.restart());
       return { status: response.status, body: decodeBody(response.headers.get('content-type'), bytes) };

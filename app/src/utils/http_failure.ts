@@ -24,14 +24,15 @@ const STATUS_CLASSES: ReadonlyArray<[min: number, max: number, name: string, mea
   [500, 599, 'server error', 'the server failed to handle an apparently valid request'],
 ];
 
-/** Fails with a bad response unless the status is one of 200 to 299. */
-export function ensureAccepted(status: number): void {
-  if (status < 200 || status > 299) {
-    throw new TransportError({ kind: 'badResponse', status, description: badResponseDescription(status) });
-  }
+export function isAcceptedStatus(status: number): boolean {
+  return status >= 200 && status <= 299;
 }
 
-export function badResponseDescription(status: number): string {
+export function badResponse(status: number): TransportError {
+  return new TransportError({ kind: 'badResponse', status, description: badResponseDescription(status) });
+}
+
+function badResponseDescription(status: number): string {
   const [, , name, meaning] = STATUS_CLASSES.find(([min, max]) => status >= min && status <= max) ?? [
     0,
     0,

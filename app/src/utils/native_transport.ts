@@ -1,5 +1,5 @@
 import { Capacitor, CapacitorHttp, type HttpResponse } from '@capacitor/core';
-import { ensureAccepted, TransportError, type TransportFailure } from './http_failure';
+import { badResponse, isAcceptedStatus, TransportError, type TransportFailure } from './http_failure';
 import {
   type HttpTransport,
   type TransportRequest,
@@ -30,7 +30,7 @@ export class NativeTransport implements HttpTransport {
     } catch (error) {
       throw new TransportError(nativeFailure(error));
     }
-    ensureAccepted(response.status);
+    if (!isAcceptedStatus(response.status)) throw badResponse(response.status);
     return {
       status: response.status,
       body: nativeBody(headerOf(response.headers, 'content-type'), response.data),

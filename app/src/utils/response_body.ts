@@ -3,7 +3,7 @@ import { decodeJson, type JsonValue } from './json';
 const utf8 = new TextDecoder('utf-8');
 
 /** Whether a Content-Type names JSON: application/json, text/json or any type ending in "+json". */
-export function isJsonContentType(contentType: string | null | undefined): boolean {
+function isJsonContentType(contentType: string | null | undefined): boolean {
   const mime = (contentType ?? '').split(';')[0].trim().toLowerCase();
   return mime === 'application/json' || mime === 'text/json' || mime.endsWith('+json');
 }
