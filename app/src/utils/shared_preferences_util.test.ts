@@ -36,6 +36,14 @@ describe('SharedPreferencesUtil', () => {
     expect(SharedPreferencesUtil.getString('plant_token')).toBeUndefined();
   });
 
+  it('opens the store once when a second init comes while the first is still opening', async () => {
+    const first = new MemoryPreferenceStore({ plant_token: 'first' });
+    const second = new MemoryPreferenceStore({ plant_token: 'second' });
+    await Promise.all([SharedPreferencesUtil.initForTesting(first), SharedPreferencesUtil.init(second)]);
+    expect([first.loadCount, second.loadCount]).toEqual([1, 0]);
+    expect(SharedPreferencesUtil.getString('plant_token')).toBe('first');
+  });
+
   it('shows a write and a removal at once and persists them when done', async () => {
     const written = SharedPreferencesUtil.setString('plant_token', 'tok');
     expect(SharedPreferencesUtil.getString('plant_token')).toBe('tok');
