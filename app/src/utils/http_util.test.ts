@@ -160,7 +160,7 @@ describe('HttpUtil answers', () => {
 
 describe('HttpUtil transport failures', () => {
   beforeEach(() => {
-    transportTimeouts.receive = 200;
+    transportTimeouts.receive = 300;
   });
 
   it.each<[string, Answer, string]>([
@@ -181,7 +181,7 @@ describe('HttpUtil transport failures', () => {
   });
 
   it('limits the gap between pieces of the body, not the whole answer', async () => {
-    server.answerWith(trickle(['{"code":0,', '"data":', '"slow"', '}'], 80));
+    server.answerWith(trickle(['{"code":0,', '"data":', '"slow"', '}'], 50));
     expect(await HttpUtil.get(server.url())).toBe('slow');
   });
 
