@@ -181,7 +181,8 @@ describe('HttpUtil transport failures', () => {
   });
 
   it('limits the gap between pieces of the body, not the whole answer', async () => {
-    server.answerWith(trickle(['{"code":0,', '"data":', '"slow"', '}'], 50));
+    // Eight pieces 60 ms apart: the whole answer takes longer than the 300 ms limit, no gap does.
+    server.answerWith(trickle(['{', '"code"', ':0', ',', '"data"', ':', '"slow"', '}'], 60));
     expect(await HttpUtil.get(server.url())).toBe('slow');
   });
 
