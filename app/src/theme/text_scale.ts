@@ -1,4 +1,4 @@
-import { SystemTextZoom } from '../platform/text_zoom';
+import { SystemTextZoom, type TextZoomPlugin } from '../platform/text_zoom';
 
 const MIN_SCALE = 0.9;
 const MAX_SCALE = 1.15;
@@ -17,8 +17,8 @@ export function applyTextScale(scale: number, root: HTMLElement = document.docum
 }
 
 /** Reads the system's text scale and applies it within the app's limits. */
-export async function applySystemTextScale(): Promise<void> {
-  const scale = await SystemTextZoom.preferredScale();
-  await SystemTextZoom.resetWebViewZoom();
+export async function applySystemTextScale(zoom: TextZoomPlugin = SystemTextZoom): Promise<void> {
+  const scale = await zoom.preferredScale();
+  await zoom.resetWebViewZoom();
   applyTextScale(clampTextScale(scale));
 }
