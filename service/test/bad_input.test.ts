@@ -1,0 +1,128 @@
+import { Writable } from 'node:stream';
+import { describe, expect, it } from 'vitest';
+import { API_PREFIX } from '../src/app.ts';
+import { MOBILE, solidPhoto, startService } from './support.ts';
+
+const GUEST = { 'x-guest-id': 'g-0123456789ab' };
+const JSON_TYPE = { 'content-type': 'application/json' };
+
+describe('bad input', () => {
+  it.each([
+    ['an unknown path', 'GET', '/nothing-here', GUEST, undefined, 404],
+    ['an unknown path outside the API', 'POST', '/a/plant/other', GUEST, undefined, 404],
+    ['a wrong method', 'DELETE', '/plants/1', GUEST, undefined, 405],
+    ['GET on a POST endpoint', 'GET', '/orders', GUEST, undefined, 405],
+    ['broken JSON', 'POST', '/plants', { ...GUEST, ...JSON_TYPE }, '{"speciesId":', 400],
+    ['a JSON array body', 'POST', '/plants', { ...GUEST, ...JSON_TYPE }, '["pothos"]', 400],
+    ['a JSON text body', 'POST', '/recommend', { ...GUEST, ...JSON_TYPE }, '"散射光"', 400],
+    [
+      'a number where a text belongs',
+      'POST',
+      '/auth/sms/send',
+      { ...GUEST, ...JSON_TYPE },
+      '{"mobile":13812345678}',
+      400,
+    ],
+    [
+      'an object where a text belongs',
+      'POST',
+      '/plants',
+      { ...GUEST, ...JSON_TYPE },
+      '{"speciesId":{"$ne":1}}',
+      400,
+    ],
+    [
+      'a prototype-poisoning body',
+      'POST',
+      '/plants',
+      { ...GUEST, ...JSON_TYPE },
+      '{"__proto__":{"x":1}}',
+      400,
+    ],
+    [
+      'a huge body',
+      'POST',
+      '/plants',
+      { ...GUEST, ...JSON_TYPE },
+      `{"nickname":"${'x'.repeat(200_000)}"}`,
+      413,
+    ],
+    [
+      'an unsupported content type',
+      'POST',
+      '/plants',
+      { ...GUEST, 'content-type': 'application/xml' },
+      '<a/>',
+      415,
+    ],
+    ['no guest id and no token', 'GET', '/home', {}, undefined, 400],
+    ['a malformed guest id', 'GET', '/home', { 'x-guest-id': "g-'; DROP TABLE plants;--" }, undefined, 400],
+  ])(
+    'answers %s with an envelope, a non-zero code and a Chinese message',
+    async (_case, method, path, headers, payload, status) => {
+      const service = await startService();
+      const response = await service.app.inject({
+        method: method as 'GET',
+        url: path.startsWith('/a/') ? path : `${API_PREFIX}${path}`,
+        headers,
+        payload,
+      });
+      expect(response.statusCode).toBe(status);
+      const body = response.json();
+      expect(body.code).not.toBe(0);
+      expect(body.msg).toMatch(/\p{Script=Han}/u);
+      expect(body.data).toBeNull();
+      // The service keeps working and its data is intact.
+      expect((await service.guest().get('/home')).body.code).toBe(0);
+    },
+  );
+
+  it('accepts a POST with a JSON content type and no body, as the app sends it', async () => {
+    const service = await startService();
+    const response = await service.app.inject({
+      method: 'POST',
+      url: `${API_PREFIX}/todos/1-water-2026-06-15/complete`,
+      headers: { ...GUEST, ...JSON_TYPE },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.json().msg).toBe('养护任务不存在');
+  });
+
+  it('stores hostile text as plain data', async () => {
+    const service = await startService();
+    const nickname = "x');DROP TABLE p;--";
+    await service.guest().post('/plants', { speciesId: 'pothos', nickname });
+    const home = (await service.guest().get('/home')).body.data as { plants: Array<{ name: string }> };
+    expect(home.plants[0].name).toBe(nickname);
+  });
+
+  it('never writes tokens, codes or photos to its log', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    const service = await startService({}, { level: 'trace', stream, redact: ['req.headers.authorization'] });
+    const guest = service.guest();
+    await guest.post('/auth/sms/send', { mobile: MOBILE });
+    const code = service.sms[0].code;
+    const login = await guest.post('/auth/sms/login', { mobile: MOBILE, code });
+    const token = (login.body.data as { token: string }).token;
+    const photo = await solidPhoto([110, 160, 60]);
+    await service.user(token).post('/identify', { imageBase64: photo });
+    await service.app.inject({
+      method: 'POST',
+      url: `${API_PREFIX}/auth/sms/login`,
+      headers: { ...GUEST, ...JSON_TYPE, authorization: `Bearer ${token}` },
+      payload: `{"mobile":"${MOBILE}","code":"${code}"`,
+    });
+
+    const log = lines.join('');
+    expect(log).toContain('incoming request');
+    expect(log).not.toContain(token);
+    expect(log).not.toContain(code);
+    expect(log).not.toContain(photo.slice(0, 40));
+  });
+});

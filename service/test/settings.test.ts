@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { DEVELOPMENT_SECRET, readSettings } from '../src/settings.ts';
+
+describe('settings', () => {
+  it('defaults to loopback port 8787, data/ in the repository and the development parts', () => {
+    const settings = readSettings({});
+    expect(settings).toMatchObject({
+      port: 8787,
+      host: '127.0.0.1',
+      publicUrl: null,
+      secret: DEVELOPMENT_SECRET,
+      smsSender: 'console',
+      recognizer: 'colour',
+      timeZone: 'Asia/Shanghai',
+    });
+    expect(settings.dataDir).toMatch(/[\\/]data$/);
+    expect(settings.appDir).toMatch(/[\\/]app[\\/]dist$/);
+  });
+
+  it('takes each setting from the environment', () => {
+    expect(
+      readSettings({
+        PORT: '9001',
+        VERDIGO_DATA_DIR: '/srv/verdigo',
+        VERDIGO_PUBLIC_URL: 'https://plant.example/ignored/path',
+        VERDIGO_SECRET: 's3cret',
+        VERDIGO_TIME_ZONE: 'Asia/Hong_Kong',
+      }),
+    ).toMatchObject({
+      port: 9001,
+      dataDir: '/srv/verdigo',
+      publicUrl: 'https://plant.example',
+      secret: 's3cret',
+      timeZone: 'Asia/Hong_Kong',
+    });
+  });
+
+  it.each([
+    [{ PORT: '0' }],
+    [{ PORT: 'eighty' }],
+    [{ VERDIGO_PUBLIC_URL: 'ftp://plant.example' }],
+    [{ VERDIGO_PUBLIC_URL: 'not a url' }],
+    [{ VERDIGO_TIME_ZONE: 'Mars/Olympus' }],
+  ])('refuses to start with %o', (env) => {
+    expect(() => readSettings(env)).toThrow();
+  });
+});
