@@ -1,7 +1,10 @@
 import type { AlbumPicker } from './definitions';
 
-/** The album picker's test form: each call takes the next scripted answer; an unscripted call is a cancel. */
-class ScriptedAlbum implements AlbumPicker {
+/**
+ * The album picker's test form: each call takes the next scripted answer; an unscripted call is a cancel.
+ * Tests put its `pickImage` in place of `Album.pickImage`.
+ */
+export class ScriptedAlbum implements AlbumPicker {
   /** How many times the picker was opened. */
   calls = 0;
   private answers: Array<() => Promise<Uint8Array | null>> = [];
@@ -27,5 +30,3 @@ class ScriptedAlbum implements AlbumPicker {
     return answer ? answer() : null;
   }
 }
-
-export const Album = new ScriptedAlbum();

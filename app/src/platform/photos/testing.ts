@@ -1,5 +1,8 @@
-/** The camera channel's test form: each call takes the next scripted answer; an unscripted call is a cancel. */
-class ScriptedCamera {
+/**
+ * The camera channel's test form: each call takes the next scripted answer; an unscripted call is a cancel.
+ * Tests put its `camera` in place of `Photos.camera`.
+ */
+export class ScriptedCamera {
   /** How many times the camera was opened. */
   calls = 0;
   private answers: Array<() => Promise<unknown>> = [];
@@ -25,5 +28,3 @@ class ScriptedCamera {
     return answer ? answer() : null;
   }
 }
-
-export const Photos = new ScriptedCamera();

@@ -1,14 +1,13 @@
 import { HttpResponse, http } from 'msw';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { worker } from '../../../test/msw';
-import { renderScreen } from '../../../test/render_screen';
-import { Album } from '../../platform/album/testing';
-import { Photos } from '../../platform/photos/testing';
+import { pressSystemBack, renderScreen } from '../../../test/render_screen';
+import { Album } from '../../platform/album';
+import { ScriptedAlbum } from '../../platform/album/testing';
+import { Photos } from '../../platform/photos';
+import { ScriptedCamera } from '../../platform/photos/testing';
 import { MAX_PHOTO_BYTES, ScanPage } from './scan_page';
-
-vi.mock('../../platform/photos', () => import('../../platform/photos/testing'));
-vi.mock('../../platform/album', () => import('../../platform/album/testing'));
 
 const GATEWAY = 'https://gateway.verdigo.test/a/plant/api/v1';
 const PHOTO = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 0x80, 0x9f);
@@ -48,9 +47,17 @@ function segment(label: string): HTMLElement {
   return host;
 }
 
+const camera = new ScriptedCamera();
+const album = new ScriptedAlbum();
+
 beforeEach(() => {
-  Photos.reset();
-  Album.reset();
+  camera.reset();
+  album.reset();
+  vi.spyOn(Photos, 'camera').mockImplementation(() => camera.camera());
+  vi.spyOn(Album, 'pickImage').mockImplementation(() => album.pickImage());
+});
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 describe('ScanPage', () => {
@@ -63,10 +70,10 @@ describe('ScanPage', () => {
     expect(segment(selected).classList).toContain('segment-button-checked');
   });
 
-  it('pushes the screen of the mode selected when the picture arrives, not when the pick began', async () => {
+  it('pushes the screen of the mode selected when the picture arrives, and keeps that mode on return', async () => {
     const sent = serveGateway();
     const picture = pending<Uint8Array | null>();
-    Album.willAnswer(picture.promise);
+    album.willAnswer(picture.promise);
     await renderScreen(() => <ScanPage identify />);
 
     await albumButton().click();
@@ -76,13 +83,18 @@ describe('ScanPage', () => {
 
     await expect.element(title('AI 诊断报告')).toBeVisible();
     await vi.waitFor(() => expect(sent).toEqual([{ path: 'diagnose', body: { imageBase64: '/9j/4ICf' } }]));
+
+    pressSystemBack();
+    await expect.element(title('拍照诊断植物')).toBeVisible();
+    expect(segment('诊断问题').classList).toContain('segment-button-checked');
+    expect(shutter().element().querySelector('ion-spinner')).toBeNull();
   });
 
   it('passes on a picture of exactly 12582912 bytes, whole, as Base64', async () => {
     const sent = serveGateway();
     const photo = new Uint8Array(MAX_PHOTO_BYTES);
     photo.set(PHOTO);
-    Photos.willAnswer(photo);
+    camera.willAnswer(photo);
     await renderScreen(() => <ScanPage identify />);
 
     await shutter().click();
@@ -97,7 +109,7 @@ describe('ScanPage', () => {
 
   it('refuses a picture one byte over the limit with the size notice and opens nothing', async () => {
     const sent = serveGateway();
-    Photos.willAnswer(new Uint8Array(MAX_PHOTO_BYTES + 1));
+    camera.willAnswer(new Uint8Array(MAX_PHOTO_BYTES + 1));
     await renderScreen(() => <ScanPage identify />);
 
     await shutter().click();
@@ -110,12 +122,12 @@ describe('ScanPage', () => {
 
   it('opens the camera once for a double tap, showing progress until it answers', async () => {
     const picture = pending<unknown>();
-    Photos.willAnswer(picture.promise);
+    camera.willAnswer(picture.promise);
     await renderScreen(() => <ScanPage identify />);
 
     await shutter().click();
     await shutter().click();
-    expect(Photos.calls).toBe(1);
+    expect(camera.calls).toBe(1);
     await expect.element(shutter().element().querySelector('ion-spinner')).toBeInTheDocument();
     await expect.element(albumButton()).toBeDisabled();
 
@@ -126,7 +138,7 @@ describe('ScanPage', () => {
 
   it('sends nothing and shows nothing when the camera is cancelled', async () => {
     const sent = serveGateway();
-    Photos.willAnswer(null);
+    camera.willAnswer(null);
     await renderScreen(() => <ScanPage identify />);
 
     await shutter().click();
@@ -138,10 +150,10 @@ describe('ScanPage', () => {
   });
 
   it.each([
-    ['a camera answer of text', () => Photos.willAnswer('/9j/4ICf'), shutter],
-    ['a camera answer of plain numbers', () => Photos.willAnswer([0xff, 0xd8]), shutter],
-    ['a camera error', () => Photos.willFail(new Error('camera permission denied')), shutter],
-    ['an album error', () => Album.willFail(new Error('photo library permission denied')), albumButton],
+    ['a camera answer of text', () => camera.willAnswer('/9j/4ICf'), shutter],
+    ['a camera answer of plain numbers', () => camera.willAnswer([0xff, 0xd8]), shutter],
+    ['a camera error', () => camera.willFail(new Error('camera permission denied')), shutter],
+    ['an album error', () => album.willFail(new Error('photo library permission denied')), albumButton],
   ])('shows the read-failure notice for %s', async (_case, script, control) => {
     const sent = serveGateway();
     script();
