@@ -5,16 +5,20 @@ import { AppFrame, setupPlantUi } from '../src/shared/app_frame';
 
 let ionicReady = false;
 
+/** Sets Ionic up once per test file, with animations off. */
+export function setupTestUi(): void {
+  if (ionicReady) return;
+  // Hardware back stays on so tests can press the system back button ("backbutton" on document).
+  setupPlantUi({ animated: false, hardwareBackButton: true });
+  ionicReady = true;
+}
+
 /**
  * Mounts the app frame (theme, Ionic with animations off, the navigation stack) with `build`'s page as
  * the first page, in the 390×844 test browser.
  */
 export async function renderScreen(build: () => ReactElement) {
-  if (!ionicReady) {
-    // Hardware back stays on so tests can press the system back button ("backbutton" on document).
-    setupPlantUi({ animated: false, hardwareBackButton: true });
-    ionicReady = true;
-  }
+  setupTestUi();
   const navRef = createRef<HTMLIonNavElement>();
   const screen = await render(<AppFrame root={build} navRef={navRef} />);
   await expect.poll(() => navRef.current?.querySelector('.ion-page')).toBeTruthy();

@@ -1,4 +1,5 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { createElement } from 'react';
 import { expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { pressSystemBack, renderScreen, undefinedIonicElements } from '../../test/render_screen';
@@ -42,4 +43,13 @@ it('resolves a push with undefined when the page is left by system back', async 
   await expect.element(page.getByRole('button', { name: '选好了' })).toBeVisible();
   pressSystemBack();
   await expect.poll(() => results).toEqual([undefined]);
+});
+
+it('reports an ion element that no component module defined', async () => {
+  await renderScreen(() => (
+    <IonPage>
+      <IonContent>{createElement('ion-never-defined')}</IonContent>
+    </IonPage>
+  ));
+  expect(undefinedIonicElements()).toEqual(['ion-never-defined']);
 });
