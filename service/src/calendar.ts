@@ -1,4 +1,4 @@
-const DAY_MS = 86_400_000;
+export const DAY_MS = 86_400_000;
 
 /** Local calendar facts of one instant in one time zone. */
 export interface LocalTime {
@@ -7,17 +7,49 @@ export interface LocalTime {
   hour: number;
 }
 
+const HOUR_MS = 3_600_000;
+const formatters = new Map<string, Intl.DateTimeFormat>();
+const offsets = new Map<string, number>();
+
+function formatterFor(timeZone: string): Intl.DateTimeFormat {
+  let formatter = formatters.get(timeZone);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    });
+    formatters.set(timeZone, formatter);
+  }
+  return formatter;
+}
+
+/**
+ * The zone's offset from UTC during the UTC hour holding `at`. Formatting is slow and a dashboard
+ * needs dozens of local dates, so offsets are kept per hour; zones change offset on those bounds.
+ */
+function offsetAt(at: number, timeZone: string): number {
+  const hourStart = Math.floor(at / HOUR_MS) * HOUR_MS;
+  const key = `${timeZone}@${hourStart}`;
+  let offset = offsets.get(key);
+  if (offset === undefined) {
+    const parts = formatterFor(timeZone).formatToParts(hourStart);
+    const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+    const wallClock = Date.UTC(part('year'), part('month') - 1, part('day'), part('hour'), part('minute'));
+    offset = wallClock - hourStart;
+    if (offsets.size > 10_000) offsets.clear();
+    offsets.set(key, offset);
+  }
+  return offset;
+}
+
 export function localTime(at: number, timeZone: string): LocalTime {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(at);
-  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-  return { day: `${part('year')}-${part('month')}-${part('day')}`, hour: Number(part('hour')) };
+  const local = new Date(at + offsetAt(at, timeZone));
+  return { day: local.toISOString().slice(0, 10), hour: local.getUTCHours() };
 }
 
 function dayNumber(day: string): number {
@@ -34,14 +66,13 @@ export function daysBetween(from: string, to: string): number {
   return dayNumber(to) - dayNumber(from);
 }
 
-export function isCalendarDay(text: string): boolean {
-  return /^\d{4}-\d{2}-\d{2}$/.test(text) && addDays(text, 0) === text;
-}
-
+/** The same time `months` later; a day the target month lacks becomes its last day (31 Jan → 28 Feb). */
 export function addMonths(at: number, months: number): number {
   const date = new Date(at);
+  const day = date.getUTCDate();
+  date.setUTCDate(1);
   date.setUTCMonth(date.getUTCMonth() + months);
+  const lastDay = new Date(Date.UTC(date.getUTCFullYear(), date.getUTCMonth() + 1, 0)).getUTCDate();
+  date.setUTCDate(Math.min(day, lastDay));
   return date.getTime();
 }
-
-export { DAY_MS };

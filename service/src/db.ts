@@ -4,6 +4,26 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * A prepared statement, compiled once per database. Each SQL text is used in one place only, so a
+ * statement's modes (pluck) never clash between callers.
+ */
+export function sql(db: Db, text: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let statement = cache.get(text);
+  if (!statement) {
+    statement = db.prepare(text);
+    cache.set(text, statement);
+  }
+  return statement;
+}
+
 /** Each entry runs once, in order; append new steps, never edit applied ones. */
 const MIGRATIONS: readonly string[] = [
   `CREATE TABLE users (

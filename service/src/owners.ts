@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { ServiceContext } from './context.ts';
 import { sha256Hex } from './crypto.ts';
-import type { Db } from './db.ts';
+import { type Db, sql } from './db.ts';
 import { badRequest, Code, refused } from './envelope.ts';
 
 /** Who a request acts for: its user when the token is valid, otherwise its guest. */
@@ -42,8 +42,7 @@ export function resolveOwner(request: FastifyRequest, ctx: ServiceContext): Owne
 }
 
 function sessionUser(db: Db, token: string, now: number): number | null {
-  const row = db
-    .prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
+  const row = sql(db, 'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
     .pluck()
     .get(sha256Hex(token), now);
   return typeof row === 'number' ? row : null;
@@ -57,17 +56,18 @@ export function requireUser(owner: Owner): number {
 
 /** Hands everything a guest owns to a user, adding up the counters; nothing is dropped. */
 export function moveGuestToUser(db: Db, fromKey: string, toKey: string): void {
-  db.prepare('UPDATE plants SET owner = ? WHERE owner = ?').run(toKey, fromKey);
-  db.prepare('UPDATE care_events SET owner = ? WHERE owner = ?').run(toKey, fromKey);
-  const count = db.prepare('SELECT identify_count FROM counters WHERE owner = ?').pluck().get(fromKey);
+  sql(db, 'UPDATE plants SET owner = ? WHERE owner = ?').run(toKey, fromKey);
+  sql(db, 'UPDATE care_events SET owner = ? WHERE owner = ?').run(toKey, fromKey);
+  const count = sql(db, 'SELECT identify_count FROM counters WHERE owner = ?').pluck().get(fromKey);
   if (typeof count === 'number') {
     addIdentifications(db, toKey, count);
-    db.prepare('DELETE FROM counters WHERE owner = ?').run(fromKey);
+    sql(db, 'DELETE FROM counters WHERE owner = ?').run(fromKey);
   }
 }
 
 export function addIdentifications(db: Db, owner: string, count = 1): void {
-  db.prepare(
+  sql(
+    db,
     `INSERT INTO counters (owner, identify_count) VALUES (?, ?)
      ON CONFLICT (owner) DO UPDATE SET identify_count = identify_count + excluded.identify_count`,
   ).run(owner, count);

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { addMonths } from '../calendar.ts';
 import { hmacHex } from '../crypto.ts';
-import type { Db } from '../db.ts';
+import { type Db, sql } from '../db.ts';
 import { findPlan } from './plans.ts';
 
 export interface OrderRow {
@@ -22,12 +22,11 @@ export function newOrderId(): string {
 
 export function findOrder(db: Db, id: string): OrderRow | undefined {
   if (!ORDER_ID.test(id)) return undefined;
-  return db
-    .prepare(
-      `SELECT id, user_id AS userId, plan_code AS planCode, amount_cents AS amountCents, status, paid_at AS paidAt
+  return sql(
+    db,
+    `SELECT id, user_id AS userId, plan_code AS planCode, amount_cents AS amountCents, status, paid_at AS paidAt
        FROM orders WHERE id = ?`,
-    )
-    .get(id) as OrderRow | undefined;
+  ).get(id) as OrderRow | undefined;
 }
 
 /** The token the sandbox page carries to confirm one order; derived, so nothing else needs storing. */
@@ -44,12 +43,12 @@ export function markPaid(db: Db, orderId: string, now: number): void {
     const order = findOrder(db, orderId);
     const plan = order && findPlan(order.planCode);
     if (!order || !plan || order.status === 'paid') return;
-    db.prepare("UPDATE orders SET status = 'paid', paid_at = ? WHERE id = ?").run(now, orderId);
-    const current = db.prepare('SELECT member_until FROM users WHERE id = ?').pluck().get(order.userId) as
+    sql(db, "UPDATE orders SET status = 'paid', paid_at = ? WHERE id = ?").run(now, orderId);
+    const current = sql(db, 'SELECT member_until FROM users WHERE id = ?').pluck().get(order.userId) as
       | number
       | null;
     const from = current !== null && current > now ? current : now;
-    db.prepare('UPDATE users SET member_plan = ?, member_until = ? WHERE id = ?').run(
+    sql(db, 'UPDATE users SET member_plan = ?, member_until = ? WHERE id = ?').run(
       plan.code,
       addMonths(from, plan.months),
       order.userId,

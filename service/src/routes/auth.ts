@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { readTexts } from '../body.ts';
 import type { ServiceContext } from '../context.ts';
 import { hmacHex, randomToken, sameText, sha256Hex } from '../crypto.ts';
-import type { Db } from '../db.ts';
+import { type Db, sql } from '../db.ts';
 import { Code, ok, refused } from '../envelope.ts';
 import { moveGuestToUser, userKey } from '../owners.ts';
 
@@ -39,24 +39,20 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: ServiceContext): v
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const codeId = db.transaction(() => {
-      db.prepare('UPDATE sms_codes SET closed_at = ? WHERE mobile = ? AND closed_at IS NULL').run(
-        now,
-        mobile,
-      );
-      db.prepare('DELETE FROM sms_codes WHERE created_at < ?').run(now - 24 * HOUR);
-      return db
-        .prepare(
-          `INSERT INTO sms_codes (mobile, client_key, code_hash, created_at, expires_at)
+      sql(db, 'UPDATE sms_codes SET closed_at = ? WHERE mobile = ? AND closed_at IS NULL').run(now, mobile);
+      sql(db, 'DELETE FROM sms_codes WHERE created_at < ?').run(now - 24 * HOUR);
+      return sql(
+        db,
+        `INSERT INTO sms_codes (mobile, client_key, code_hash, created_at, expires_at)
            VALUES (?, ?, ?, ?, ?)`,
-        )
-        .run(mobile, client, hashCode(ctx.secret, mobile, code), now, now + CODE_LIFETIME).lastInsertRowid;
+      ).run(mobile, client, hashCode(ctx.secret, mobile, code), now, now + CODE_LIFETIME).lastInsertRowid;
     })();
 
     try {
       await ctx.smsSender.send(mobile, code);
     } catch {
       // An undelivered code must neither be usable nor count against the user's limits.
-      db.prepare('DELETE FROM sms_codes WHERE id = ?').run(codeId);
+      sql(db, 'DELETE FROM sms_codes WHERE id = ?').run(codeId);
       throw refused('验证码发送失败，请稍后重试', Code.unavailable);
     }
     return ok({ expiresIn: CODE_LIFETIME / 1000, resendAfter: RESEND_PAUSE / 1000 });
@@ -69,28 +65,30 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: ServiceContext): v
     if (!/^\d{6}$/.test(code)) throw refused('请输入 6 位数字验证码');
     const now = ctx.now();
 
-    const row = db
-      .prepare(
-        `SELECT id, code_hash, expires_at, failed_attempts, closed_at FROM sms_codes
+    const row = sql(
+      db,
+      `SELECT id, code_hash, expires_at, failed_attempts, closed_at FROM sms_codes
          WHERE mobile = ? ORDER BY id DESC LIMIT 1`,
-      )
-      .get(mobile) as CodeRow | undefined;
+    ).get(mobile) as CodeRow | undefined;
     if (!row || row.closed_at !== null) throw refused('请先获取验证码');
     if (row.failed_attempts >= MAX_FAILED_ATTEMPTS) throw refused('验证码错误次数过多，请重新获取');
     if (row.expires_at <= now) throw refused('验证码已过期，请重新获取');
     if (!sameText(row.code_hash, hashCode(ctx.secret, mobile, code))) {
-      db.prepare('UPDATE sms_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?').run(row.id);
+      sql(db, 'UPDATE sms_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?').run(row.id);
       const left = MAX_FAILED_ATTEMPTS - row.failed_attempts - 1;
       throw refused(left > 0 ? `验证码错误，还可尝试 ${left} 次` : '验证码错误次数过多，请重新获取');
     }
 
     const token = randomToken();
     db.transaction(() => {
-      db.prepare('UPDATE sms_codes SET closed_at = ? WHERE id = ?').run(now, row.id);
+      sql(db, 'UPDATE sms_codes SET closed_at = ? WHERE id = ?').run(now, row.id);
       const userId = findOrCreateUser(db, mobile, now);
-      db.prepare(
-        'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-      ).run(sha256Hex(token), userId, now, now + SESSION_LIFETIME);
+      sql(db, 'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+        sha256Hex(token),
+        userId,
+        now,
+        now + SESSION_LIFETIME,
+      );
       const { owner } = request;
       if (owner.userId === null) moveGuestToUser(db, owner.key, userKey(userId));
     })();
@@ -113,22 +111,20 @@ function hashCode(secret: string, mobile: string, code: string): string {
 }
 
 function checkSendLimits(db: Db, mobile: string, client: string, now: number): void {
-  const last = db.prepare('SELECT MAX(created_at) FROM sms_codes WHERE mobile = ?').pluck().get(mobile) as
+  const last = sql(db, 'SELECT MAX(created_at) FROM sms_codes WHERE mobile = ?').pluck().get(mobile) as
     | number
     | null;
   if (last !== null && now - last < RESEND_PAUSE) {
     const wait = Math.ceil((RESEND_PAUSE - (now - last)) / 1000);
     throw refused(`验证码已发送，请 ${wait} 秒后再试`, Code.tooMany);
   }
-  const sentToMobile = db
-    .prepare('SELECT COUNT(*) FROM sms_codes WHERE mobile = ? AND created_at > ?')
+  const sentToMobile = sql(db, 'SELECT COUNT(*) FROM sms_codes WHERE mobile = ? AND created_at > ?')
     .pluck()
     .get(mobile, now - HOUR) as number;
   if (sentToMobile >= SENDS_PER_MOBILE_PER_HOUR) {
     throw refused('该手机号获取验证码过于频繁，请 1 小时后再试', Code.tooMany);
   }
-  const sentByClient = db
-    .prepare('SELECT COUNT(*) FROM sms_codes WHERE client_key = ? AND created_at > ?')
+  const sentByClient = sql(db, 'SELECT COUNT(*) FROM sms_codes WHERE client_key = ? AND created_at > ?')
     .pluck()
     .get(client, now - HOUR) as number;
   if (sentByClient >= SENDS_PER_CLIENT_PER_HOUR) {
@@ -137,9 +133,9 @@ function checkSendLimits(db: Db, mobile: string, client: string, now: number): v
 }
 
 function findOrCreateUser(db: Db, mobile: string, now: number): number {
-  const existing = db.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get(mobile);
+  const existing = sql(db, 'SELECT id FROM users WHERE mobile = ?').pluck().get(mobile);
   if (typeof existing === 'number') return existing;
   return Number(
-    db.prepare('INSERT INTO users (mobile, created_at) VALUES (?, ?)').run(mobile, now).lastInsertRowid,
+    sql(db, 'INSERT INTO users (mobile, created_at) VALUES (?, ?)').run(mobile, now).lastInsertRowid,
   );
 }

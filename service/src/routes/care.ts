@@ -13,6 +13,7 @@ import {
 } from '../care/schedule.ts';
 import { findSpecies, findSpeciesByName, type Species } from '../catalogue/catalogue.ts';
 import type { ServiceContext } from '../context.ts';
+import { sql } from '../db.ts';
 import { Code, ok, refused } from '../envelope.ts';
 
 const MAX_NICKNAME = 20;
@@ -27,12 +28,11 @@ export function registerCareRoutes(api: FastifyInstance, ctx: ServiceContext): v
     if (!species) throw refused('暂不支持这种植物，请重新识别', Code.notFound);
     if ([...nickname].length > MAX_NICKNAME) throw refused(`昵称最多 ${MAX_NICKNAME} 个字`);
     const name = nickname || species.name;
-    const id = db
-      .prepare(
-        `INSERT INTO plants (owner, species_id, nickname, pot_size, spot, created_at)
+    const id = sql(
+      db,
+      `INSERT INTO plants (owner, species_id, nickname, pot_size, spot, created_at)
          VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(request.owner.key, species.id, name, species.potSize, species.spot, ctx.now()).lastInsertRowid;
+    ).run(request.owner.key, species.id, name, species.potSize, species.spot, ctx.now()).lastInsertRowid;
     return ok({ id: String(id), name, speciesId: species.id });
   });
 
@@ -79,9 +79,11 @@ export function registerCareRoutes(api: FastifyInstance, ctx: ServiceContext): v
     if (!parsed || !plant || !species) throw refused('养护任务不存在', Code.notFound);
     const now = ctx.now();
     const today = localTime(now, ctx.timeZone).day;
-    const recorded = db
-      .prepare('SELECT 1 FROM care_events WHERE plant_id = ? AND kind = ? AND day = ?')
-      .get(plant.id, parsed.kind, parsed.day);
+    const recorded = sql(db, 'SELECT 1 FROM care_events WHERE plant_id = ? AND kind = ? AND day = ?').get(
+      plant.id,
+      parsed.kind,
+      parsed.day,
+    );
     if (recorded) return ok({ done: true });
     // A task is valid for its own day while it was due then; a dashboard left open past midnight still works.
     const age = daysBetween(parsed.day, today);
@@ -107,21 +109,24 @@ function recordCare(
 ) {
   const { db } = ctx;
   db.transaction(() => {
-    const inserted = db
-      .prepare(
-        'INSERT OR IGNORE INTO care_events (owner, plant_id, kind, day, done_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(owner, plantId, kind, day, now);
+    const inserted = sql(
+      db,
+      'INSERT OR IGNORE INTO care_events (owner, plant_id, kind, day, done_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(owner, plantId, kind, day, now);
     if (inserted.changes === 0) return;
-    const column = kind === 'water' ? 'watered_at' : 'fed_at';
-    db.prepare(`UPDATE plants SET ${column} = ? WHERE id = ?`).run(now, plantId);
+    const update =
+      kind === 'water'
+        ? 'UPDATE plants SET watered_at = ? WHERE id = ?'
+        : 'UPDATE plants SET fed_at = ? WHERE id = ?';
+    sql(db, update).run(now, plantId);
   })();
 }
 
 function doneKindsByPlant(ctx: ServiceContext, owner: string, day: string): Map<number, Set<CareKind>> {
-  const rows = ctx.db
-    .prepare('SELECT plant_id AS plantId, kind FROM care_events WHERE owner = ? AND day = ?')
-    .all(owner, day) as Array<{ plantId: number; kind: CareKind }>;
+  const rows = sql(
+    ctx.db,
+    'SELECT plant_id AS plantId, kind FROM care_events WHERE owner = ? AND day = ?',
+  ).all(owner, day) as Array<{ plantId: number; kind: CareKind }>;
   const result = new Map<number, Set<CareKind>>();
   for (const row of rows) {
     const kinds = result.get(row.plantId) ?? new Set<CareKind>();

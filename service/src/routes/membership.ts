@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { readTexts } from '../body.ts';
 import type { ServiceContext } from '../context.ts';
+import { sql } from '../db.ts';
 import { Code, ok, refused } from '../envelope.ts';
 import { findOrder, newOrderId } from '../membership/orders.ts';
 import { findPlan, formatAmount, PLANS } from '../membership/plans.ts';
@@ -33,7 +34,8 @@ export function registerMembershipRoutes(api: FastifyInstance, ctx: ServiceConte
     if (!plan) throw refused('会员方案不存在，请重新选择');
     readChannel(fields.channel);
     const id = newOrderId();
-    db.prepare(
+    sql(
+      db,
       `INSERT INTO orders (id, user_id, plan_code, channel, amount_cents, status, created_at)
        VALUES (?, ?, ?, ?, ?, 'created', ?)`,
     ).run(id, userId, plan.code, fields.channel, plan.amountCents, ctx.now());

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.ts';
+import { sql } from '../db.ts';
 import { ok } from '../envelope.ts';
 import { memberTag } from '../membership/plans.ts';
 
@@ -8,7 +9,7 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: ServiceContext)
 
   api.get('/profile', async (request) => {
     const { owner } = request;
-    const count = (sql: string) => db.prepare(sql).pluck().get(owner.key) as number;
+    const count = (query: string) => sql(db, query).pluck().get(owner.key) as number;
     const counters = {
       plantCount: count('SELECT COUNT(*) FROM plants WHERE owner = ?'),
       identifyCount: count('SELECT COALESCE(SUM(identify_count), 0) FROM counters WHERE owner = ?'),
@@ -22,9 +23,9 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: ServiceContext)
         ...counters,
       });
     }
-    const user = db
-      .prepare('SELECT mobile, member_until AS memberUntil FROM users WHERE id = ?')
-      .get(owner.userId) as {
+    const user = sql(db, 'SELECT mobile, member_until AS memberUntil FROM users WHERE id = ?').get(
+      owner.userId,
+    ) as {
       mobile: string;
       memberUntil: number | null;
     };
