@@ -10,16 +10,23 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderScreen, undefinedIonicElements } from '../../test/render_screen';
 import type { TextZoomPlugin } from '../platform/text_zoom';
 import { TextZoomWeb } from '../platform/text_zoom/web';
+import { PlantTheme } from '../theme/plant_theme';
 import { applySystemTextScale, applyTextScale } from '../theme/text_scale';
 import { useNavigator } from './navigation';
 import { useNotice } from './notice';
 
 const INK = 'rgb(15, 26, 18)';
+
+function rgb(hex: string): string {
+  const value = Number.parseInt(hex.slice(1), 16);
+  return `rgb(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255})`;
+}
 const PAPER = 'rgb(247, 245, 240)';
 
 function zoomOf(preferred: number): TextZoomPlugin & { resets: number } {
@@ -117,6 +124,26 @@ describe('theme', () => {
     expect(title.left + title.width / 2).toBeCloseTo(390 / 2, 0);
   });
 
+  it('builds the scheme from the forest seed with the four fixed roles', () => {
+    const { scheme, variables } = PlantTheme.light();
+    const seeded = new SchemeTonalSpot(Hct.fromInt(argbFromHex('#1B3A2A')), false, 0);
+    expect(scheme).toMatchObject({
+      primary: '#1B3A2A',
+      onPrimary: '#FFFFFF',
+      surface: '#F7F5F0',
+      onSurface: '#0F1A12',
+      secondary: hexFromArgb(seeded.secondary).toUpperCase(),
+      tertiaryContainer: hexFromArgb(seeded.tertiaryContainer).toUpperCase(),
+    });
+    expect(variables).toMatchObject({
+      '--ion-color-primary': '#1B3A2A',
+      '--ion-color-primary-contrast': '#FFFFFF',
+      '--ion-background-color': '#F7F5F0',
+      '--ion-text-color': '#0F1A12',
+      '--plant-amber': '#E8A838',
+    });
+  });
+
   it('uses Material components with the iOS slide-in page transition', async () => {
     await renderScreen(() => <TitledPage />);
     expect(document.documentElement.getAttribute('mode')).toBe('md');
@@ -189,7 +216,7 @@ function SheetBody() {
 }
 
 describe('notices and sheets', () => {
-  it('shows a notice in ink at the bottom for four seconds', async () => {
+  it("shows a notice at the bottom for four seconds, in the scheme's inverse colours", async () => {
     await renderScreen(() => <NoticeAndSheet onSheetClosed={() => undefined} />);
     await page.getByRole('button', { name: '提示' }).click();
     await expect.poll(() => document.querySelector('ion-toast')).toBeTruthy();
@@ -197,7 +224,11 @@ describe('notices and sheets', () => {
     expect(element.duration).toBe(4000);
     expect(element.position).toBe('bottom');
     expect(element.message).toBe('已添加到我的植物库');
-    expect(getComputedStyle(element).color).toBe(INK);
+    const { inverseSurface, inverseOnSurface } = PlantTheme.light().scheme;
+    const wrapper = element.shadowRoot?.querySelector('.toast-wrapper') as HTMLElement;
+    const message = element.shadowRoot?.querySelector('.toast-message') as HTMLElement;
+    expect(getComputedStyle(wrapper).backgroundColor).toBe(rgb(inverseSurface));
+    expect(getComputedStyle(message).color).toBe(rgb(inverseOnSurface));
   });
 
   it('returns the value a sheet is popped with, and draws its text in ink', async () => {

@@ -135,6 +135,8 @@ function light(): PlantThemeData {
     '--ion-toolbar-background': Palette.paper,
     '--ion-toolbar-color': Palette.ink,
     '--ion-card-background': WHITE,
+    '--plant-inverse-surface': scheme.inverseSurface,
+    '--plant-inverse-on-surface': scheme.inverseOnSurface,
     // The platform's own font first, then the Chinese fallbacks.
     '--ion-font-family': 'system-ui, -apple-system, "PingFang SC", "Microsoft YaHei", sans-serif',
   };
