@@ -1,9 +1,12 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { createElement } from 'react';
-import { expect, it } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { pressSystemBack, renderScreen, undefinedIonicElements } from '../../test/render_screen';
 import { useNavigator } from './navigation';
+
+const exitApp = vi.hoisted(() => vi.fn(async () => undefined));
+vi.mock('../platform/app_exit', () => ({ AppExit: { exitApp } }));
 
 function Picker() {
   const navigator = useNavigator();
@@ -52,4 +55,33 @@ it('reports an ion element that no component module defined', async () => {
     </IonPage>
   ));
   expect(undefinedIonicElements()).toEqual(['ion-never-defined']);
+});
+
+function SheetOpener({ onResult }: { onResult: (value: unknown) => void }) {
+  const navigator = useNavigator();
+  return (
+    <IonPage>
+      <IonContent>
+        <IonButton
+          onClick={async () => onResult(await navigator.present(() => <p>面板</p>, { kind: 'sheet' }))}
+        >
+          打开面板
+        </IonButton>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+it('closes an open sheet on system back before anything else, and leaves the app from the first page', async () => {
+  const results: unknown[] = [];
+  await renderScreen(() => <SheetOpener onResult={(value) => results.push(value)} />);
+  await page.getByRole('button', { name: '打开面板' }).click();
+  await expect.element(page.getByText('面板', { exact: true })).toBeVisible();
+
+  pressSystemBack();
+  await expect.poll(() => results).toEqual([undefined]);
+  expect(exitApp).not.toHaveBeenCalled();
+
+  pressSystemBack();
+  await expect.poll(() => exitApp.mock.calls.length).toBe(1);
 });
