@@ -1,23 +1,38 @@
+import { join } from 'node:path';
 import { buildApp } from './app.ts';
 import { CATALOGUE } from './catalogue/catalogue.ts';
 import { openDatabase } from './db.ts';
 import { ColourRecognizer } from './recognizer/colour_recognizer.ts';
 import type { Recognizer } from './recognizer/recognizer.ts';
-import { DEVELOPMENT_SECRET, readSettings } from './settings.ts';
+import { DEVELOPMENT_SECRET, readSettings, type Settings } from './settings.ts';
 import { ConsoleSmsSender } from './sms/console_sms_sender.ts';
+import { OutboxSmsSender } from './sms/outbox_sms_sender.ts';
 import type { SmsSender } from './sms/sms_sender.ts';
 
 /** The implementations a setting can name; a real SMS gateway or recognition service joins these. */
-const SMS_SENDERS: Record<string, () => SmsSender> = { console: () => new ConsoleSmsSender() };
-const RECOGNIZERS: Record<string, () => Recognizer> = { colour: () => new ColourRecognizer(CATALOGUE) };
+const SMS_SENDERS: Record<string, (settings: Settings) => SmsSender> = {
+  console: () => new ConsoleSmsSender(),
+  outbox: (settings) => new OutboxSmsSender(join(settings.dataDir, 'sms-outbox.jsonl')),
+};
+const RECOGNIZERS: Record<string, (settings: Settings) => Recognizer> = {
+  colour: () => new ColourRecognizer(CATALOGUE),
+};
 
-function pick<T>(table: Record<string, () => T>, name: string, setting: string): T {
+function pick<T>(
+  table: Record<string, (settings: Settings) => T>,
+  name: string,
+  setting: string,
+  settings: Settings,
+): T {
   const make = table[name];
   if (!make) throw new Error(`${setting} "${name}" is unknown; known: ${Object.keys(table).join(', ')}`);
-  return make();
+  return make(settings);
 }
 
 const settings = readSettings(process.env);
+// Settings that name a part are checked before the data directory is touched.
+const smsSender = pick(SMS_SENDERS, settings.smsSender, 'VERDIGO_SMS_SENDER', settings);
+const recognizer = pick(RECOGNIZERS, settings.recognizer, 'VERDIGO_RECOGNIZER', settings);
 const db = openDatabase(settings.dataDir);
 const app = await buildApp(
   {
@@ -26,8 +41,8 @@ const app = await buildApp(
     timeZone: settings.timeZone,
     secret: settings.secret,
     publicUrl: settings.publicUrl,
-    smsSender: pick(SMS_SENDERS, settings.smsSender, 'VERDIGO_SMS_SENDER'),
-    recognizer: pick(RECOGNIZERS, settings.recognizer, 'VERDIGO_RECOGNIZER'),
+    smsSender,
+    recognizer,
     appDir: settings.appDir,
   },
   {

@@ -1,5 +1,9 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ConsoleSmsSender } from '../src/sms/console_sms_sender.ts';
+import { OutboxSmsSender } from '../src/sms/outbox_sms_sender.ts';
 import { data, HOUR, logIn, MOBILE, startService } from './support.ts';
 
 const MINUTE = 60_000;
@@ -87,6 +91,22 @@ describe('sending a login code', () => {
     await new ConsoleSmsSender((line) => lines.push(line)).send(MOBILE, '123456');
     expect(lines).toEqual([expect.stringContaining(MOBILE)]);
     expect(lines[0]).toContain('123456');
+  });
+
+  it('the outbox sender appends one JSON line per message for end-to-end journeys to read', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'verdigo-outbox-'));
+    const outbox = new OutboxSmsSender(join(dir, 'sms-outbox.jsonl'));
+    await outbox.send(MOBILE, '123456');
+    await outbox.send('13900000000', '654321');
+    const lines = readFileSync(join(dir, 'sms-outbox.jsonl'), 'utf8')
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line));
+    expect(lines).toEqual([
+      { mobile: MOBILE, code: '123456' },
+      { mobile: '13900000000', code: '654321' },
+    ]);
+    rmSync(dir, { recursive: true });
   });
 });
 
