@@ -166,15 +166,19 @@ describe('adding to my plants', () => {
     expect(bodies).toEqual([body]);
   });
 
-  it('sends one request per tap and keeps the screen open', async () => {
+  it('sends one request per tap, shows a notice for each and keeps the screen open', async () => {
     const bodies = recordAddPlant();
+    const notices: string[] = [];
+    const onPresent = (event: Event) => notices.push((event.target as HTMLIonToastElement).message as string);
+    document.addEventListener('ionToastDidPresent', onPresent);
     await renderScreen(() => <ResultPage meta={{ name: '绿萝' }} />);
 
     await addButton().click();
     await addButton().click();
 
     await vi.waitFor(() => expect(bodies).toHaveLength(2));
-    await expect.element(text('已添加到我的植物库')).toBeVisible();
+    await vi.waitFor(() => expect(notices).toEqual(['已添加到我的植物库', '已添加到我的植物库']));
+    document.removeEventListener('ionToastDidPresent', onPresent);
     await expect.element(text('绿萝')).toBeVisible();
   });
 
