@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { buildApp } from './app.ts';
 import { CATALOGUE } from './catalogue/catalogue.ts';
 import { openDatabase } from './db.ts';
+import { logOptions } from './logging.ts';
 import { ColourRecognizer } from './recognizer/colour_recognizer.ts';
 import type { Recognizer } from './recognizer/recognizer.ts';
 import { DEVELOPMENT_SECRET, readSettings, type Settings } from './settings.ts';
@@ -45,10 +46,7 @@ const app = await buildApp(
     recognizer,
     appDir: settings.appDir,
   },
-  {
-    level: 'info',
-    redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[redacted]' },
-  },
+  logOptions(),
 );
 
 if (settings.secret === DEVELOPMENT_SECRET) {

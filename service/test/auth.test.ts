@@ -187,14 +187,14 @@ describe('logging in with the code', () => {
   });
 
   it('a new code replaces the previous one', async () => {
-    const { service, guest, code } = await sentCode();
+    const { service, guest } = await sentCode();
     service.clock.now += MINUTE;
     await guest.post('/auth/sms/send', { mobile: MOBILE });
-    const fresh = service.sms[1].code;
-    if (fresh !== code) {
-      expect((await guest.post('/auth/sms/login', { mobile: MOBILE, code })).body.code).not.toBe(0);
-    }
-    expect((await guest.post('/auth/sms/login', { mobile: MOBILE, code: fresh })).body.code).toBe(0);
+    const open = service.ctx.db.prepare('SELECT id FROM sms_codes WHERE closed_at IS NULL').pluck().all();
+    expect(open).toEqual([2]);
+    expect(
+      (await guest.post('/auth/sms/login', { mobile: MOBILE, code: service.sms[1].code })).body.code,
+    ).toBe(0);
   });
 
   it('treats an unknown or expired token as the guest, and says so where a login is needed', async () => {

@@ -1,6 +1,7 @@
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { API_PREFIX } from '../src/app.ts';
+import { logOptions } from '../src/logging.ts';
 import { MOBILE, solidPhoto, startService } from './support.ts';
 
 const GUEST = { 'x-guest-id': 'g-0123456789ab' };
@@ -104,7 +105,7 @@ describe('bad input', () => {
         done();
       },
     });
-    const service = await startService({}, { level: 'trace', stream, redact: ['req.headers.authorization'] });
+    const service = await startService({}, logOptions(stream));
     const guest = service.guest();
     await guest.post('/auth/sms/send', { mobile: MOBILE });
     const code = service.sms[0].code;
