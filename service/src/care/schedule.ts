@@ -35,7 +35,7 @@ export function moisture(plant: PlantRecord, species: Species, now: number): num
   return Math.round(Math.max(0, Math.min(100, 100 * (1 - days / species.waterDays))));
 }
 
-export function taskId(plantId: number, kind: CareKind, day: string): string {
+function taskId(plantId: number, kind: CareKind, day: string): string {
   return `${plantId}-${kind}-${day}`;
 }
 

@@ -51,7 +51,7 @@ async function measure(photo: Buffer): Promise<LeafSummary> {
 }
 
 /** Percent similarity of two RGB colours: 100 when equal, falling off with their distance. */
-export function similarity(a: readonly number[], b: readonly number[]): number {
+function similarity(a: readonly number[], b: readonly number[]): number {
   const distance = Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
   return Math.round(1000 * Math.exp(-distance / 120)) / 10;
 }

@@ -63,7 +63,7 @@ function readChannel(channel: string | undefined): void {
  * it names this machine (a forged one then leads nowhere but the sender's own machine); any other
  * deployment states its public address in a setting.
  */
-export function paymentOrigin(request: FastifyRequest, publicUrl: string | null): string | null {
+function paymentOrigin(request: FastifyRequest, publicUrl: string | null): string | null {
   if (publicUrl) return publicUrl;
   const host = request.headers.host;
   if (!host) return null;

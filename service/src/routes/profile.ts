@@ -38,6 +38,6 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: ServiceContext)
   });
 }
 
-export function maskMobile(mobile: string): string {
+function maskMobile(mobile: string): string {
   return `${mobile.slice(0, 3)}****${mobile.slice(-4)}`;
 }

@@ -25,7 +25,7 @@ export function registerRecommendRoutes(api: FastifyInstance): void {
 }
 
 /** The catalogue ranked by fit: light counts for 60 %, experience against difficulty for 40 %. */
-export function recommend(light: LightLevel, experience: number) {
+function recommend(light: LightLevel, experience: number) {
   return CATALOGUE.map((species) => ({ species, score: matchScore(species, light, experience) }))
     .filter(({ score }) => score >= MIN_MATCH)
     .sort((a, b) => b.score - a.score)
