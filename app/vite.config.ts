@@ -20,6 +20,8 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       outDir: 'dist',
+      // The first screen's chunk carries React and the Ionic components every screen uses (~750 kB raw).
+      chunkSizeWarningLimit: 800,
       rolldownOptions: {
         treeshake: {
           // Ionic's component modules register themselves on load and are not marked pure;
