@@ -8,7 +8,9 @@ import {
   isFlag,
   isIntegerNumber,
   type JsonValue,
+  objectsIn,
   textOf,
+  textOr,
 } from './json';
 
 describe('textOf', () => {
@@ -99,5 +101,19 @@ describe('readers', () => {
     ['7', false],
   ])('tells whether %j is an integer', (value, integer) => {
     expect(isIntegerNumber(value)).toBe(integer);
+  });
+
+  it('keeps the object entries of a list in order and skips the rest', () => {
+    const list = decodeJson('[{"a":1},null,"x",[{"b":2}],{"c":3}]') as JsonValue[];
+    expect(objectsIn(list).map((entry) => Object.keys(entry))).toEqual([['a'], ['c']]);
+  });
+
+  it.each<[JsonValue | undefined, string]>([
+    [undefined, '默认'],
+    [null, '默认'],
+    ['', ''],
+    [decodeJson('99.0'), '99.0'],
+  ])('gives the text of %j or the fallback', (value, expected) => {
+    expect(textOr(value, '默认')).toBe(expected);
   });
 });

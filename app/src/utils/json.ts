@@ -31,6 +31,11 @@ export function textOf(value: JsonValue | undefined): string | undefined {
   return encodeJson(value);
 }
 
+/** The text form of a value, or `fallback` (empty by default) for an absent value or null. */
+export function textOr(value: JsonValue | undefined, fallback = ''): string {
+  return textOf(value) ?? fallback;
+}
+
 /** True only for the JSON boolean true. */
 export function isFlag(value: JsonValue | undefined): boolean {
   return value === true;
@@ -44,6 +49,14 @@ export function asObject(value: JsonValue | undefined): JsonObject | undefined {
 
 export function asList(value: JsonValue | undefined): JsonList | undefined {
   return Array.isArray(value) ? value : undefined;
+}
+
+/** The entries of a list that are objects, in order; any other entry is skipped. */
+export function objectsIn(list: JsonList): JsonObject[] {
+  return list.flatMap((entry) => {
+    const object = asObject(entry);
+    return object ? [object] : [];
+  });
 }
 
 export function asNumber(value: JsonValue | undefined): number | undefined {

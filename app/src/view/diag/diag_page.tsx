@@ -18,7 +18,7 @@ import { useNavigator } from '../../shared/navigation';
 import { usePageLoadState } from '../../shared/page_load_state';
 import { PlantCard, PlantFailure, PlantPrimary } from '../../shared/plant_ui';
 import { Palette } from '../../theme/palette';
-import { asList, asObject, type JsonObject, type JsonValue, textOf } from '../../utils/json';
+import { asList, type JsonObject, objectsIn, textOr } from '../../utils/json';
 import { MemberPage } from '../member';
 import './diag_page.css';
 
@@ -39,16 +39,11 @@ export const BUILT_IN_STEPS: readonly Step[] = [
   { title: '更换透气土壤', desc: '放在明亮散射光处，持续观察恢复情况。' },
 ];
 
-const text = (value: JsonValue | undefined) => textOf(value) ?? '';
-
 /** The service's steps in order (an empty list stays empty); the built-in plan when it sends no list. */
 export function stepsOf(diagnosis: JsonObject): readonly Step[] {
   const steps = asList(diagnosis.steps);
   if (!steps) return BUILT_IN_STEPS;
-  return steps.flatMap((entry) => {
-    const step = asObject(entry);
-    return step ? [{ title: text(step.title), desc: text(step.desc) }] : [];
-  });
+  return objectsIn(steps).map((step) => ({ title: textOr(step.title), desc: textOr(step.desc) }));
 }
 
 export function DiagPage({ imageBase64 }: DiagPageProps) {
@@ -91,9 +86,9 @@ function DiagReport({ diagnosis, imageBase64 }: { diagnosis: JsonObject; imageBa
       <div className="diag-top">
         <img className="diag-photo" src={`data:image/*;base64,${imageBase64}`} alt="" />
         <div className="diag-verdict">
-          <strong className="diag-verdict-line">{text(diagnosis.verdict)}</strong>
+          <strong className="diag-verdict-line">{textOr(diagnosis.verdict)}</strong>
           <span>可能存在烂根风险</span>
-          <span className="diag-severity">{textOf(diagnosis.severity) ?? '中度 · 可挽救'}</span>
+          <span className="diag-severity">{textOr(diagnosis.severity, '中度 · 可挽救')}</span>
           <small>AI 分析结果 · 仅供养护参考</small>
         </div>
       </div>

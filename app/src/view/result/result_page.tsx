@@ -18,7 +18,7 @@ import { usePageLoadState } from '../../shared/page_load_state';
 import { PlantFailure, PlantPhoto } from '../../shared/plant_ui';
 import { useMounted } from '../../shared/use_mounted';
 import { ApiException } from '../../utils/api_exception';
-import { asList, asObject, type JsonObject, type JsonValue, textOf } from '../../utils/json';
+import { asList, type JsonObject, type JsonValue, objectsIn, textOf, textOr } from '../../utils/json';
 import { MemberPage } from '../member';
 import './result_page.css';
 
@@ -32,18 +32,11 @@ export interface ResultPageProps {
   meta?: JsonObject;
 }
 
-const text = (value: JsonValue | undefined) => textOf(value) ?? '';
-
 /** The entries of a list field that are objects; anything else in it is skipped. */
-function objectsOf(value: JsonValue | undefined): JsonObject[] {
-  return (asList(value) ?? []).flatMap((entry) => {
-    const object = asObject(entry);
-    return object ? [object] : [];
-  });
-}
+const objectsOf = (value: JsonValue | undefined) => objectsIn(asList(value) ?? []);
 
 export function badgeText(result: JsonObject): string {
-  return `⭐ 识别准确率 ${textOf(result.accuracy) ?? '98'}%`;
+  return `⭐ 识别准确率 ${textOr(result.accuracy, '98')}%`;
 }
 
 export function ResultPage({ imageBase64, meta }: ResultPageProps) {
@@ -115,9 +108,9 @@ function ResultView({ result, imageBase64 }: { result: JsonObject; imageBase64?:
         </div>
         <div className="result-sheet">
           <span className="result-badge">{badgeText(result)}</span>
-          <h1 className="result-name">{text(result.name)}</h1>
-          <p className="result-latin">{text(result.latin)}</p>
-          <p className="result-desc">{text(result.desc)}</p>
+          <h1 className="result-name">{textOr(result.name)}</h1>
+          <p className="result-latin">{textOr(result.latin)}</p>
+          <p className="result-desc">{textOr(result.desc)}</p>
           <MeaningCard result={result} />
           <ParamsRow params={objectsOf(result.params)} />
           <GuidesCard guides={objectsOf(result.guides)} />
@@ -146,13 +139,13 @@ function MeaningCard({ result }: { result: JsonObject }) {
   return (
     <section className="result-meaning">
       <h2 className="result-meaning-title">🌿 花语与寓意</h2>
-      <p className="result-meaning-text">{text(result.meaning)}</p>
+      <p className="result-meaning-text">{textOr(result.meaning)}</p>
       {tags.length > 0 && (
         <div className="result-tags">
           {tags.map((tag, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list with possible repeats
             <span key={index} className="result-tag">
-              {text(tag)}
+              {textOr(tag)}
             </span>
           ))}
         </div>
@@ -167,9 +160,9 @@ function ParamsRow({ params }: { params: JsonObject[] }) {
       {params.map((param, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list with possible repeats
         <div key={index} className="result-param">
-          <span className="result-param-icon">{text(param.icon)}</span>
-          <span className="result-param-label">{text(param.label)}</span>
-          <span className="result-param-value">{text(param.value)}</span>
+          <span className="result-param-icon">{textOr(param.icon)}</span>
+          <span className="result-param-label">{textOr(param.label)}</span>
+          <span className="result-param-value">{textOr(param.value)}</span>
         </div>
       ))}
     </div>
@@ -183,10 +176,10 @@ function GuidesCard({ guides }: { guides: JsonObject[] }) {
       {guides.map((guide, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list with possible repeats
         <div key={index} className="result-guide">
-          <span className="result-guide-icon">{text(guide.icon)}</span>
+          <span className="result-guide-icon">{textOr(guide.icon)}</span>
           <div>
-            <h3 className="result-guide-title">{text(guide.title)}</h3>
-            <p className="result-guide-desc">{text(guide.desc)}</p>
+            <h3 className="result-guide-title">{textOr(guide.title)}</h3>
+            <p className="result-guide-desc">{textOr(guide.desc)}</p>
           </div>
         </div>
       ))}
