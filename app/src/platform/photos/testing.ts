@@ -1,30 +1,11 @@
+import { ScriptedAnswers } from '../../../test/scripted_answers';
+
 /**
- * The camera channel's test form: each call takes the next scripted answer; an unscripted call is a cancel.
- * Tests put its `camera` in place of `Photos.camera`.
+ * The camera channel's test form; tests put its `camera` in place of `Photos.camera`. Its answers are
+ * untyped so tests can script what a faulty native side might send.
  */
-export class ScriptedCamera {
-  /** How many times the camera was opened. */
-  calls = 0;
-  private answers: Array<() => Promise<unknown>> = [];
-
-  /** Queues the answer of a later call: a value, or a promise the test settles when it wants to. */
-  willAnswer(answer: unknown): void {
-    this.answers.push(() => Promise.resolve(answer));
-  }
-
-  /** Queues a failure of a later call, as when the camera permission is refused. */
-  willFail(error: Error): void {
-    this.answers.push(() => Promise.reject(error));
-  }
-
-  reset(): void {
-    this.calls = 0;
-    this.answers = [];
-  }
-
-  async camera(): Promise<unknown> {
-    this.calls++;
-    const answer = this.answers.shift();
-    return answer ? answer() : null;
+export class ScriptedCamera extends ScriptedAnswers<unknown> {
+  camera(): Promise<unknown> {
+    return this.next();
   }
 }
