@@ -157,6 +157,7 @@ describe('completing a task', () => {
     ['a day long past', (id: string) => `${id}-water-2026-06-10`, '这项养护现在还不需要做'],
     ['an unknown plant', () => '999-water-2026-06-15', '养护任务不存在'],
     ['a malformed id', () => 'water', '养护任务不存在'],
+    ['a day missing from the calendar', (id: string) => `${id}-water-2026-05-46`, '养护任务不存在'],
   ])('refuses %s', async (_case, makeId, msg) => {
     const { guest, plantId } = await withPothos();
     expect((await guest.post(`/todos/${makeId(plantId)}/complete`)).body.msg).toBe(msg);

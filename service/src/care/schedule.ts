@@ -41,7 +41,8 @@ function taskId(plantId: number, kind: CareKind, day: string): string {
 
 export function parseTaskId(id: string): { plantId: number; kind: CareKind; day: string } | null {
   const match = /^(\d{1,15})-(water|feed)-(\d{4}-\d{2}-\d{2})$/.exec(id);
-  if (!match) return null;
+  // A day like 2026-05-46 would pass the date arithmetic as 15 June and be stored under a second name.
+  if (!match || addDays(match[3], 0) !== match[3]) return null;
   return { plantId: Number(match[1]), kind: match[2] as CareKind, day: match[3] };
 }
 
