@@ -66,13 +66,18 @@ export function daysBetween(from: string, to: string): number {
   return dayNumber(to) - dayNumber(from);
 }
 
-/** The same time `months` later; a day the target month lacks becomes its last day (31 Jan → 28 Feb). */
-export function addMonths(at: number, months: number): number {
-  const date = new Date(at);
+/**
+ * The same local time `months` later in `timeZone`; a day the target month lacks becomes its last
+ * day (31 Jan → 28 Feb). Counted on the local calendar, since that is where the user reads the date.
+ */
+export function addMonths(at: number, months: number, timeZone: string): number {
+  const offset = offsetAt(at, timeZone);
+  const date = new Date(at + offset);
   const day = date.getUTCDate();
   date.setUTCDate(1);
   date.setUTCMonth(date.getUTCMonth() + months);
   const lastDay = new Date(Date.UTC(date.getUTCFullYear(), date.getUTCMonth() + 1, 0)).getUTCDate();
   date.setUTCDate(Math.min(day, lastDay));
-  return date.getTime();
+  const wallClock = date.getTime();
+  return wallClock - offsetAt(wallClock - offset, timeZone);
 }

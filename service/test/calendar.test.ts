@@ -29,6 +29,6 @@ describe('local time', () => {
     [Date.UTC(2026, 5, 15, 1), 12, Date.UTC(2027, 5, 15, 1)],
     [Date.UTC(2026, 10, 30), 3, Date.UTC(2027, 1, 28)],
   ])('adds months to %i, keeping within the target month', (at, months, expected) => {
-    expect(addMonths(at, months)).toBe(expected);
+    expect(addMonths(at, months, 'UTC')).toBe(expected);
   });
 });

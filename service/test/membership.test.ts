@@ -102,6 +102,15 @@ describe('paying', () => {
     expect(data(await user.get('/profile')).memberTag).toBe('PRO 会员 · 2026-10-15 到期');
   });
 
+  it('counts the term in the local calendar: a month from the morning of 31 January ends on 28 February', async () => {
+    const service = await startService();
+    service.clock.now = Date.UTC(2026, 0, 30, 23); // 07:00 on 31 January in Shanghai
+    const { user, orderId } = await orderAsUser(service, 'plant_month');
+    const page = await payPage(service, `http://localhost/pay/sandbox/${orderId}`);
+    await confirm(service, orderId, page.token ?? '');
+    expect(data(await user.get('/profile')).memberTag).toBe('PRO 会员 · 2026-02-28 到期');
+  });
+
   it.each(['', 'f'.repeat(64)])('refuses a confirmation with the token "%s"', async (token) => {
     const service = await startService();
     const { user, orderId } = await orderAsUser(service);

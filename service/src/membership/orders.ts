@@ -38,7 +38,7 @@ export function confirmToken(secret: string, orderId: string): string {
  * Marks the order paid and extends the membership by the plan's term, from its current end when it
  * is still running. Paying an order twice changes nothing.
  */
-export function markPaid(db: Db, orderId: string, now: number): void {
+export function markPaid(db: Db, orderId: string, now: number, timeZone: string): void {
   db.transaction(() => {
     const order = findOrder(db, orderId);
     const plan = order && findPlan(order.planCode);
@@ -50,7 +50,7 @@ export function markPaid(db: Db, orderId: string, now: number): void {
     const from = current !== null && current > now ? current : now;
     sql(db, 'UPDATE users SET member_plan = ?, member_until = ? WHERE id = ?').run(
       plan.code,
-      addMonths(from, plan.months),
+      addMonths(from, plan.months, timeZone),
       order.userId,
     );
   })();

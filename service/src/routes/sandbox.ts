@@ -35,7 +35,7 @@ export async function registerSandboxRoutes(app: FastifyInstance, ctx: ServiceCo
       if (!sameText(token, confirmToken(ctx.secret, order.id))) {
         return sendPage(reply, 403, '无法确认', '<h1>无法确认支付</h1><p>请从支付页面重新确认。</p>');
       }
-      markPaid(ctx.db, order.id, ctx.now());
+      markPaid(ctx.db, order.id, ctx.now(), ctx.timeZone);
       return sendPage(reply, 200, '支付成功', paidBody(findOrder(ctx.db, order.id) ?? order));
     });
   });
