@@ -134,6 +134,11 @@ describe('HttpUtil answers', () => {
       '响应格式异常',
     ],
     [
+      'a message nested too deeply to show as text',
+      raw(200, 'application/json', `{"code":1,"msg":${'{"a":'.repeat(3000)}1${'}'.repeat(3000)}}`),
+      '响应格式异常',
+    ],
+    [
       'bytes that are not UTF-8',
       raw(200, 'application/json', new Uint8Array([0xff, 0xfe, 0x7b])),
       '响应格式异常',

@@ -65,6 +65,12 @@ describe('decodeJson', () => {
     expect(Object.hasOwn(decoded ?? {}, '__proto__')).toBe(true);
   });
 
+  it('accepts lists and objects nested 128 deep and refuses one level more', () => {
+    const nested = (depth: number) => `${'[{"a":'.repeat(depth / 2)}1${'}]'.repeat(depth / 2)}`;
+    expect(textOf(decodeJson(nested(128)))).toBe(nested(128));
+    expect(() => decodeJson(`[${nested(128)}]`)).toThrow(SyntaxError);
+  });
+
   it.each(['', '{', '{"a":}', '[1,]', "{'a':1}", '01', 'NaN', '{"a":1} x'])('rejects %j', (text) => {
     expect(() => decodeJson(text)).toThrow(SyntaxError);
   });

@@ -9,11 +9,30 @@ export interface JsonObject {
 }
 
 const INTEGER_TEXT = /^-?\d+$/;
+/** Deeper documents are refused: writing one back as text (its text form) would overflow the stack. */
+const MAX_NESTING = 128;
 
-/** Decodes JSON text, keeping each number's source text; throws a SyntaxError on malformed text. */
+/**
+ * Decodes JSON text, keeping each number's source text; throws a SyntaxError on malformed text and
+ * on lists and objects nested more than 128 deep.
+ */
 export function decodeJson(text: string): JsonValue {
   // A repeated key keeps its last value, as every common JSON reader does.
-  return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+  const value = parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+  if (!isWithinNesting(value)) throw new SyntaxError(`JSON nested more than ${MAX_NESTING} deep`);
+  return value;
+}
+
+/** Whether lists and objects nest in `value` no deeper than `decodeJson` accepts. */
+export function isWithinNesting(value: unknown): boolean {
+  const pending: Array<[item: unknown, depth: number]> = [[value, 0]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [item, depth] = next;
+    if (typeof item !== 'object' || item === null || isLosslessNumber(item)) continue;
+    if (depth === MAX_NESTING) return false;
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return true;
 }
 
 /** Encodes a value as JSON text; decoded numbers are written with their source text. */

@@ -16,6 +16,12 @@ describe('nativeBody', () => {
     ],
     ['JSON text the platform gave back as text', 'application/json', '{"code":0}', { code: 0 }],
     ['an empty JSON body', 'application/json', '', null],
+    [
+      'platform-parsed JSON nested too deeply',
+      'application/json',
+      JSON.parse(`{"code":1,"msg":${'{"a":'.repeat(3000)}1${'}'.repeat(3000)}}`),
+      null,
+    ],
     ['a +json body as Base64', 'application/problem+json', base64('{"code":0}'), { code: 0 }],
     ['an HTML body as Base64', 'text/html', base64('<p>维护</p>'), '<p>维护</p>'],
     ['a body without content type', undefined, base64('plain'), 'plain'],

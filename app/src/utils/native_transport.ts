@@ -6,7 +6,7 @@ import {
   type TransportResponse,
   transportTimeouts,
 } from './http_transport';
-import type { JsonValue } from './json';
+import { isWithinNesting, type JsonValue } from './json';
 import { decodeBody, decodeJsonText } from './response_body';
 
 /** The device form, on CapacitorHttp (the platform's own HTTP stack, outside the web view). */
@@ -56,7 +56,9 @@ function headerOf(headers: Record<string, string>, name: string): string | undef
  */
 export function nativeBody(contentType: string | undefined, data: unknown): JsonValue {
   if ((contentType ?? '').toLowerCase().includes('application/json')) {
-    return typeof data === 'string' ? decodeJsonText(data) : ((data ?? null) as JsonValue);
+    if (typeof data === 'string') return decodeJsonText(data);
+    // Refused as decodeJson refuses it; null reads as a format failure.
+    return isWithinNesting(data) ? ((data ?? null) as JsonValue) : null;
   }
   if (typeof data !== 'string') return null;
   try {
