@@ -2,7 +2,7 @@ import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { API_PREFIX } from '../src/app.ts';
 import { logOptions } from '../src/logging.ts';
-import { MOBILE, solidPhoto, startService } from './support.ts';
+import { data, logIn, MOBILE, solidPhoto, startService } from './support.ts';
 
 const GUEST = { 'x-guest-id': 'g-0123456789ab' };
 const JSON_TYPE = { 'content-type': 'application/json' };
@@ -75,6 +75,49 @@ describe('bad input', () => {
       expect(body.data).toBeNull();
       // The service keeps working and its data is intact.
       expect((await service.guest().get('/home')).body.code).toBe(0);
+    },
+  );
+
+  const ROW_COUNTS =
+    'SELECT (SELECT COUNT(*) FROM plants) AS plants, (SELECT COUNT(*) FROM orders) AS orders, (SELECT COUNT(*) FROM sms_codes) AS codes';
+  const WRONG_TYPES: unknown[] = [42, true, ['x'], { x: 'y' }];
+  // Every field the app sends, with the other fields of its body valid. Photos are refused as a
+  // user-readable notice (HTTP 200), everything else as a malformed request.
+  it.each(
+    (
+      [
+        ['/plants', 'speciesId', { nickname: '小绿' }, 400],
+        ['/plants', 'nickname', { speciesId: 'pothos' }, 400],
+        ['/recommend', 'light', { experience: '新手' }, 400],
+        ['/recommend', 'experience', { light: '散射光' }, 400],
+        ['/identify', 'imageBase64', {}, 200],
+        ['/diagnose', 'imageBase64', {}, 200],
+        ['/orders', 'planCode', { channel: 'alipay' }, 400],
+        ['/orders', 'channel', { planCode: 'plant_year' }, 400],
+        ['/orders/:order/pay', 'channel', {}, 400],
+        ['/auth/sms/send', 'mobile', {}, 400],
+        ['/auth/sms/login', 'mobile', { code: '123456' }, 400],
+        ['/auth/sms/login', 'code', { mobile: MOBILE }, 400],
+      ] as const
+    ).flatMap(([path, field, rest, status]) =>
+      WRONG_TYPES.map((value) => [path, field, JSON.stringify(value), rest, value, status] as const),
+    ),
+  )(
+    'refuses %s with "%s" given as %s and stores nothing',
+    async (path, field, _shown, rest, value, status) => {
+      const service = await startService();
+      const user = service.user(await logIn(service));
+      const order = data<{ id: string }>(
+        await user.post('/orders', { planCode: 'plant_year', channel: 'alipay' }),
+      );
+      const before = JSON.stringify(service.ctx.db.prepare(ROW_COUNTS).all());
+
+      const reply = await user.post(path.replace(':order', order.id), { ...rest, [field]: value });
+      expect(reply.status).toBe(status);
+      expect(reply.body.code).not.toBe(0);
+      expect(reply.body.msg).toMatch(/\p{Script=Han}/u);
+      expect(reply.body.data).toBeNull();
+      expect(JSON.stringify(service.ctx.db.prepare(ROW_COUNTS).all())).toBe(before);
     },
   );
 
