@@ -67,6 +67,25 @@ describe('sending a login code', () => {
     );
   });
 
+  it('sends one code when several devices ask for the same number at once, the sender being slow', async () => {
+    const sent: string[] = [];
+    const service = await startService({
+      smsSender: {
+        send: async (_mobile, code) => {
+          await new Promise((resolve) => setImmediate(resolve));
+          sent.push(code);
+        },
+      },
+    });
+    const replies = await Promise.all(
+      [0, 1, 2, 3, 4, 5].map((i) =>
+        service.guest(`g-device00000${i}`).post('/auth/sms/send', { mobile: MOBILE }),
+      ),
+    );
+    expect(replies.filter((reply) => reply.body.code === 0)).toHaveLength(1);
+    expect(sent).toHaveLength(1);
+  });
+
   it('forgets a code the sender could not deliver and says so', async () => {
     const service = await startService({
       smsSender: {
@@ -184,6 +203,25 @@ describe('logging in with the code', () => {
     expect((await guest.post('/auth/sms/login', { mobile: MOBILE, code })).body.msg).toBe(
       '验证码错误次数过多，请重新获取',
     );
+  });
+
+  it('lets concurrent logins use a code once and count every wrong try against the lock', async () => {
+    const { guest, code, wrong } = await sentCode();
+    const guesses = await Promise.all(
+      Array.from({ length: 8 }, () => guest.post('/auth/sms/login', { mobile: MOBILE, code: wrong })),
+    );
+    expect(guesses.every((reply) => reply.body.code !== 0)).toBe(true);
+    expect((await guest.post('/auth/sms/login', { mobile: MOBILE, code })).body.msg).toBe(
+      '验证码错误次数过多，请重新获取',
+    );
+
+    const fresh = await sentCode();
+    const logins = await Promise.all(
+      Array.from({ length: 4 }, () =>
+        fresh.guest.post('/auth/sms/login', { mobile: MOBILE, code: fresh.code }),
+      ),
+    );
+    expect(logins.filter((reply) => reply.body.code === 0)).toHaveLength(1);
   });
 
   it('a new code replaces the previous one', async () => {
