@@ -123,6 +123,10 @@ describe('PlantFailure', () => {
     const column = (document.querySelector('.plant-failure-column') as HTMLElement).getBoundingClientRect();
     const content = (document.querySelector('ion-content') as HTMLElement).getBoundingClientRect();
     expect(column.top - content.top).toBeCloseTo(content.bottom - column.bottom, 0);
+    const message = document.createRange();
+    message.selectNodeContents(page.getByText('网络不可用').element());
+    const lineTops = new Set([...message.getClientRects()].map((line) => Math.round(line.top)));
+    expect(lineTops.size).toBe(2);
 
     const button = page.getByRole('button', { name: '重新加载' });
     await button.click();

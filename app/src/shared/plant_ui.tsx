@@ -56,7 +56,7 @@ export function PlantFailure({ message, onRetry }: { message: string; onRetry: (
     <div className="plant-failure">
       <div className="plant-failure-column">
         <IonIcon className="plant-failure-icon" icon={cloudOfflineOutline} aria-hidden="true" />
-        <div>{message}</div>
+        <div className="plant-failure-message">{message}</div>
         <IonButton fill="clear" onClick={onRetry}>
           重新加载
         </IonButton>
