@@ -29,6 +29,7 @@ describe('service addresses', () => {
     ['a?b#c', 'a%3Fb%23c'],
     ['绿 萝', '%E7%BB%BF%20%E8%90%9D'],
     ['%41', '%2541'],
+    ['a\uD800b🌿', 'a%EF%BF%BDb%F0%9F%8C%BF'],
   ])('puts the id %j into one path segment as %s', (id, segment) => {
     expect(address.plantPlantUrl(id)).toBe(`${API}/plants/${segment}`);
     expect(address.plantTodoCompleteUrl(id)).toBe(`${API}/todos/${segment}/complete`);

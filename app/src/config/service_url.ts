@@ -1,22 +1,26 @@
 // Every address of the service, built on the origins the build fixes. An id travels as one path
 // segment: "/", "?", "#" and the other reserved characters are percent-encoded.
 
+/**
+ * A lone surrogate (possible in a JSON text) would make encodeURIComponent throw; it becomes U+FFFD,
+ * as a URL parser would make it.
+ */
+const segment = (id: string): string => encodeURIComponent(id.replace(/\p{Cs}/gu, '\uFFFD'));
+
 export const gatewayBase = `${__VERDIGO_GATEWAY_ORIGIN__}/a/plant`;
 export const plantApiBase = `${gatewayBase}/api/v1`;
 
 export const plantHomeUrl = `${plantApiBase}/home`;
-export const plantPlantUrl = (id: string): string => `${plantApiBase}/plants/${encodeURIComponent(id)}`;
+export const plantPlantUrl = (id: string): string => `${plantApiBase}/plants/${segment(id)}`;
 export const plantProfileUrl = `${plantApiBase}/profile`;
 export const plantPlansUrl = `${plantApiBase}/member/plans`;
 export const plantRecommendUrl = `${plantApiBase}/recommend`;
 export const plantIdentifyUrl = `${plantApiBase}/identify`;
 export const plantDiagnoseUrl = `${plantApiBase}/diagnose`;
 export const plantPlantsUrl = `${plantApiBase}/plants`;
-export const plantTodoCompleteUrl = (id: string): string =>
-  `${plantApiBase}/todos/${encodeURIComponent(id)}/complete`;
+export const plantTodoCompleteUrl = (id: string): string => `${plantApiBase}/todos/${segment(id)}/complete`;
 export const plantOrdersUrl = `${plantApiBase}/orders`;
-export const plantOrderPayUrl = (id: string): string =>
-  `${plantApiBase}/orders/${encodeURIComponent(id)}/pay`;
+export const plantOrderPayUrl = (id: string): string => `${plantApiBase}/orders/${segment(id)}/pay`;
 export const plantSmsSendUrl = `${plantApiBase}/auth/sms/send`;
 export const plantSmsLoginUrl = `${plantApiBase}/auth/sms/login`;
 
