@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db.ts';
+import { markPaid } from '../src/membership/orders.ts';
 import { data, logIn, solidPhoto, startService } from './support.ts';
 
 const dirs: string[] = [];
@@ -29,7 +30,7 @@ describe('the data file', () => {
     const order = data<{ id: string }>(
       await user.post('/orders', { planCode: 'plant_year', channel: 'alipay' }),
     );
-    first.ctx.db.prepare("UPDATE orders SET status = 'paid' WHERE id = ?").run(order.id);
+    markPaid(first.ctx.db, order.id, first.clock.now, first.ctx.timeZone);
     const before = data(await user.get('/profile'));
     await first.app.close();
     first.ctx.db.close();
@@ -39,6 +40,7 @@ describe('the data file', () => {
     const again = second.user(token);
     expect(data(await again.get('/profile'))).toEqual(before);
     expect(before).toMatchObject({ plantCount: 1, identifyCount: 1, careDone: 1 });
+    expect(before.memberTag).toMatch(/^PRO 会员/);
     expect(data(await again.post(`/orders/${order.id}/pay`, { channel: 'alipay' })).status).toBe('paid');
     expect(data<{ todos: Array<{ done: boolean }> }>(await again.get('/home')).todos[0].done).toBe(true);
     second.ctx.db.close();
