@@ -43,4 +43,20 @@ describe('CapacitorPreferenceStore on the web', () => {
     await store.delete('plant_token');
     expect(storage.getItem('CapacitorStorage.plant_token')).toBeNull();
   });
+
+  it('keeps the token in the secure store on a device, under the same key, and nothing else there', async () => {
+    // On a device the token is read from the secure store only, never from Preferences.
+    storage.setItem('CapacitorStorage.plant_token', 'plain');
+    const device = new CapacitorPreferenceStore(true);
+    await device.write('plant_token', 'secret');
+    await device.write('plant_guest_id', 'g-2');
+    expect(storage.getItem('capacitor-storage_plant_token')).toBe('secret');
+    expect(storage.getItem('capacitor-storage_plant_guest_id')).toBeNull();
+    expect(storage.getItem('CapacitorStorage.plant_guest_id')).toBe('g-2');
+    const loaded = await new CapacitorPreferenceStore(true).loadAll();
+    expect([loaded.get('plant_token'), loaded.get('plant_guest_id')]).toEqual(['secret', 'g-2']);
+    await device.delete('plant_token');
+    expect(storage.getItem('capacitor-storage_plant_token')).toBeNull();
+    expect((await new CapacitorPreferenceStore(true).loadAll()).has('plant_token')).toBe(false);
+  });
 });
