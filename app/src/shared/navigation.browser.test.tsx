@@ -48,6 +48,22 @@ it('resolves a push with undefined when the page is left by system back', async 
   await expect.poll(() => results).toEqual([undefined]);
 });
 
+it('resolves a push with undefined when the page is swiped away from the left edge', async () => {
+  const results: unknown[] = [];
+  await renderScreen(() => <Opener onResult={(value) => results.push(value)} />);
+  await page.getByRole('button', { name: '打开' }).click();
+  await expect.element(page.getByRole('button', { name: '选好了' })).toBeVisible();
+  const nav = document.querySelector('ion-nav') as HTMLElement;
+  const mouse = (type: string, x: number, target: EventTarget) =>
+    target.dispatchEvent(
+      new MouseEvent(type, { bubbles: true, composed: true, clientX: x, clientY: 400, buttons: 1 }),
+    );
+  mouse('mousedown', 10, nav);
+  for (const x of [30, 120, 240, 330]) mouse('mousemove', x, document);
+  mouse('mouseup', 330, document);
+  await expect.poll(() => results).toEqual([undefined]);
+});
+
 it('reports an ion element that no component module defined', async () => {
   await renderScreen(() => (
     <IonPage>

@@ -151,12 +151,14 @@ function install(theme: PlantThemeData, root: HTMLElement = document.documentEle
 
 /**
  * Ionic settings of the theme: Material components, no ripples, and the iOS slide-in page transition on
- * every platform.
+ * every platform, with its swipe from the left edge to go back (Ionic ties the swipe to iOS mode; on iOS
+ * it is the only system back).
  */
 const ionicConfig: IonicConfig = {
   mode: 'md',
   rippleEffect: false,
   navAnimation: iosTransitionAnimation,
+  swipeBackEnabled: true,
 };
 
 export const PlantTheme = { light, install, ionicConfig };
