@@ -1,3 +1,4 @@
+import { IonContent, IonPage } from '@ionic/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
@@ -7,6 +8,7 @@ import { Album } from '../../platform/album';
 import { ScriptedAlbum } from '../../platform/album/testing';
 import { Photos } from '../../platform/photos';
 import { ScriptedCamera } from '../../platform/photos/testing';
+import { useNavigator } from '../../shared/navigation';
 import { MAX_PHOTO_BYTES, ScanPage } from './scan_page';
 
 const GATEWAY = 'https://gateway.verdigo.test/a/plant/api/v1';
@@ -31,10 +33,12 @@ function serveGateway() {
 /** A camera or album answer that the test gives when it chooses to. */
 function pending<T>() {
   let resolve: (value: T) => void = () => {};
-  const promise = new Promise<T>((settle) => {
+  let reject: (error: Error) => void = () => {};
+  const promise = new Promise<T>((settle, fail) => {
     resolve = settle;
+    reject = fail;
   });
-  return { promise, resolve };
+  return { promise, resolve, reject };
 }
 
 const title = (text: string) => page.getByText(text, { exact: true });
@@ -45,6 +49,20 @@ function segment(label: string): HTMLElement {
   const host = title(label).element().closest('ion-segment-button');
   if (!(host instanceof HTMLElement)) throw new Error(`no segment ${label}`);
   return host;
+}
+
+/** A first page that opens the scan screen, so the scan screen can be closed again. */
+function ScanOpener() {
+  const navigator = useNavigator();
+  return (
+    <IonPage>
+      <IonContent>
+        <button type="button" onClick={() => void navigator.push(() => <ScanPage identify />)}>
+          打开扫描
+        </button>
+      </IonContent>
+    </IonPage>
+  );
 }
 
 const camera = new ScriptedCamera();
@@ -163,6 +181,35 @@ describe('ScanPage', () => {
 
     await expect.element(page.getByText('无法读取照片，请检查权限或从相册选择')).toBeVisible();
     await expect.element(albumButton()).toBeEnabled();
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
+    ['a picture', (answer: ReturnType<typeof pending<unknown>>) => answer.resolve(PHOTO)],
+    [
+      'a camera error',
+      (answer: ReturnType<typeof pending<unknown>>) => answer.reject(new Error('camera gone')),
+    ],
+  ])('opens nothing and tells nothing when %s arrives after the screen was closed', async (_case, settle) => {
+    const sent = serveGateway();
+    const answer = pending<unknown>();
+    camera.willAnswer(answer.promise as Promise<Uint8Array | null>);
+    await renderScreen(() => <ScanOpener />);
+    const opener = page.getByRole('button', { name: '打开扫描' });
+
+    await opener.click();
+    await shutter().click();
+    pressSystemBack();
+    await vi.waitFor(() => expect(title('拍照识别植物').query()).toBeNull());
+    settle(answer);
+    await answer.promise.catch(() => {});
+
+    // Stack pushes run in order: once this one is shown, a stray push from the closed screen would be too.
+    await opener.click();
+    await expect.element(title('拍照识别植物')).toBeVisible();
+    expect(document.querySelectorAll('ion-nav > .ion-page')).toHaveLength(2);
+    expect(title('识别结果').query()).toBeNull();
+    expect(document.querySelector('ion-toast')).toBeNull();
     expect(sent).toEqual([]);
   });
 });
