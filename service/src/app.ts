@@ -1,4 +1,9 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
 import type { ServiceContext } from './context.ts';
 import { ApiError, Code, failure } from './envelope.ts';
 import { type Owner, resolveOwner } from './owners.ts';
@@ -27,7 +32,14 @@ export async function buildApp(
   ctx: ServiceContext,
   logger: FastifyServerOptions['logger'] = false,
 ): Promise<FastifyInstance> {
-  const app = Fastify({ logger, bodyLimit: BODY_LIMIT });
+  const app = Fastify({
+    logger,
+    bodyLimit: BODY_LIMIT,
+    // The router refuses undecodable or overlong paths before any handler; answer those in the envelope too.
+    frameworkErrors: (error, _request, reply) => {
+      (reply as FastifyReply).status(error.statusCode ?? 400).send(failure(Code.badRequest, '请求地址无效'));
+    },
+  });
 
   acceptEmptyJson(app);
   app.setErrorHandler((error: FastifyError, request, reply) => {
