@@ -1,0 +1,43 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+const nativeCamera = vi.hoisted(() => vi.fn());
+vi.mock('@capacitor/core', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capacitor/core')>()),
+  registerPlugin: () => ({ camera: nativeCamera }),
+}));
+
+const { Photos } = await import('./index');
+
+afterEach(() => {
+  nativeCamera.mockReset();
+});
+
+describe('Photos.camera over the native bridge', () => {
+  it('decodes the Base64 text of the picture file into its bytes, high bytes included', async () => {
+    nativeCamera.mockResolvedValue({ picture: '/9iAn/8=' });
+    const bytes = await Photos.camera();
+    expect(bytes).toBeInstanceOf(Uint8Array);
+    expect([...(bytes as Uint8Array)]).toEqual([0xff, 0xd8, 0x80, 0x9f, 0xff]);
+  });
+
+  it.each([
+    ['no picture', {}],
+    ['a null picture', { picture: null }],
+  ])('answers null for %s (a cancel)', async (_case, answer) => {
+    nativeCamera.mockResolvedValue(answer);
+    expect(await Photos.camera()).toBeNull();
+  });
+
+  it('hands an answer of another shape on unchanged, for the caller to refuse', async () => {
+    nativeCamera.mockResolvedValue({ picture: 42 });
+    expect(await Photos.camera()).toBe(42);
+  });
+
+  it.each([
+    ['the camera fails', () => nativeCamera.mockRejectedValue(new Error('camera permission denied'))],
+    ['the text is not Base64', () => nativeCamera.mockResolvedValue({ picture: '不是图片' })],
+  ])('fails when %s', async (_case, script) => {
+    script();
+    await expect(Photos.camera()).rejects.toBeDefined();
+  });
+});
