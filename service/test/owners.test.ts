@@ -61,4 +61,26 @@ describe('a guest logging in', () => {
     // The guest keeps nothing once logged out: its rows all belong to the user now.
     expect(data(await phone.get('/profile'))).toMatchObject({ plantCount: 0, identifyCount: 0, careDone: 0 });
   });
+
+  it('moves nothing twice when the same guest logs in again', async () => {
+    const service = await startService();
+    const guest = service.guest('g-phone0000000');
+    await guest.post('/plants', { speciesId: 'pothos' });
+    await guest.post('/identify', { imageBase64: await solidPhoto([110, 160, 60]) });
+    await guest.post(`/todos/${data<Home>(await guest.get('/home')).todos[0].id}/complete`);
+    const token = await logIn(service, 'g-phone0000000');
+    await logIn(service, 'g-phone0000000');
+
+    const counts = service.ctx.db
+      .prepare(
+        'SELECT (SELECT COUNT(*) FROM plants) AS plants, (SELECT COUNT(*) FROM care_events) AS events, (SELECT COUNT(*) FROM counters) AS counters',
+      )
+      .get();
+    expect(counts).toEqual({ plants: 1, events: 1, counters: 1 });
+    expect(data(await service.user(token).get('/profile'))).toMatchObject({
+      plantCount: 1,
+      identifyCount: 1,
+      careDone: 1,
+    });
+  });
 });
