@@ -5,8 +5,11 @@ import {
   IonContent,
   IonHeader,
   IonItem,
+  IonLabel,
   IonList,
   IonPage,
+  IonSegment,
+  IonSegmentButton,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -148,6 +151,21 @@ describe('theme', () => {
     await renderScreen(() => <TitledPage />);
     expect(document.documentElement.getAttribute('mode')).toBe('md');
     expect(getConfig()?.get('navAnimation')).toBe(iosTransitionAnimation);
+  });
+
+  it('draws button and segment labels as written, without Material 2 capitals', async () => {
+    await renderScreen(() => (
+      <TitledPage>
+        <IonButton>开通 Pro</IonButton>
+        <IonSegment value="photo">
+          <IonSegmentButton value="photo">
+            <IonLabel>Photo</IonLabel>
+          </IonSegmentButton>
+        </IonSegment>
+      </TitledPage>
+    ));
+    expect((document.querySelector('ion-button') as HTMLElement).innerText).toBe('开通 Pro');
+    expect((document.querySelector('ion-segment-button') as HTMLElement).innerText).toBe('Photo');
   });
 
   it('gives no touch feedback on buttons and list rows', async () => {
