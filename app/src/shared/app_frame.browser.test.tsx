@@ -55,6 +55,12 @@ function lookOf(native: Element) {
   };
 }
 
+/** The text as drawn, after CSS such as text-transform. */
+function drawnText(selector: string): string {
+  // biome-ignore lint/performance/useDomNodeTextContent: the drawn text is the point, not the DOM's
+  return (document.querySelector(selector) as HTMLElement).innerText;
+}
+
 function TitledPage({ children }: { children?: React.ReactNode }) {
   return (
     <IonPage>
@@ -164,8 +170,8 @@ describe('theme', () => {
         </IonSegment>
       </TitledPage>
     ));
-    expect((document.querySelector('ion-button') as HTMLElement).innerText).toBe('开通 Pro');
-    expect((document.querySelector('ion-segment-button') as HTMLElement).innerText).toBe('Photo');
+    expect(drawnText('ion-button')).toBe('开通 Pro');
+    expect(drawnText('ion-segment-button')).toBe('Photo');
   });
 
   it('gives no touch feedback on buttons and list rows', async () => {
