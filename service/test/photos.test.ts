@@ -96,6 +96,15 @@ describe('photo input', () => {
       { imageBase64: 'aGVsbG8gd29ybGQ=' },
       '无法读取这张照片，请换一张 JPG 或 PNG 照片',
     ],
+    [
+      'a drawing instead of a photo',
+      {
+        imageBase64: Buffer.from(
+          '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32"><rect width="32" height="32" fill="#6ea03c"/></svg>',
+        ).toString('base64'),
+      },
+      '无法读取这张照片，请换一张 JPG 或 PNG 照片',
+    ],
   ])('refuses %s with a clear message on both routes', async (_case, body, msg) => {
     const service = await startService();
     for (const path of ['/identify', '/diagnose']) {

@@ -8,6 +8,11 @@ const MIN_LEAF_SHARE = 0.05;
 /** Guards against decompression bombs: a 12 MiB file may still claim an enormous canvas. */
 const MAX_INPUT_PIXELS = 64_000_000;
 const SAMPLE_EDGE = 64;
+/**
+ * Raster formats a camera or album gives. Anything else sharp can open (SVG, PDF) is a document to
+ * render, not a photo: refusing it keeps an XML renderer out of reach of uploaded bytes.
+ */
+const PHOTO_FORMATS = new Set(['jpeg', 'png', 'webp', 'heif', 'gif', 'tiff']);
 
 /**
  * Development recognizer. It looks only at leaf colours: the species is the catalogue entry whose
@@ -38,7 +43,10 @@ export class ColourRecognizer implements Recognizer {
 async function measure(photo: Buffer): Promise<LeafSummary> {
   let pixels: Buffer;
   try {
-    pixels = await sharp(photo, { limitInputPixels: MAX_INPUT_PIXELS })
+    const image = sharp(photo, { limitInputPixels: MAX_INPUT_PIXELS });
+    const { format } = await image.metadata();
+    if (!PHOTO_FORMATS.has(format)) throw new UnreadablePhotoError();
+    pixels = await image
       .resize(SAMPLE_EDGE, SAMPLE_EDGE, { fit: 'inside', withoutEnlargement: true })
       .removeAlpha()
       .toColourspace('srgb')
