@@ -1,8 +1,10 @@
+import { IonContent, IonPage } from '@ionic/react';
 import { delay, HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { worker } from '../../../test/msw';
 import { renderScreen } from '../../../test/render_screen';
+import { useNavigator } from '../../shared/navigation';
 import type { JsonObject } from '../../utils/json';
 import { ResultPage } from './result_page';
 
@@ -45,6 +47,20 @@ function recordAddPlant(answer: () => Response = () => HttpResponse.json({ code:
     }),
   );
   return bodies;
+}
+
+/** A first page that opens a ready result, so the result screen can be closed again. */
+function ResultOpener({ meta }: { meta: JsonObject }) {
+  const navigator = useNavigator();
+  return (
+    <IonPage>
+      <IonContent>
+        <button type="button" onClick={() => void navigator.push(() => <ResultPage meta={meta} />)}>
+          打开结果
+        </button>
+      </IonContent>
+    </IonPage>
+  );
 }
 
 const text = (value: string) => page.getByText(value, { exact: true });
@@ -190,5 +206,45 @@ describe('adding to my plants', () => {
 
     await expect.element(text('添加失败，请重试')).toBeVisible();
     await expect.element(text('绿萝')).toBeVisible();
+  });
+
+  it('shows no notice when the add answer arrives after the screen was closed', async () => {
+    let answerFirst: () => void = () => {};
+    const firstAnswered = new Promise<void>((resolve) => {
+      answerFirst = resolve;
+    });
+    const bodies: unknown[] = [];
+    worker.use(
+      http.post(`${API}/plants`, async ({ request }) => {
+        bodies.push(await request.json());
+        if (bodies.length > 1) return HttpResponse.json({ code: 500, msg: '服务繁忙' });
+        await firstAnswered;
+        return HttpResponse.json({ code: 0, data: { id: 'p1' } });
+      }),
+    );
+    const notices: string[] = [];
+    const onPresent = (event: Event) => notices.push((event.target as HTMLIonToastElement).message as string);
+    document.addEventListener('ionToastWillPresent', onPresent);
+    await renderScreen(() => <ResultOpener meta={{ name: '绿萝' }} />);
+    await page.getByRole('button', { name: '打开结果' }).click();
+
+    await addButton().click();
+    await vi.waitFor(() => expect(bodies).toHaveLength(1));
+    await page.getByRole('button', { name: '返回' }).click();
+    await vi.waitFor(() => expect(text('绿萝').query()).toBeNull());
+    answerFirst();
+
+    // The closed screen's answer comes first; only the later add, from a newly opened result, is told.
+    await page.getByRole('button', { name: '打开结果' }).click();
+    await addButton().click();
+    await vi.waitFor(() => expect(notices).toContain('添加失败，请重试'));
+    document.removeEventListener('ionToastWillPresent', onPresent);
+    expect(notices).toEqual(['添加失败，请重试']);
+  });
+
+  it('opens the membership screen from the PRO card', async () => {
+    await renderScreen(() => <ResultPage meta={{ name: '绿萝' }} />);
+    await page.getByRole('button', { name: '解锁 PRO · ¥98/年' }).click();
+    await expect.element(text('会员')).toBeVisible();
   });
 });
