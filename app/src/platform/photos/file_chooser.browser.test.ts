@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { chooseFile } from './file_chooser';
 
 function openInput(): HTMLInputElement {
@@ -16,6 +16,7 @@ function choose(input: HTMLInputElement, file: File) {
 
 describe('chooseFile', () => {
   afterEach(() => {
+    vi.useRealTimers();
     for (const input of document.querySelectorAll('input[type=file]')) input.remove();
   });
 
@@ -36,5 +37,26 @@ describe('chooseFile', () => {
     openInput().dispatchEvent(new Event('cancel'));
     expect(await chosen).toBeNull();
     expect(document.querySelector('input[type=file]')).toBeNull();
+  });
+
+  // Browsers before the file input's cancel event (Chrome 113, Safari 16.4) only give focus back.
+  it('answers null when the page regains focus without a file, in browsers that send no cancel', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const chosen = chooseFile({ accept: 'image/*' });
+    openInput();
+    window.dispatchEvent(new Event('focus'));
+    vi.advanceTimersByTime(1000);
+    expect(await chosen).toBeNull();
+    expect(document.querySelector('input[type=file]')).toBeNull();
+  });
+
+  it('answers a file chosen just after the page regains focus', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const chosen = chooseFile({ accept: 'image/*' });
+    window.dispatchEvent(new Event('focus'));
+    const file = new File([Uint8Array.of(1)], 'leaf.png', { type: 'image/png' });
+    choose(openInput(), file);
+    vi.advanceTimersByTime(1000);
+    expect(await chosen).toBe(file);
   });
 });

@@ -1,4 +1,4 @@
-/** How long after the page regains focus a chooser without a file counts as dismissed (older browsers only). */
+/** How long after the page regains focus a chooser without a file counts as dismissed. */
 const FOCUS_CANCEL_DELAY_MS = 1000;
 
 export interface FileChooserOptions {
@@ -11,7 +11,9 @@ export interface FileChooserOptions {
 /**
  * Opens the browser's file chooser for one file. Resolves with the file, or null when the user dismisses
  * the chooser; a chooser that is never answered would leave its caller waiting for good, so a dismissal
- * is detected by the input's `cancel` event or, where that event is missing, by the page regaining focus.
+ * is detected by the input's `cancel` event or by the page regaining focus with no file chosen. Browsers
+ * from before that event (Chrome 113, Safari 16.4) already have `oncancel` for dialogs, so its presence
+ * tells nothing and the focus check always runs.
  */
 export function chooseFile(options: FileChooserOptions): Promise<File | null> {
   return new Promise((resolve) => {
@@ -37,7 +39,7 @@ export function chooseFile(options: FileChooserOptions): Promise<File | null> {
 
     input.addEventListener('change', () => finish(input.files?.[0] ?? null));
     input.addEventListener('cancel', () => finish(null));
-    if (!('oncancel' in input)) window.addEventListener('focus', onFocus);
+    window.addEventListener('focus', onFocus);
 
     // Some mobile browsers open no chooser for an input outside the document.
     document.body.append(input);
