@@ -4,8 +4,12 @@ import type { Page } from '@playwright/test';
 export class MainTab {
   constructor(private readonly page: Page) {}
 
+  get bar() {
+    return this.page.getByRole('tablist');
+  }
+
   async openScan(): Promise<void> {
     // Scoped to the bottom bar: the home dashboard has a shortcut of the same name.
-    await this.page.getByRole('tablist').getByRole('button', { name: '拍照识别' }).click();
+    await this.bar.getByRole('button', { name: '拍照识别' }).click();
   }
 }
