@@ -24,11 +24,19 @@ export function elasticOffset(distance: number, extent: number): number {
   return Math.sign(distance) * pulled;
 }
 
+const ELASTIC_SCROLL_ATTRIBUTE = 'data-elastic-scroll';
+
+/** Props that make a scrolling element outside IonContent (a card that scrolls inside itself) bounce too. */
+export const elasticScroll = { [ELASTIC_SCROLL_ATTRIBUTE]: '' };
+
 function scrollerOf(path: EventTarget[]): HTMLElement | undefined {
-  const content = path.find((node) => node instanceof HTMLElement && node.tagName === 'ION-CONTENT') as
-    | HTMLElement
-    | undefined;
-  return content?.shadowRoot?.querySelector<HTMLElement>('[part~="scroll"]') ?? undefined;
+  for (const node of path) {
+    if (!(node instanceof HTMLElement)) continue;
+    if (node.hasAttribute(ELASTIC_SCROLL_ATTRIBUTE)) return node;
+    if (node.tagName === 'ION-CONTENT')
+      return node.shadowRoot?.querySelector<HTMLElement>('[part~="scroll"]') ?? undefined;
+  }
+  return undefined;
 }
 
 function edgeFor(scroller: HTMLElement, dy: number): Edge | undefined {

@@ -145,6 +145,32 @@ describe('PrivacyGate', () => {
     }
   });
 
+  it('lets the card bounce when pulled at its top, inside its own border', async () => {
+    await renderScreen(() => <PrivacyGate />);
+    const text = page.getByText('请阅读并同意：').element();
+    const scroller = text.parentElement as HTMLElement;
+    const card = scroller.closest('section') as HTMLElement;
+    const cardTop = card.getBoundingClientRect().top;
+    const offset = () => new DOMMatrix(getComputedStyle(scroller).transform).m42;
+    const mouse = (type: string, y: number) =>
+      text.dispatchEvent(
+        new PointerEvent(type, {
+          bubbles: true,
+          composed: true,
+          pointerType: 'mouse',
+          clientY: y,
+          buttons: 1,
+        }),
+      );
+    mouse('pointerdown', 300);
+    mouse('pointermove', 350);
+    mouse('pointermove', 400);
+    expect(offset()).toBeGreaterThan(0);
+    expect(card.getBoundingClientRect().top).toBe(cardTop);
+    mouse('pointerup', 400);
+    await expect.poll(offset).toBe(0);
+  });
+
   it('scrolls the card inside itself on a small screen while the title, introduction and buttons stay put', async () => {
     await page.viewport(320, 480);
     try {

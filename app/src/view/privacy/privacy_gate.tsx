@@ -5,6 +5,7 @@ import { MainTab } from '../../layout/main_tab';
 import { AppExit } from '../../platform/app_exit';
 import { Browser } from '../../platform/browser';
 import { useMounted } from '../../shared/use_mounted';
+import { elasticScroll } from '../../theme/plant_scroll';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import './privacy_gate.css';
 
@@ -75,15 +76,18 @@ export function PrivacyGate() {
         <h1 className="privacy-gate__title">欢迎使用Verdigo</h1>
         <p className="privacy-gate__intro">{INTRO}</p>
         <section className="privacy-gate__card">
-          <p className="privacy-gate__lead">请阅读并同意：</p>
-          <p className="privacy-gate__links">
-            {'《'}
-            <LegalLink url={privacyPolicyUrl} label="隐私政策" />
-            {'》《'}
-            <LegalLink url={userAgreementUrl} label="用户协议" />
-            {'》'}
-          </p>
-          <p className="privacy-gate__uses">{USES}</p>
+          {/* The text moves inside the card's border when it bounces, as a scroll view's content does. */}
+          <div className="privacy-gate__card-text" {...elasticScroll}>
+            <p className="privacy-gate__lead">请阅读并同意：</p>
+            <p className="privacy-gate__links">
+              {'《'}
+              <LegalLink url={privacyPolicyUrl} label="隐私政策" />
+              {'》《'}
+              <LegalLink url={userAgreementUrl} label="用户协议" />
+              {'》'}
+            </p>
+            <p className="privacy-gate__uses">{USES}</p>
+          </div>
         </section>
         <button type="button" className="privacy-gate__agree" onClick={agree}>
           同意并继续
