@@ -126,6 +126,19 @@ describe('MainTab', () => {
     }
   });
 
+  it("shows a tab screen's notice at the bottom of that screen, above the bar", async () => {
+    await renderScreen(() => <MainTab />);
+    await page.getByRole('button', { name: 'home notify' }).click();
+    await expect
+      .poll(() => document.querySelector('ion-toast')?.shadowRoot?.querySelector('.toast-wrapper'))
+      .toBeTruthy();
+    const toast = document.querySelector('ion-toast') as HTMLIonToastElement;
+    const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper') as HTMLElement;
+    const bar = (document.querySelector('[role="tablist"]') as HTMLElement).getBoundingClientRect();
+    await expect.poll(() => wrapper.getBoundingClientRect().bottom).toBeLessThanOrEqual(bar.top);
+    expect(toast.message).toBe('home notice');
+  });
+
   it('opens the capture screen in identify mode and comes back to the same tab as it was', async () => {
     await renderScreen(() => <MainTab />);
     await tab('推荐').click();

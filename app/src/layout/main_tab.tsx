@@ -1,8 +1,9 @@
 import { IonPage } from '@ionic/react';
-import { type ComponentType, type ReactElement, useState } from 'react';
+import { type ComponentType, type ReactElement, useRef, useState } from 'react';
 import { assetUrl } from '../shared/asset_url';
 import { ScreenSuspense } from '../shared/lazy_screen';
 import { useNavigator } from '../shared/navigation';
+import { NoticeAnchorContext } from '../shared/notice';
 import { HomePage } from '../view/home';
 import { MemberPage } from '../view/member';
 import { ProfilePage } from '../view/profile';
@@ -40,6 +41,7 @@ export function MainTab() {
   const navigator = useNavigator();
   const [_index, setIndex] = useState(0);
   const [_tabs, setTabs] = useState<TabSlots>(() => [createTab(0), undefined, undefined, undefined]);
+  const bar = useRef<HTMLDivElement>(null);
 
   const _tabAt = (index: number): ReactElement => _tabs[index] ?? createTab(index);
 
@@ -76,23 +78,25 @@ export function MainTab() {
 
   return (
     <IonPage>
-      <div className="main-tab-screens">
-        {TABS.map(({ key }, index) => {
-          const shown = index === _index;
-          if (!_tabs[index] && !shown) return <div key={key} className="main-tab-empty" />;
-          return (
-            // Hidden, not unmounted: a tab keeps its state and scroll position while another is shown.
-            <div
-              key={key}
-              className={shown ? 'main-tab-screen' : 'main-tab-screen main-tab-screen--hidden'}
-              inert={!shown}
-            >
-              {_tabAt(index)}
-            </div>
-          );
-        })}
-      </div>
-      <div className="main-tab-bar" role="tablist">
+      <NoticeAnchorContext.Provider value={bar}>
+        <div className="main-tab-screens">
+          {TABS.map(({ key }, index) => {
+            const shown = index === _index;
+            if (!_tabs[index] && !shown) return <div key={key} className="main-tab-empty" />;
+            return (
+              // Hidden, not unmounted: a tab keeps its state and scroll position while another is shown.
+              <div
+                key={key}
+                className={shown ? 'main-tab-screen' : 'main-tab-screen main-tab-screen--hidden'}
+                inert={!shown}
+              >
+                {_tabAt(index)}
+              </div>
+            );
+          })}
+        </div>
+      </NoticeAnchorContext.Provider>
+      <div ref={bar} className="main-tab-bar" role="tablist">
         {TABS.slice(0, 2).map(({ key, label }, index) => _navItem(index, key, label))}
         <button type="button" className="main-tab-scan" aria-label="拍照识别" onClick={_goScan}>
           <span className="main-tab-scan__circle">

@@ -1,12 +1,14 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import { useNavigator } from '../shared/navigation';
+import { useNotice } from '../shared/notice';
 
 /** How often each stand-in tab screen has been created; tests clear it. */
 export const createdTabs = new Map<string, number>();
 
 /** A tab screen for tests: counts its creations and holds an input and content taller than the screen. */
 function TestTabPage({ name }: { name: string }) {
+  const notice = useNotice();
   useEffect(() => {
     createdTabs.set(name, (createdTabs.get(name) ?? 0) + 1);
   }, [name]);
@@ -15,6 +17,9 @@ function TestTabPage({ name }: { name: string }) {
       <IonContent data-testid={`${name}-content`}>
         <h2>{name} screen</h2>
         <input aria-label={`${name} note`} />
+        <button type="button" onClick={() => notice(`${name} notice`)}>
+          {name} notify
+        </button>
         <div style={{ height: 3000 }} />
       </IonContent>
     </IonPage>

@@ -1,7 +1,13 @@
 import { useIonToast } from '@ionic/react';
-import { useCallback, useRef } from 'react';
+import { createContext, type RefObject, useCallback, useContext, useRef } from 'react';
 
 const NOTICE_DURATION_MS = 4000;
+
+/**
+ * The element whose top is the bottom of the screens below it (the tab frame's bottom bar): their notices
+ * sit above it instead of covering it. Pushed pages render outside it and use the bottom of the screen.
+ */
+export const NoticeAnchorContext = createContext<RefObject<HTMLElement | null> | null>(null);
 
 /**
  * Shows a transient notice at the bottom of the current screen for four seconds. A newer notice replaces
@@ -9,15 +15,23 @@ const NOTICE_DURATION_MS = 4000;
  */
 export function useNotice(): (text: string) => void {
   const [present, dismiss] = useIonToast();
+  const anchor = useContext(NoticeAnchorContext);
   // Serialises the dismiss-then-present steps of notices that arrive in quick succession.
   const queue = useRef<Promise<void>>(Promise.resolve());
   return useCallback(
     (text: string) => {
       queue.current = queue.current
         .then(dismiss)
-        .then(() => present({ message: text, duration: NOTICE_DURATION_MS, position: 'bottom' }))
+        .then(() =>
+          present({
+            message: text,
+            duration: NOTICE_DURATION_MS,
+            position: 'bottom',
+            positionAnchor: anchor?.current ?? undefined,
+          }),
+        )
         .catch(() => undefined);
     },
-    [present, dismiss],
+    [present, dismiss, anchor],
   );
 }
