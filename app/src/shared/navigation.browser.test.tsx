@@ -5,8 +5,8 @@ import { page } from 'vitest/browser';
 import { pressSystemBack, renderScreen, undefinedIonicElements } from '../../test/render_screen';
 import { useNavigator } from './navigation';
 
-const exitApp = vi.hoisted(() => vi.fn(async () => undefined));
-vi.mock('../platform/app_exit', () => ({ AppExit: { exitApp } }));
+const leave = vi.hoisted(() => vi.fn(async () => undefined));
+vi.mock('../platform/back_button', () => ({ SystemBack: { routeToWebLayer: async () => undefined, leave } }));
 
 function Picker() {
   const navigator = useNavigator();
@@ -96,8 +96,8 @@ it('closes an open sheet on system back before anything else, and leaves the app
 
   pressSystemBack();
   await expect.poll(() => results).toEqual([undefined]);
-  expect(exitApp).not.toHaveBeenCalled();
+  expect(leave).not.toHaveBeenCalled();
 
   pressSystemBack();
-  await expect.poll(() => exitApp.mock.calls.length).toBe(1);
+  await expect.poll(() => leave.mock.calls.length).toBe(1);
 });

@@ -1,6 +1,5 @@
 import type { BackButtonEventDetail } from '@ionic/core/components';
 import { type RefObject, useEffect } from 'react';
-import { AppExit } from '../platform/app_exit';
 import { SystemBack } from '../platform/back_button';
 
 // Below Ionic's own handlers (open dialogs, sheets and menus close first, at 99–100).
@@ -19,8 +18,7 @@ export function useSystemBack(navRef: RefObject<HTMLIonNavElement | null>): void
         try {
           const nav = navRef.current;
           if (nav && (await nav.canGoBack())) await nav.pop();
-          // Only Android has a back button and lets an app close itself; elsewhere there is nothing to do.
-          else await AppExit.exitApp().catch(() => undefined);
+          else await SystemBack.leave().catch(() => undefined);
         } finally {
           popping = false;
         }

@@ -159,6 +159,8 @@ const ionicConfig: IonicConfig = {
   rippleEffect: false,
   navAnimation: iosTransitionAnimation,
   swipeBackEnabled: true,
+  // Also in a browser, whose back button reaches the app as the document's "backbutton" event.
+  hardwareBackButton: true,
 };
 
 export const PlantTheme = { light, install, ionicConfig };

@@ -5,4 +5,7 @@ export interface BackButtonPlugin {
    * event; without this the platform handles back itself (leaving the app from any page).
    */
   routeToWebLayer(): Promise<void>;
+
+  /** Leaves the app, as the platform's back action does on the app's first page. */
+  leave(): Promise<void>;
 }

@@ -10,4 +10,9 @@ export class BackButtonNative implements BackButtonPlugin {
     this.routed ??= App.addListener('backButton', () => {}).then(() => undefined);
     return this.routed;
   }
+
+  leave(): Promise<void> {
+    // Only Android has a back action that reaches here; it closes the app as the system would.
+    return App.exitApp();
+  }
 }
