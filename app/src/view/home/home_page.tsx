@@ -1,15 +1,6 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { StandInPage } from '../../shared/stand_in_page';
 
 /** Stands in for this tab's screen until it is built. */
 export function HomePage() {
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>首页</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
-    </IonPage>
-  );
+  return <StandInPage title="首页" />;
 }
