@@ -86,18 +86,25 @@ export function PlantPhoto({
   return <img className="plant-photo" src={assetUrl(plantImage(name))} alt="" style={style} />;
 }
 
+/** The top bar of a pushed page: the stack's back arrow and the centred title. */
+export function PlantTopBar({ title, titleClassName }: { title: string; titleClassName?: string }) {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonBackButton text="" />
+        </IonButtons>
+        <IonTitle className={titleClassName}>{title}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
 /** A simple text page with a back arrow: the title in the top bar and the body in one white card. */
 export function PlantInfoPage({ title, body }: { title: string; body: string }) {
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PlantTopBar title={title} />
       <IonContent>
         <div className="plant-info-body">
           <PlantCard color="#FFFFFF" inset={16}>

@@ -1,22 +1,17 @@
 import {
   IonAccordion,
   IonAccordionGroup,
-  IonBackButton,
-  IonButtons,
   IonContent,
-  IonHeader,
   IonIcon,
   IonItem,
   IonPage,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
 import { documentTextOutline, ellipseOutline } from 'ionicons/icons';
 import { PlantApi } from '../../api/plant_api';
 import { useNavigator } from '../../shared/navigation';
 import { usePageLoadState } from '../../shared/page_load_state';
-import { PlantCard, PlantFailure, PlantPrimary } from '../../shared/plant_ui';
+import { PlantCard, PlantFailure, PlantPrimary, PlantTopBar } from '../../shared/plant_ui';
 import { Palette } from '../../theme/palette';
 import { asList, type JsonObject, objectsIn, textOr } from '../../utils/json';
 import { MemberPage } from '../member';
@@ -54,14 +49,7 @@ export function DiagPage({ imageBase64 }: DiagPageProps) {
 
   return (
     <IonPage className="diag-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="" />
-          </IonButtons>
-          <IonTitle className="diag-title">AI 诊断报告</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PlantTopBar title="AI 诊断报告" titleClassName="diag-title" />
       <IonContent>
         {error !== undefined ? (
           <div className="diag-centre">

@@ -1,21 +1,10 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { PlantApi } from '../../api/plant_api';
 import { useNavigator } from '../../shared/navigation';
 import { useNotice } from '../../shared/notice';
 import { usePageLoadState } from '../../shared/page_load_state';
-import { PlantFailure, PlantPhoto } from '../../shared/plant_ui';
+import { PlantFailure, PlantPhoto, PlantTopBar } from '../../shared/plant_ui';
 import { useMounted } from '../../shared/use_mounted';
 import { ApiException } from '../../utils/api_exception';
 import { asList, type JsonObject, type JsonValue, objectsIn, textOf, textOr } from '../../utils/json';
@@ -49,14 +38,7 @@ export function ResultPage({ imageBase64, meta }: ResultPageProps) {
   if (error !== undefined) {
     return (
       <IonPage>
-        <IonHeader>
-          <IonToolbar>
-            <IonButtons slot="start">
-              <IonBackButton text="" />
-            </IonButtons>
-            <IonTitle>识别结果</IonTitle>
-          </IonToolbar>
-        </IonHeader>
+        <PlantTopBar title="识别结果" />
         <IonContent>
           <div className="result-failure">
             <PlantFailure message={error} onRetry={() => void load()} />
