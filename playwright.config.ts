@@ -3,8 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './test-support/chromium.ts';
+import { freePort } from './test-support/free_port.ts';
 
-const port = Number(process.env.E2E_PORT ?? 8797);
+// Chosen once and kept in the environment: the test workers load this file again and must agree.
+process.env.E2E_PORT ??= String(freePort());
+const port = Number(process.env.E2E_PORT);
 const dataDir = mkdtempSync(join(tmpdir(), 'verdigo-e2e-'));
 
 export default defineConfig({

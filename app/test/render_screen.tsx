@@ -1,7 +1,10 @@
+import { IonContent, IonPage } from '@ionic/react';
 import { createRef, type ReactElement } from 'react';
 import { expect } from 'vitest';
+import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { AppFrame, setupPlantUi } from '../src/shared/app_frame';
+import { useNavigator } from '../src/shared/navigation';
 
 let ionicReady = false;
 
@@ -23,6 +26,37 @@ export async function renderScreen(build: () => ReactElement) {
   const screen = await render(<AppFrame root={build} navRef={navRef} />);
   await expect.poll(() => navRef.current?.querySelector('.ion-page')).toBeTruthy();
   return screen;
+}
+
+const OPEN_LABEL = '打开测试页面';
+
+/** The first page of `renderPushed`: its one button pushes the screen under test. */
+function Opener({ build }: { build: () => ReactElement }) {
+  const navigator = useNavigator();
+  return (
+    <IonPage>
+      <IonContent>
+        <button type="button" onClick={() => void navigator.push(() => build())}>
+          {OPEN_LABEL}
+        </button>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/**
+ * Mounts the app frame with an opener page and pushes `build`'s page from it, so the screen under test
+ * sits on the stack as it does in the app and can be closed again (by its back control or the system
+ * back button). `reopen` pushes a fresh copy once it has closed.
+ */
+export async function renderPushed(build: () => ReactElement) {
+  const screen = await renderScreen(() => <Opener build={build} />);
+  const reopen = async () => {
+    await page.getByRole('button', { name: OPEN_LABEL }).click();
+    await expect.poll(() => document.querySelectorAll('ion-nav > .ion-page').length).toBe(2);
+  };
+  await reopen();
+  return { screen, reopen };
 }
 
 /** Presses the system back button, as the platform reports it to the web layer. */
