@@ -8,7 +8,10 @@ import { freePort } from './test-support/free_port.ts';
 // Chosen once and kept in the environment: the test workers load this file again and must agree.
 process.env.E2E_PORT ??= String(freePort());
 const port = Number(process.env.E2E_PORT);
-const dataDir = mkdtempSync(join(tmpdir(), 'verdigo-e2e-'));
+process.env.E2E_DIR ??= mkdtempSync(join(tmpdir(), 'verdigo-e2e-'));
+const dataDir = join(process.env.E2E_DIR, 'data');
+// A build of its own, so that journeys running beside another build of app/dist see their own files.
+const appDir = join(process.env.E2E_DIR, 'app');
 
 export default defineConfig({
   testDir: 'e2e',
@@ -30,9 +33,14 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: 'npm run build:local -w app && npm start -w service',
+    command: `npm run build:local -w app -- --outDir ${appDir} --emptyOutDir && npm start -w service`,
     url: `http://127.0.0.1:${port}/`,
-    env: { PORT: String(port), VERDIGO_DATA_DIR: dataDir, VERDIGO_GATEWAY_HOST: `127.0.0.1:${port}` },
+    env: {
+      PORT: String(port),
+      VERDIGO_DATA_DIR: dataDir,
+      VERDIGO_APP_DIR: appDir,
+      VERDIGO_GATEWAY_HOST: `127.0.0.1:${port}`,
+    },
     reuseExistingServer: false,
     timeout: 180_000,
     stdout: 'ignore',

@@ -24,7 +24,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     port: readPort(env.PORT),
     host: '127.0.0.1',
     dataDir: resolve(REPO_ROOT, env.VERDIGO_DATA_DIR || 'data'),
-    appDir: resolve(REPO_ROOT, 'app/dist'),
+    appDir: resolve(REPO_ROOT, env.VERDIGO_APP_DIR || 'app/dist'),
     publicUrl: readPublicUrl(env.VERDIGO_PUBLIC_URL),
     secret: env.VERDIGO_SECRET || DEVELOPMENT_SECRET,
     smsSender: env.VERDIGO_SMS_SENDER || 'console',
