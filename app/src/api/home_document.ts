@@ -1,0 +1,65 @@
+import {
+  asList,
+  asObject,
+  isFlag,
+  type JsonObject,
+  type JsonValue,
+  objectsIn,
+  textOf,
+  textOr,
+} from '../utils/json';
+
+export const DEFAULT_GREETING = '早上好，植物爱好者';
+export const DEFAULT_ALERT_TITLE = '你的绿萝有 3 片黄叶';
+export const DEFAULT_TODO_ACTION = '完成';
+
+export interface HomeTodo {
+  /** The id's text form; undefined when the entry carries none, so it cannot be completed. */
+  id: string | undefined;
+  name: string;
+  task: string;
+  /** The button's label while the task is not done. */
+  action: string;
+  done: boolean;
+}
+
+export interface HomePlant {
+  /** The id's text form; undefined when the entry carries none, so it cannot be opened. */
+  id: string | undefined;
+  name: string;
+  meta: string;
+}
+
+export interface HomeDocument {
+  greeting: string;
+  alertTitle: string;
+  todos: HomeTodo[];
+  plants: HomePlant[];
+}
+
+export function readHome(json: JsonObject): HomeDocument {
+  return {
+    greeting: textOr(json.greeting, DEFAULT_GREETING),
+    alertTitle: textOr(asObject(json.alert)?.title, DEFAULT_ALERT_TITLE),
+    todos: entriesOf(json.todos).map(readTodo),
+    plants: entriesOf(json.plants).map(readPlant),
+  };
+}
+
+function entriesOf(value: JsonValue | undefined): JsonObject[] {
+  return objectsIn(asList(value) ?? []);
+}
+
+function readTodo(entry: JsonObject): HomeTodo {
+  return {
+    id: textOf(entry.id),
+    name: textOr(entry.name),
+    task: textOr(entry.task),
+    action: textOr(entry.action, DEFAULT_TODO_ACTION),
+    done: isFlag(entry.done),
+  };
+}
+
+function readPlant(entry: JsonObject): HomePlant {
+  return { id: textOf(entry.id), name: textOr(entry.name), meta: textOr(entry.meta) };
+}
