@@ -1,0 +1,6 @@
+import { lazyScreen } from '../../shared/lazy_screen';
+
+export const PlantDetailPage = lazyScreen(
+  () => import('./plant_detail_page'),
+  (m) => m.PlantDetailPage,
+);
