@@ -1,0 +1,105 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { decodeJson, type JsonObject, type JsonValue } from '../utils/json';
+import { moisturePercent, type PlantDocument, paramValue, readPlant } from './plant_document';
+
+const read = (text: string) => readPlant(decodeJson(text) as JsonObject);
+
+describe('readPlant', () => {
+  it.each<[string, JsonObject, PlantDocument]>([
+    [
+      'an empty document as the defaults',
+      {},
+      { name: '绿萝', latin: 'Epipremnum aureum', moisture: 68, params: [] },
+    ],
+    [
+      'null fields as absent ones',
+      { name: null, latin: null, moisture: null, params: null },
+      { name: '绿萝', latin: 'Epipremnum aureum', moisture: 68, params: [] },
+    ],
+    [
+      'every field',
+      { name: '多肉', latin: 'Echeveria', moisture: 42, params: [{ label: '花盆大小', value: '12 cm' }] },
+      { name: '多肉', latin: 'Echeveria', moisture: 42, params: [{ label: '花盆大小', value: '12 cm' }] },
+    ],
+    [
+      'texts of other types in their text form',
+      { name: 7, latin: false, params: [{ label: 3, value: 2.5 }] },
+      { name: '7', latin: 'false', moisture: 68, params: [{ label: '3', value: '2.5' }] },
+    ],
+    [
+      'a moisture that is not a number as the default',
+      { moisture: '55' },
+      { name: '绿萝', latin: 'Epipremnum aureum', moisture: 68, params: [] },
+    ],
+    [
+      'params of another type as none, and entries that are not objects as skipped',
+      { params: [1, 'x', null, [], { label: '摆放位置' }] },
+      {
+        name: '绿萝',
+        latin: 'Epipremnum aureum',
+        moisture: 68,
+        params: [{ label: '摆放位置', value: undefined }],
+      },
+    ],
+  ])('reads %s', (_, json, expected) => {
+    expect(readPlant(json)).toEqual(expected);
+  });
+
+  it.each<[string, number, number]>([
+    ['150', 100, 100],
+    ['-5', 0, 0],
+    ['55.7', 55.7, 55],
+    ['68.9', 68.9, 68],
+    ['100.0', 100, 100],
+    ['-0.5', 0, 0],
+    ['1e400', 100, 100],
+  ])('clamps the moisture %s to %d and shows %d whole percent', (source, moisture, shown) => {
+    const plant = read(`{"moisture":${source}}`);
+    expect(plant.moisture).toBe(moisture);
+    expect(moisturePercent(plant)).toBe(shown);
+  });
+
+  it('reads any JSON value of any shape without throwing, within the moisture range', () => {
+    const field = fc.oneof(fc.jsonValue(), fc.array(fc.jsonValue(), { maxLength: 30 }));
+    const document = fc.record(
+      { name: field, latin: field, moisture: fc.oneof(fc.double(), fc.jsonValue()), params: field },
+      { requiredKeys: [] },
+    );
+    fc.assert(
+      fc.property(fc.oneof(document, fc.dictionary(fc.string(), fc.jsonValue())), (json) => {
+        const plant = readPlant(json as JsonObject);
+        expect(plant.moisture).toBeGreaterThanOrEqual(0);
+        expect(plant.moisture).toBeLessThanOrEqual(100);
+        expect(typeof paramValue(plant, '花盆大小', '18 cm')).toBe('string');
+      }),
+    );
+  });
+});
+
+describe('paramValue', () => {
+  const params = (...entries: JsonValue[]) => readPlant({ params: entries });
+
+  it.each<[string, PlantDocument, string]>([
+    [
+      'the first entry with the label',
+      params({ label: '花盆大小', value: '20 cm' }, { label: '花盆大小', value: '9 cm' }),
+      '20 cm',
+    ],
+    [
+      'the fallback when the first such entry has a null value',
+      params({ label: '花盆大小', value: null }, { label: '花盆大小', value: '9 cm' }),
+      '18 cm',
+    ],
+    ['the fallback when the first such entry has no value', params({ label: '花盆大小' }), '18 cm'],
+    [
+      'the fallback when no entry has the label',
+      params({ label: '摆放位置', value: '阳台' }, { value: '20 cm' }),
+      '18 cm',
+    ],
+    ['an empty value as it stands', params({ label: '花盆大小', value: '' }), ''],
+    ['a numeric value in its text form', params({ label: '花盆大小', value: 20 }), '20'],
+  ])('gives %s', (_, plant, expected) => {
+    expect(paramValue(plant, '花盆大小', '18 cm')).toBe(expected);
+  });
+});
