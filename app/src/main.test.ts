@@ -9,8 +9,8 @@ const controls = {
 };
 
 vi.mock('./shared/app_frame', () => ({ setupPlantUi: () => steps.push('bind') }));
-vi.mock('./platform/system_bars', () => ({
-  SystemBarsControl: {
+vi.mock('./platform/system_ui', () => ({
+  SystemUi: {
     enableEdgeToEdge: async () => {
       steps.push('edge-to-edge requested');
       await controls.edgeToEdge();

@@ -1,15 +1,15 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { SystemBarsControl } from './platform/system_bars';
+import { SystemUi } from './platform/system_ui';
 import { setupPlantUi } from './shared/app_frame';
 import { SharedPreferencesUtil } from './utils/shared_preferences_util';
 import { VerdigoApp } from './verdigo_app';
 
 async function main(): Promise<void> {
   setupPlantUi();
-  await SystemBarsControl.enableEdgeToEdge();
+  await SystemUi.enableEdgeToEdge();
   // The bar style is cosmetic; start-up does not wait for it.
-  SystemBarsControl.applyLightStyle().catch((error: unknown) => console.error(error));
+  SystemUi.applyLightStyle().catch((error: unknown) => console.error(error));
   await SharedPreferencesUtil.init();
   createRoot(document.getElementById('root') as HTMLElement).render(
     <StrictMode>

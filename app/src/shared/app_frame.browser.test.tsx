@@ -17,8 +17,8 @@ import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from '@material/materi
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderScreen, undefinedIonicElements } from '../../test/render_screen';
-import type { TextZoomPlugin } from '../platform/text_zoom';
-import { TextZoomWeb } from '../platform/text_zoom/web';
+import type { TextZoomPlugin } from '../platform/system_text_zoom';
+import { TextZoomWeb } from '../platform/system_text_zoom/web';
 import { PlantTheme } from '../theme/plant_theme';
 import { applySystemTextScale, applyTextScale } from '../theme/text_scale';
 import { useNavigator } from './navigation';

@@ -6,7 +6,7 @@ import { pressSystemBack, renderScreen, undefinedIonicElements } from '../../tes
 import { useNavigator } from './navigation';
 
 const leave = vi.hoisted(() => vi.fn(async () => undefined));
-vi.mock('../platform/back_button', () => ({ SystemBack: { routeToWebLayer: async () => undefined, leave } }));
+vi.mock('../platform/back_button', () => ({ BackButton: { routeToWebLayer: async () => undefined, leave } }));
 
 function Picker() {
   const navigator = useNavigator();

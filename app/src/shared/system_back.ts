@@ -1,6 +1,6 @@
 import type { BackButtonEventDetail } from '@ionic/core/components';
 import { type RefObject, useEffect } from 'react';
-import { SystemBack } from '../platform/back_button';
+import { BackButton } from '../platform/back_button';
 
 // Below Ionic's own handlers (open dialogs, sheets and menus close first, at 99–100).
 const STACK_PRIORITY = 0;
@@ -8,7 +8,7 @@ const STACK_PRIORITY = 0;
 /** System back pops the top page; on the first page it leaves the app, as the platform would. */
 export function useSystemBack(navRef: RefObject<HTMLIonNavElement | null>): void {
   useEffect(() => {
-    void SystemBack.routeToWebLayer();
+    void BackButton.routeToWebLayer();
     // A second press while a page is still sliding out must not pop the page below it too.
     let popping = false;
     const onBack = (event: Event) => {
@@ -18,7 +18,7 @@ export function useSystemBack(navRef: RefObject<HTMLIonNavElement | null>): void
         try {
           const nav = navRef.current;
           if (nav && (await nav.canGoBack())) await nav.pop();
-          else await SystemBack.leave().catch(() => undefined);
+          else await BackButton.leave().catch(() => undefined);
         } finally {
           popping = false;
         }

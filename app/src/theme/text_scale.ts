@@ -1,4 +1,4 @@
-import { SystemTextZoom, type TextZoomPlugin } from '../platform/text_zoom';
+import { SystemTextZoom, type TextZoomPlugin } from '../platform/system_text_zoom';
 
 const MIN_SCALE = 0.9;
 const MAX_SCALE = 1.15;

@@ -3,7 +3,7 @@ import type { BackButtonPlugin } from './definitions';
 
 const native = () => import('./native').then((m) => new m.BackButtonNative());
 
-export const SystemBack = registerPlugin<BackButtonPlugin>('VerdigoBackButton', {
+export const BackButton = registerPlugin<BackButtonPlugin>('VerdigoBackButton', {
   web: () => import('./web').then((m) => new m.BackButtonWeb()),
   ios: native,
   android: native,

@@ -3,7 +3,7 @@ import { type MouseEvent, useState } from 'react';
 import { privacyPolicyUrl, userAgreementUrl } from '../../config/service_url';
 import { MainTab } from '../../layout/main_tab';
 import { AppExit } from '../../platform/app_exit';
-import { Browser } from '../../platform/browser';
+import { ExternalBrowser } from '../../platform/external_browser';
 import { useMounted } from '../../shared/use_mounted';
 import { elasticScroll } from '../../theme/plant_scroll';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
@@ -21,7 +21,7 @@ function LegalLink({ url, label }: { url: string; label: string }) {
   const open = (event: MouseEvent) => {
     event.preventDefault();
     // Whether the page opened changes nothing here.
-    Browser.open({ url }).catch(() => undefined);
+    ExternalBrowser.open({ url }).catch(() => undefined);
   };
   return (
     <a className="privacy-gate__link" href={url} onClick={open}>

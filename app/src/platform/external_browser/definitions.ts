@@ -9,7 +9,7 @@ export interface OpenResult {
 }
 
 /** Opens web addresses outside the app's own pages. */
-export interface BrowserPlugin {
+export interface ExternalBrowserPlugin {
   /** Opens `url`: an in-app browser view on a phone, a new tab on the web. */
   open(options: OpenOptions): Promise<OpenResult>;
 }

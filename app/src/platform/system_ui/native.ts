@@ -1,10 +1,10 @@
 import { SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import type { SystemBarsPlugin } from './definitions';
+import type { SystemUiPlugin } from './definitions';
 
 const TRANSPARENT = '#00000000';
 
-export class SystemBarsNative implements SystemBarsPlugin {
+export class SystemUiNative implements SystemUiPlugin {
   async enableEdgeToEdge(): Promise<void> {
     // Android 15+ is always edge to edge and ignores the overlay request; older systems and iOS need it.
     await StatusBar.setOverlaysWebView({ overlay: true });

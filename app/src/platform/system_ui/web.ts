@@ -1,8 +1,8 @@
 import { WebPlugin } from '@capacitor/core';
-import type { SystemBarsPlugin } from './definitions';
+import type { SystemUiPlugin } from './definitions';
 
 /** A browser draws its own bars; there is nothing to set. */
-export class SystemBarsWeb extends WebPlugin implements SystemBarsPlugin {
+export class SystemUiWeb extends WebPlugin implements SystemUiPlugin {
   async enableEdgeToEdge(): Promise<void> {}
 
   async applyLightStyle(): Promise<void> {}

@@ -1,7 +1,7 @@
 import { Browser } from '@capacitor/browser';
-import type { BrowserPlugin, OpenOptions, OpenResult } from './definitions';
+import type { ExternalBrowserPlugin, OpenOptions, OpenResult } from './definitions';
 
-export class BrowserNative implements BrowserPlugin {
+export class ExternalBrowserNative implements ExternalBrowserPlugin {
   async open({ url }: OpenOptions): Promise<OpenResult> {
     try {
       await Browser.open({ url });

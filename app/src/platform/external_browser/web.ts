@@ -1,7 +1,7 @@
 import { WebPlugin } from '@capacitor/core';
-import type { BrowserPlugin, OpenOptions, OpenResult } from './definitions';
+import type { ExternalBrowserPlugin, OpenOptions, OpenResult } from './definitions';
 
-export class BrowserWeb extends WebPlugin implements BrowserPlugin {
+export class ExternalBrowserWeb extends WebPlugin implements ExternalBrowserPlugin {
   async open({ url }: OpenOptions): Promise<OpenResult> {
     // The 'noopener' feature would make window.open always answer null, hiding a blocked pop-up;
     // severing the opener by hand keeps the same isolation and a truthful answer.
