@@ -1,0 +1,216 @@
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { delay, HttpResponse, http } from 'msw';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { deferred } from '../../test/deferred';
+import { worker } from '../../test/msw';
+import { recordNotices } from '../../test/notices';
+import { pressSystemBack, renderScreen } from '../../test/render_screen';
+import { HttpUtil } from '../utils/http_util';
+import { LoginForm, type LoginFormProps } from './login_form';
+import { useNavigator } from './navigation';
+
+const API = 'https://gateway.verdigo.test/a/plant/api/v1';
+const OPEN = '打开登录';
+
+type Envelope = Record<string, unknown>;
+
+/** Records the bodies posted to one endpoint and answers each with the next envelope (the last repeats). */
+function answerPost(path: string, ...envelopes: Array<Envelope | Promise<Envelope>>) {
+  const bodies: unknown[] = [];
+  worker.use(
+    http.post(`${API}${path}`, async ({ request }) => {
+      bodies.push(await request.json());
+      const envelope = envelopes.length > 1 ? envelopes.shift() : envelopes[0];
+      return HttpResponse.json(await envelope);
+    }),
+  );
+  return bodies;
+}
+
+function Opener({ form, results }: { form: LoginFormProps; results: unknown[] }) {
+  const navigator = useNavigator();
+  return (
+    <IonPage>
+      <IonContent>
+        <IonButton
+          onClick={async () => results.push(await navigator.present(() => <LoginForm {...form} />, form))}
+        >
+          {OPEN}
+        </IonButton>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+const SHEET: LoginFormProps = { title: '短信登录', kind: 'sheet' };
+const DIALOG: LoginFormProps = { title: '登录后开通', kind: 'dialog' };
+
+async function openForm(form: LoginFormProps) {
+  const results: unknown[] = [];
+  await renderScreen(() => <Opener form={form} results={results} />);
+  await page.getByRole('button', { name: OPEN }).click();
+  await expect.element(page.getByRole('heading', { name: form.title })).toBeVisible();
+  return results;
+}
+
+const mobileField = () => page.getByRole('textbox', { name: '手机号' });
+const codeField = () => page.getByRole('textbox', { name: '验证码' });
+const sendButton = () => page.getByRole('button', { name: '获取验证码' });
+const loginButton = () => page.getByRole('button', { name: '登录', exact: true });
+const formShown = () => document.querySelector('form.login-form') !== null;
+
+let notices: ReturnType<typeof recordNotices> | undefined;
+function watchNotices() {
+  notices = recordNotices();
+  return notices.shown;
+}
+afterEach(() => {
+  notices?.stop();
+  vi.restoreAllMocks();
+});
+
+describe.each([SHEET, DIALOG])('the login $kind', (form) => {
+  it('offers the phone and digit keyboards, empty at first', async () => {
+    await openForm(form);
+    const mobile = mobileField().element() as HTMLInputElement;
+    const code = codeField().element() as HTMLInputElement;
+    expect([mobile.type, mobile.inputMode, mobile.autocomplete, mobile.value]).toEqual([
+      'tel',
+      'tel',
+      'tel',
+      '',
+    ]);
+    expect([code.inputMode, code.autocomplete, code.value]).toEqual(['numeric', 'one-time-code', '']);
+  });
+
+  it('sends a code to the trimmed number on every press and reports each answer', async () => {
+    const shown = watchNotices();
+    const bodies = answerPost(
+      '/auth/sms/send',
+      { code: 0, data: null },
+      { code: 429, msg: '验证码已发送，请 60 秒后再试' },
+    );
+    await openForm(form);
+    await mobileField().fill('  13800138000 ');
+
+    await sendButton().click();
+    await vi.waitFor(() => expect(shown).toEqual(['验证码已发送']));
+    await sendButton().click();
+
+    await vi.waitFor(() => expect(shown).toEqual(['验证码已发送', '验证码已发送，请 60 秒后再试']));
+    expect(bodies).toEqual([{ mobile: '13800138000' }, { mobile: '13800138000' }]);
+    expect(formShown()).toBe(true);
+  });
+
+  it('closes with true once a login succeeds, after the refused tries that kept it open', async () => {
+    const shown = watchNotices();
+    const bodies = answerPost(
+      '/auth/sms/login',
+      { code: 1, msg: '验证码错误，还可尝试 4 次' },
+      { code: 0, data: ['not', 'a', 'login'] },
+      { code: 0, data: { token: 'tk-1' } },
+    );
+    const results = await openForm(form);
+    await mobileField().fill(' 13800138000');
+    await codeField().fill('111111 ');
+
+    await loginButton().click();
+    await vi.waitFor(() => expect(shown).toEqual(['验证码错误，还可尝试 4 次']));
+    expect(formShown()).toBe(true);
+    await expect.element(mobileField()).toHaveValue(' 13800138000');
+    expect(HttpUtil.isLoggedIn).toBe(false);
+
+    await loginButton().click();
+    await vi.waitFor(() => expect(shown).toHaveLength(2));
+    expect(shown[1]).toBe('响应格式异常');
+
+    await codeField().fill(' 123456 ');
+    await loginButton().click();
+    await expect.poll(() => results).toEqual([true]);
+    expect(HttpUtil.token()).toBe('tk-1');
+    expect(bodies).toEqual([
+      { mobile: '13800138000', code: '111111' },
+      { mobile: '13800138000', code: '111111' },
+      { mobile: '13800138000', code: '123456' },
+    ]);
+    expect(shown).toHaveLength(2);
+    await vi.waitFor(() => expect(formShown()).toBe(false));
+  });
+
+  it('answers no login when closed by the system back button, and shows nothing that arrives later', async () => {
+    const shown = watchNotices();
+    const held = deferred<Envelope>();
+    answerPost('/auth/sms/send', held.promise);
+    const results = await openForm(form);
+
+    await sendButton().click();
+    pressSystemBack();
+    await expect.poll(() => results).toEqual([undefined]);
+    held.resolve({ code: 0, data: null });
+    await delay(100);
+
+    expect(shown).toEqual([]);
+  });
+});
+
+describe('the login dialog', () => {
+  it('closes with false on 取消 and sends nothing', async () => {
+    const gateway: string[] = [];
+    worker.use(
+      http.all(`${API}/*`, ({ request }) => {
+        gateway.push(request.url);
+        return HttpResponse.json({ code: 0 });
+      }),
+    );
+    const results = await openForm(DIALOG);
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => results).toEqual([false]);
+    expect(gateway).toEqual([]);
+  });
+});
+
+describe('the login sheet', () => {
+  it('takes a pasted number with spaces around it', async () => {
+    const bodies = answerPost('/auth/sms/send', { code: 0, data: null });
+    await openForm(SHEET);
+    await codeField().fill(' 13800138000 ');
+    (codeField().element() as HTMLInputElement).select();
+    await userEvent.copy();
+    await codeField().fill('');
+    await mobileField().click();
+    await userEvent.paste();
+    await expect.element(mobileField()).toHaveValue(' 13800138000 ');
+
+    await sendButton().click();
+    await vi.waitFor(() => expect(bodies).toEqual([{ mobile: '13800138000' }]));
+  });
+
+  it('keeps its button 24px above an on-screen keyboard that covers the bottom of the page', async () => {
+    await openForm(SHEET);
+    const viewport = window.visualViewport as VisualViewport;
+    const keyboardTop = window.innerHeight - 320;
+    vi.spyOn(viewport, 'height', 'get').mockReturnValue(keyboardTop);
+    viewport.dispatchEvent(new Event('resize'));
+
+    const form = document.querySelector('form.login-form') as HTMLElement;
+    await vi.waitFor(() => {
+      const button = loginButton().element().getBoundingClientRect();
+      expect(form.getBoundingClientRect().bottom - button.bottom).toBeGreaterThanOrEqual(24 + 320);
+    });
+    await vi.waitFor(() =>
+      expect(loginButton().element().getBoundingClientRect().bottom).toBeLessThanOrEqual(keyboardTop - 24),
+    );
+  });
+
+  it('shows its notices above the sheet, where they do not cover the 登录 button', async () => {
+    answerPost('/auth/sms/login', { code: 1, msg: '请先获取验证码' });
+    await openForm(SHEET);
+    await loginButton().click();
+
+    await expect.element(page.getByText('请先获取验证码')).toBeVisible();
+    const toast = document.querySelector('ion-toast')?.shadowRoot?.querySelector('.toast-wrapper');
+    const sheetTop = (document.querySelector('form.login-form') as HTMLElement).getBoundingClientRect().top;
+    expect(toast?.getBoundingClientRect().bottom).toBeLessThanOrEqual(sheetTop);
+  });
+});
