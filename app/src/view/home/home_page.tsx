@@ -1,6 +1,209 @@
-import { StandInPage } from '../../shared/stand_in_page';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+} from '@ionic/react';
+import { camera, medkit, sparkles, warning } from 'ionicons/icons';
+import type { ReactElement } from 'react';
+import { DEFAULT_GREETING, type HomeDocument, type HomePlant, type HomeTodo } from '../../api/home_document';
+import { useNavigator } from '../../shared/navigation';
+import { PlantCard, PlantFailure, PlantPhoto } from '../../shared/plant_ui';
+import { useMounted } from '../../shared/use_mounted';
+import { Palette } from '../../theme/palette';
+import { PlantDetailPage } from '../plant';
+import { RecommendPage } from '../recommend';
+import { ScanPage } from '../scan';
+import { AllPlantsSheet } from './all_plants_sheet';
+import { useHomePage } from './use_home_page';
+import './home_page.css';
 
-/** Stands in for this tab's screen until it is built. */
+/** The first tab: greeting, the plant that needs attention, today's care tasks, shortcuts and plants. */
 export function HomePage() {
-  return <StandInPage title="首页" />;
+  const state = useHomePage();
+  const { _data, _error, load } = state;
+
+  let body: ReactElement;
+  if (_error !== undefined) {
+    body = (
+      <div className="home-state">
+        <PlantFailure message={_error} onRetry={() => void load()} />
+      </div>
+    );
+  } else if (_data === undefined) {
+    body = (
+      <div className="home-state">
+        <IonSpinner name="circular" aria-label="加载中" />
+      </div>
+    );
+  } else {
+    body = <HomeContent home={_data} state={state} />;
+  }
+
+  return (
+    <IonPage className="home-page">
+      <IonContent>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => {
+            void load().finally(() => event.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="home-list">
+          <HomeHeader greeting={_data?.greeting ?? DEFAULT_GREETING} />
+          {body}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function HomeHeader({ greeting }: { greeting: string }) {
+  return (
+    <header className="home-header">
+      <div className="home-header-photo" aria-hidden="true">
+        <PlantPhoto name="绿萝" width={190} height={167} radius={0} />
+      </div>
+      <div className="home-header-text">
+        <p className="home-greeting">{greeting}</p>
+        <h1 className="home-headline">
+          你的植物
+          <br />
+          <span className="home-headline-accent">今天好吗？</span>
+        </h1>
+      </div>
+    </header>
+  );
+}
+
+function HomeContent({ home, state }: { home: HomeDocument; state: ReturnType<typeof useHomePage> }) {
+  const { open } = state;
+  return (
+    <div className="home-content">
+      <AttentionCard title={home.alertTitle} onDiagnose={() => open(() => <ScanPage identify={false} />)} />
+      <CareCard todos={home.todos} state={state} />
+      <div className="home-shortcuts">
+        {shortcut(camera, '拍照识别', () => open(() => <ScanPage identify />))}
+        {shortcut(medkit, 'AI 医生', () => open(() => <ScanPage identify={false} />))}
+        {shortcut(sparkles, '智能推荐', () => open(() => <RecommendPage />))}
+      </div>
+      <MyPlants plants={home.plants} open={open} />
+      <IonButton
+        className="home-add"
+        fill="outline"
+        expand="block"
+        onClick={() => open(() => <ScanPage identify />)}
+      >
+        ＋ 添加新植物
+      </IonButton>
+    </div>
+  );
+}
+
+function AttentionCard({ title, onDiagnose }: { title: string; onDiagnose: () => void }) {
+  return (
+    <PlantCard color={Palette.blush} inset={14}>
+      <div className="home-alert">
+        <IonIcon className="home-alert-icon" icon={warning} aria-hidden="true" />
+        <div className="home-alert-text">
+          <p className="home-alert-label">需要关注</p>
+          <p className="home-alert-title">{title}</p>
+          <p className="home-alert-hint">拍照鉴别原因，获取养护建议</p>
+        </div>
+        <IonButton className="home-alert-button" onClick={onDiagnose}>
+          拍照鉴别
+        </IonButton>
+      </div>
+    </PlantCard>
+  );
+}
+
+function CareCard({ todos, state }: { todos: HomeTodo[]; state: ReturnType<typeof useHomePage> }) {
+  const pending = todos.filter((todo) => !todo.done).length;
+  return (
+    <PlantCard color="#FFFFFF" inset={16}>
+      <div className="home-care-head">
+        <h2 className="home-care-title">今日养护</h2>
+        <span className="home-care-count">{pending} 项待完成</span>
+      </div>
+      {todos.map((todo, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat or be missing in the document
+        <div key={index} className="home-todo">
+          <PlantPhoto name={todo.name} width={49} height={49} radius={11} />
+          <div className="home-todo-text">
+            <p className="home-todo-name">{todo.name}</p>
+            <p className="home-todo-task">{todo.task}</p>
+          </div>
+          <IonButton
+            className="home-todo-button"
+            disabled={todo.done || todo.id === undefined || state._completing.has(todo.id)}
+            onClick={() => void state.complete(todo)}
+          >
+            {todo.done ? '已完成' : todo.action}
+          </IonButton>
+        </div>
+      ))}
+    </PlantCard>
+  );
+}
+
+/** One tile of the shortcut row. */
+function shortcut(icon: string, label: string, action: () => void): ReactElement {
+  return (
+    <button key={label} type="button" className="home-shortcut" onClick={action}>
+      <IonIcon className="home-shortcut-icon" icon={icon} aria-hidden="true" />
+      <span className="home-shortcut-label">{label}</span>
+    </button>
+  );
+}
+
+function MyPlants({ plants, open }: { plants: HomePlant[]; open: (build: () => ReactElement) => void }) {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const openPlant = (plantId: string) => open(() => <PlantDetailPage plantId={plantId} />);
+  const showAll = async () => {
+    const picked = await navigator.present<string>(() => <AllPlantsSheet plants={plants} />, {
+      kind: 'sheet',
+    });
+    if (picked !== undefined && mounted()) openPlant(picked);
+  };
+  return (
+    <section className="home-plants">
+      <div className="home-plants-head">
+        <h2 className="home-plants-title">我的植物</h2>
+        <IonButton className="home-plants-all" fill="clear" onClick={() => void showAll()}>
+          查看全部 ›
+        </IonButton>
+      </div>
+      {plants.length > 0 && (
+        <div className="home-plant-cards">
+          {plants.slice(0, 2).map((plant, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat or be missing in the document
+            <PlantTile key={index} plant={plant} onOpen={openPlant} />
+          ))}
+        </div>
+      )}
+    </section>
+  );
+}
+
+function PlantTile({ plant, onOpen }: { plant: HomePlant; onOpen: (plantId: string) => void }) {
+  const { id } = plant;
+  return (
+    <button
+      type="button"
+      className="home-plant-card"
+      disabled={id === undefined}
+      onClick={() => id !== undefined && onOpen(id)}
+    >
+      <PlantPhoto name={plant.name} width={Infinity} height={123} radius={0} />
+      <span className="home-plant-name">{plant.name}</span>
+      <span className="home-plant-meta">{plant.meta}</span>
+    </button>
+  );
 }

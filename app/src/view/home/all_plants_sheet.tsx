@@ -1,0 +1,30 @@
+import type { HomePlant } from '../../api/home_document';
+import { useNavigator } from '../../shared/navigation';
+import { PlantPhoto } from '../../shared/plant_ui';
+import { elasticScroll } from '../../theme/plant_scroll';
+import './all_plants_sheet.css';
+
+/** Every plant of the home document; a tap closes the sheet with that plant's id. */
+export function AllPlantsSheet({ plants }: { plants: HomePlant[] }) {
+  const navigator = useNavigator();
+  return (
+    <div className="home-sheet" {...elasticScroll}>
+      {plants.map((plant, index) => (
+        <button
+          // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat or be missing in the document
+          key={index}
+          type="button"
+          className="home-sheet-row"
+          disabled={plant.id === undefined}
+          onClick={() => navigator.pop(plant.id)}
+        >
+          <PlantPhoto name={plant.name} width={45} height={45} radius={10} />
+          <span className="home-sheet-text">
+            <span className="home-sheet-name">{plant.name}</span>
+            <span className="home-sheet-meta">{plant.meta}</span>
+          </span>
+        </button>
+      ))}
+    </div>
+  );
+}
