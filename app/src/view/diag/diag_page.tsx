@@ -8,12 +8,12 @@ import {
   IonSpinner,
 } from '@ionic/react';
 import { documentTextOutline, ellipseOutline } from 'ionicons/icons';
+import { type DiagnosisDocument, readDiagnosis } from '../../api/diagnosis_document';
 import { PlantApi } from '../../api/plant_api';
 import { useNavigator } from '../../shared/navigation';
 import { usePageLoadState } from '../../shared/page_load_state';
 import { PlantCard, PlantFailure, PlantPrimary, PlantTopBar } from '../../shared/plant_ui';
 import { Palette } from '../../theme/palette';
-import { asList, type JsonObject, objectsIn, textOr } from '../../utils/json';
 import { MemberPage } from '../member';
 import './diag_page.css';
 
@@ -22,28 +22,9 @@ export interface DiagPageProps {
   imageBase64: string;
 }
 
-interface Step {
-  title: string;
-  desc: string;
-}
-
-/** The plan shown when the service sends none. */
-export const BUILT_IN_STEPS: readonly Step[] = [
-  { title: '暂停浇水，检查根部', desc: '观察土壤干湿，检查根部是否存在褐色软烂。' },
-  { title: '修剪受损根系', desc: '使用消毒工具修剪受损部位，保留健康根系。' },
-  { title: '更换透气土壤', desc: '放在明亮散射光处，持续观察恢复情况。' },
-];
-
-/** The service's steps in order (an empty list stays empty); the built-in plan when it sends no list. */
-export function stepsOf(diagnosis: JsonObject): readonly Step[] {
-  const steps = asList(diagnosis.steps);
-  if (!steps) return BUILT_IN_STEPS;
-  return objectsIn(steps).map((step) => ({ title: textOr(step.title), desc: textOr(step.desc) }));
-}
-
 export function DiagPage({ imageBase64 }: DiagPageProps) {
-  const { data, error, load } = usePageLoadState<JsonObject>({
-    load: () => PlantApi.diagnose(imageBase64),
+  const { data, error, load } = usePageLoadState<DiagnosisDocument>({
+    load: async () => readDiagnosis(await PlantApi.diagnose(imageBase64)),
     errorText: () => '诊断失败，请检查网络后重试',
   });
 
@@ -67,16 +48,16 @@ export function DiagPage({ imageBase64 }: DiagPageProps) {
   );
 }
 
-function DiagReport({ diagnosis, imageBase64 }: { diagnosis: JsonObject; imageBase64: string }) {
+function DiagReport({ diagnosis, imageBase64 }: { diagnosis: DiagnosisDocument; imageBase64: string }) {
   const navigator = useNavigator();
   return (
     <div className="diag-report">
       <div className="diag-top">
         <img className="diag-photo" src={`data:image/*;base64,${imageBase64}`} alt="" />
         <div className="diag-verdict">
-          <strong className="diag-verdict-line">{textOr(diagnosis.verdict)}</strong>
+          <strong className="diag-verdict-line">{diagnosis.verdict}</strong>
           <span>可能存在烂根风险</span>
-          <span className="diag-severity">{textOr(diagnosis.severity, '中度 · 可挽救')}</span>
+          <span className="diag-severity">{diagnosis.severity}</span>
           <small>AI 分析结果 · 仅供养护参考</small>
         </div>
       </div>
@@ -90,7 +71,7 @@ function DiagReport({ diagnosis, imageBase64 }: { diagnosis: JsonObject; imageBa
       <h2 className="diag-heading diag-steps-heading">分步养护建议</h2>
       <PlantCard color="#ffffff" inset={5}>
         <IonAccordionGroup multiple className="diag-steps">
-          {stepsOf(diagnosis).map((step, index) => (
+          {diagnosis.steps.map((step, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the position is the step's number
             <IonAccordion key={index} value={String(index)}>
               <IonItem slot="header" lines="none">

@@ -1,5 +1,12 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
+import { useMemo } from 'react';
+import {
+  type IdentifyDocument,
+  type IdentifyGuide,
+  type IdentifyParam,
+  readIdentifyResult,
+} from '../../api/identify_document';
 import { PlantApi } from '../../api/plant_api';
 import { useNavigator } from '../../shared/navigation';
 import { useNotice } from '../../shared/notice';
@@ -7,7 +14,7 @@ import { usePageLoadState } from '../../shared/page_load_state';
 import { PlantFailure, PlantPhoto, PlantTopBar } from '../../shared/plant_ui';
 import { useMounted } from '../../shared/use_mounted';
 import { ApiException } from '../../utils/api_exception';
-import { asList, type JsonObject, type JsonValue, objectsIn, textOf, textOr } from '../../utils/json';
+import type { JsonObject } from '../../utils/json';
 import { MemberPage } from '../member';
 import './result_page.css';
 
@@ -21,18 +28,12 @@ export interface ResultPageProps {
   meta?: JsonObject;
 }
 
-/** The entries of a list field that are objects; anything else in it is skipped. */
-const objectsOf = (value: JsonValue | undefined) => objectsIn(asList(value) ?? []);
-
-export function badgeText(result: JsonObject): string {
-  return `⭐ 识别准确率 ${textOr(result.accuracy, '98')}%`;
-}
-
 export function ResultPage({ imageBase64, meta }: ResultPageProps) {
-  const { data, error, load } = usePageLoadState<JsonObject>({
-    load: () => PlantApi.identify(imageBase64),
+  const ready = useMemo(() => (meta === undefined ? undefined : readIdentifyResult(meta)), [meta]);
+  const { data, error, load } = usePageLoadState<IdentifyDocument>({
+    load: async () => readIdentifyResult(await PlantApi.identify(imageBase64)),
     errorText: (failure) => (failure instanceof ApiException ? failure.message : MALFORMED_RESULT_TEXT),
-    initial: meta,
+    initial: ready,
   });
 
   if (error !== undefined) {
@@ -61,14 +62,14 @@ export function ResultPage({ imageBase64, meta }: ResultPageProps) {
   return <ResultView result={data} imageBase64={imageBase64} />;
 }
 
-function ResultView({ result, imageBase64 }: { result: JsonObject; imageBase64?: string }) {
+function ResultView({ result, imageBase64 }: { result: IdentifyDocument; imageBase64?: string }) {
   const navigator = useNavigator();
   const notice = useNotice();
   const mounted = useMounted();
 
   const addToMyPlants = async () => {
     try {
-      await PlantApi.addPlant(textOf(result.name), textOf(result.speciesId));
+      await PlantApi.addPlant(result.name, result.speciesId);
       if (mounted()) notice('已添加到我的植物库');
     } catch {
       if (mounted()) notice('添加失败，请重试');
@@ -89,13 +90,13 @@ function ResultView({ result, imageBase64 }: { result: JsonObject; imageBase64?:
           </button>
         </div>
         <div className="result-sheet">
-          <span className="result-badge">{badgeText(result)}</span>
-          <h1 className="result-name">{textOr(result.name)}</h1>
-          <p className="result-latin">{textOr(result.latin)}</p>
-          <p className="result-desc">{textOr(result.desc)}</p>
-          <MeaningCard result={result} />
-          <ParamsRow params={objectsOf(result.params)} />
-          <GuidesCard guides={objectsOf(result.guides)} />
+          <span className="result-badge">⭐ 识别准确率 {result.accuracy}%</span>
+          <h1 className="result-name">{result.name ?? ''}</h1>
+          <p className="result-latin">{result.latin}</p>
+          <p className="result-desc">{result.desc}</p>
+          <MeaningCard meaning={result.meaning} tags={result.tags} />
+          <ParamsRow params={result.params} />
+          <GuidesCard guides={result.guides} />
           <section className="result-paywall">
             <div className="result-paywall-crown">👑</div>
             <h2 className="result-paywall-title">解锁 PRO 完整养护方案</h2>
@@ -116,18 +117,17 @@ function ResultView({ result, imageBase64 }: { result: JsonObject; imageBase64?:
   );
 }
 
-function MeaningCard({ result }: { result: JsonObject }) {
-  const tags = asList(result.tags) ?? [];
+function MeaningCard({ meaning, tags }: { meaning: string; tags: string[] }) {
   return (
     <section className="result-meaning">
       <h2 className="result-meaning-title">🌿 花语与寓意</h2>
-      <p className="result-meaning-text">{textOr(result.meaning)}</p>
+      <p className="result-meaning-text">{meaning}</p>
       {tags.length > 0 && (
         <div className="result-tags">
           {tags.map((tag, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list with possible repeats
             <span key={index} className="result-tag">
-              {textOr(tag)}
+              {tag}
             </span>
           ))}
         </div>
@@ -136,32 +136,32 @@ function MeaningCard({ result }: { result: JsonObject }) {
   );
 }
 
-function ParamsRow({ params }: { params: JsonObject[] }) {
+function ParamsRow({ params }: { params: IdentifyParam[] }) {
   return (
     <div className="result-params">
       {params.map((param, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list with possible repeats
         <div key={index} className="result-param">
-          <span className="result-param-icon">{textOr(param.icon)}</span>
-          <span className="result-param-label">{textOr(param.label)}</span>
-          <span className="result-param-value">{textOr(param.value)}</span>
+          <span className="result-param-icon">{param.icon}</span>
+          <span className="result-param-label">{param.label}</span>
+          <span className="result-param-value">{param.value}</span>
         </div>
       ))}
     </div>
   );
 }
 
-function GuidesCard({ guides }: { guides: JsonObject[] }) {
+function GuidesCard({ guides }: { guides: IdentifyGuide[] }) {
   return (
     <section className="result-guides">
       <h2 className="result-guides-title">📋 基础养护指南</h2>
       {guides.map((guide, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list with possible repeats
         <div key={index} className="result-guide">
-          <span className="result-guide-icon">{textOr(guide.icon)}</span>
+          <span className="result-guide-icon">{guide.icon}</span>
           <div>
-            <h3 className="result-guide-title">{textOr(guide.title)}</h3>
-            <p className="result-guide-desc">{textOr(guide.desc)}</p>
+            <h3 className="result-guide-title">{guide.title}</h3>
+            <p className="result-guide-desc">{guide.desc}</p>
           </div>
         </div>
       ))}

@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { decodeJson, type JsonObject } from '../utils/json';
+import { BUILT_IN_STEPS, type DiagnosisDocument, readDiagnosis } from './diagnosis_document';
+
+const decoded = (text: string) => decodeJson(text) as JsonObject;
+
+describe('readDiagnosis', () => {
+  it.each<[string, string, DiagnosisDocument]>([
+    [
+      'an empty document as the defaults',
+      '{}',
+      { verdict: '', severity: '中度 · 可挽救', steps: BUILT_IN_STEPS },
+    ],
+    [
+      'null fields as absent ones',
+      '{"verdict":null,"severity":null,"steps":null}',
+      { verdict: '', severity: '中度 · 可挽救', steps: BUILT_IN_STEPS },
+    ],
+    [
+      'the verdict, severity and steps in order',
+      '{"verdict":"疑似烂根","severity":"重度","steps":[{"title":"移到散射光处","desc":"避免正午直晒。"},{"title":"少量多次浇水"}]}',
+      {
+        verdict: '疑似烂根',
+        severity: '重度',
+        steps: [
+          { title: '移到散射光处', desc: '避免正午直晒。' },
+          { title: '少量多次浇水', desc: '' },
+        ],
+      },
+    ],
+    ['an empty plan as empty', '{"steps":[]}', { verdict: '', severity: '中度 · 可挽救', steps: [] }],
+    [
+      'texts of other types in their text form',
+      '{"verdict":3,"severity":false,"steps":[{"title":1.0,"desc":null}]}',
+      { verdict: '3', severity: 'false', steps: [{ title: '1.0', desc: '' }] },
+    ],
+    [
+      'step entries that are not objects as skipped',
+      '{"steps":[1,"浇水",null,[],{"title":"修剪"}]}',
+      { verdict: '', severity: '中度 · 可挽救', steps: [{ title: '修剪', desc: '' }] },
+    ],
+    [
+      'steps of another type as the built-in plan',
+      '{"steps":{"title":"修剪"}}',
+      { verdict: '', severity: '中度 · 可挽救', steps: BUILT_IN_STEPS },
+    ],
+  ])('reads %s', (_case, text, expected) => {
+    expect(readDiagnosis(decoded(text))).toEqual(expected);
+  });
+});

@@ -1,0 +1,58 @@
+import { asList, type JsonObject, type JsonValue, objectsIn, textOf, textOr } from '../utils/json';
+
+/** The accuracy shown when the service sends none. */
+export const DEFAULT_ACCURACY = '98';
+
+export interface IdentifyParam {
+  icon: string;
+  label: string;
+  value: string;
+}
+
+export interface IdentifyGuide {
+  icon: string;
+  title: string;
+  desc: string;
+}
+
+export interface IdentifyDocument {
+  /** The accuracy's text form, shown as sent: no rounding, no range check. */
+  accuracy: string;
+  /** Undefined when absent: the title is then empty and adding sends no nickname. */
+  name: string | undefined;
+  latin: string;
+  desc: string;
+  meaning: string;
+  /** Each tag's text form, repeats and empty ones kept. */
+  tags: string[];
+  params: IdentifyParam[];
+  guides: IdentifyGuide[];
+  /** Undefined when absent: adding then sends no species. */
+  speciesId: string | undefined;
+}
+
+export function readIdentifyResult(json: JsonObject): IdentifyDocument {
+  return {
+    accuracy: textOr(json.accuracy, DEFAULT_ACCURACY),
+    name: textOf(json.name),
+    latin: textOr(json.latin),
+    desc: textOr(json.desc),
+    meaning: textOr(json.meaning),
+    tags: (asList(json.tags) ?? []).map((tag) => textOr(tag)),
+    params: entriesOf(json.params).map((param) => ({
+      icon: textOr(param.icon),
+      label: textOr(param.label),
+      value: textOr(param.value),
+    })),
+    guides: entriesOf(json.guides).map((guide) => ({
+      icon: textOr(guide.icon),
+      title: textOr(guide.title),
+      desc: textOr(guide.desc),
+    })),
+    speciesId: textOf(json.speciesId),
+  };
+}
+
+function entriesOf(value: JsonValue | undefined): JsonObject[] {
+  return objectsIn(asList(value) ?? []);
+}
