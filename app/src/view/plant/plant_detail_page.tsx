@@ -1,11 +1,129 @@
-import { StandInPage } from '../../shared/stand_in_page';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import {
+  calendarOutline,
+  chevronBack,
+  flowerOutline,
+  leafOutline,
+  locationOutline,
+  medkitOutline,
+  waterOutline,
+} from 'ionicons/icons';
+import { PlantApi } from '../../api/plant_api';
+import { moisturePercent, type PlantDocument, paramValue, readPlant } from '../../api/plant_document';
+import { useNavigator } from '../../shared/navigation';
+import { usePageLoadState } from '../../shared/page_load_state';
+import { PlantCard, PlantFailure, PlantPhoto, PlantPrimary } from '../../shared/plant_ui';
+import { ScanPage } from '../scan';
+import './plant_detail_page.css';
 
 export interface PlantDetailPageProps {
   /** The id of the user's plant to show. */
   plantId: string;
 }
 
-/** Holds the detail screen's place while it is built. */
-export function PlantDetailPage(_props: PlantDetailPageProps) {
-  return <StandInPage title="植物详情" />;
+export function PlantDetailPage({ plantId }: PlantDetailPageProps) {
+  const navigator = useNavigator();
+  const { data, error, load } = usePageLoadState<PlantDocument>({
+    load: async () => readPlant(await PlantApi.plant(plantId)),
+    errorText: () => '植物信息加载失败，请重试',
+  });
+
+  return (
+    <IonPage className="plant-detail-page">
+      <IonContent>
+        {error !== undefined ? (
+          <div className="plant-detail-failure">
+            <IonButton
+              className="plant-detail-failure-back"
+              fill="clear"
+              aria-label="返回"
+              onClick={() => navigator.pop()}
+            >
+              <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
+            </IonButton>
+            <div className="plant-detail-failure-panel">
+              <PlantFailure message={error} onRetry={() => void load()} />
+            </div>
+          </div>
+        ) : data === undefined ? (
+          <div className="plant-detail-loading">
+            <IonSpinner name="circular" aria-label="加载中" role="progressbar" />
+          </div>
+        ) : (
+          <PlantDetail plant={data} />
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function PlantDetail({ plant }: { plant: PlantDocument }) {
+  const navigator = useNavigator();
+  const percent = moisturePercent(plant);
+  return (
+    <>
+      <div className="plant-detail-header">
+        <PlantPhoto name={plant.name} width={Infinity} height={290} radius={0} />
+        <button type="button" className="plant-detail-back" aria-label="返回" onClick={() => navigator.pop()}>
+          <IonIcon icon={chevronBack} aria-hidden="true" />
+        </button>
+      </div>
+      <div className="plant-detail-sheet">
+        <span className="plant-detail-badge">△ 需要关注</span>
+        <h1 className="plant-detail-name">{plant.name}</h1>
+        <p className="plant-detail-latin">{plant.latin}</p>
+        <div className="plant-detail-params">
+          {param(waterOutline, '土壤湿度', `${percent}% 偏湿`)}
+          {param(flowerOutline, '花盆大小', paramValue(plant, '花盆大小', '18 cm'))}
+          {param(locationOutline, '摆放位置', paramValue(plant, '摆放位置', '客厅东窗'))}
+        </div>
+        <PlantCard color="#FFFFFF" inset={16}>
+          <div className="plant-detail-moisture-head">
+            <strong>土壤湿度</strong>
+            <span>{percent}%</span>
+          </div>
+          {/* The percentage beside it already tells screen readers what the bar shows. */}
+          <div className="plant-detail-bar" aria-hidden="true">
+            <div className="plant-detail-bar-fill" style={{ width: `${plant.moisture}%` }} />
+          </div>
+          <p className="plant-detail-advice">建议停水 3 天</p>
+          <p className="plant-detail-note">养护数据参考，非传感器实时测量</p>
+        </PlantCard>
+        <PlantCard color="#FFFFFF" inset={16}>
+          <h2 className="plant-detail-plan-heading">近期养护计划</h2>
+          {plan(leafOutline, '今天 · 检查根部', '有黄叶，建议检查根部状态')}
+          {plan(calendarOutline, '11月12日 · 施肥', '生长期每月一次稀薄液肥')}
+        </PlantCard>
+        <PlantPrimary
+          label="诊断植物问题"
+          icon={medkitOutline}
+          onPressed={() => void navigator.push(() => <ScanPage identify={false} />)}
+        />
+      </div>
+    </>
+  );
+}
+
+/** One of the three care parameter tiles. */
+function param(icon: string, label: string, value: string) {
+  return (
+    <div className="plant-detail-param">
+      <IonIcon className="plant-detail-param-icon" icon={icon} aria-hidden="true" />
+      <span className="plant-detail-param-label">{label}</span>
+      <strong className="plant-detail-param-value">{value}</strong>
+    </div>
+  );
+}
+
+/** One row of the care plan. */
+function plan(icon: string, title: string, line: string) {
+  return (
+    <div className="plant-detail-plan">
+      <IonIcon className="plant-detail-plan-icon" icon={icon} aria-hidden="true" />
+      <div className="plant-detail-plan-text">
+        <strong>{title}</strong>
+        <span>{line}</span>
+      </div>
+    </div>
+  );
 }

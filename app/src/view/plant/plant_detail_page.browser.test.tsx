@@ -1,0 +1,196 @@
+import { delay, HttpResponse, http } from 'msw';
+import { describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { deferred } from '../../../test/deferred';
+import { worker } from '../../../test/msw';
+import {
+  pressSystemBack,
+  renderPushed,
+  renderScreen,
+  undefinedIonicElements,
+} from '../../../test/render_screen';
+import { PlantDetailPage } from './plant_detail_page';
+
+const API = 'https://gateway.verdigo.test/a/plant/api/v1';
+
+/** Answers the plant document with `data`, recording the path of every request. */
+function answerPlant(data: unknown, paths: string[] = []) {
+  worker.use(
+    http.get(`${API}/plants/:id`, ({ request }) => {
+      paths.push(new URL(request.url).pathname);
+      return HttpResponse.json({ code: 0, data });
+    }),
+  );
+  return paths;
+}
+
+const text = (value: string) => page.getByText(value, { exact: true });
+const spinner = () => document.querySelector('ion-spinner');
+const backButtons = () => page.getByRole('button', { name: '返回' }).elements();
+const openScreens = () => document.querySelectorAll('ion-nav > .ion-page').length;
+
+function tileValues(): string[] {
+  return [...document.querySelectorAll('.plant-detail-param-value')].map((value) => value.textContent ?? '');
+}
+
+function barFill(): number {
+  const track = document.querySelector('.plant-detail-bar')?.getBoundingClientRect();
+  const fill = document.querySelector('.plant-detail-bar-fill')?.getBoundingClientRect();
+  if (!track || !fill) throw new Error('no moisture bar');
+  return fill.width / track.width;
+}
+
+describe('PlantDetailPage', () => {
+  it('loads its plant and draws names, parameters, moisture and the fixed care texts', async () => {
+    const paths = answerPlant({
+      name: '多肉宝宝',
+      latin: 'Echeveria elegans',
+      moisture: 42,
+      params: [
+        { label: '摆放位置', value: '阳台' },
+        { label: '花盆大小', value: '12 cm' },
+        { label: '花盆大小', value: '30 cm' },
+        { label: '浇水间隔', value: '每 10 天' },
+      ],
+    });
+    await renderScreen(() => <PlantDetailPage plantId="p/7" />);
+
+    await expect.element(page.getByRole('heading', { name: '多肉宝宝' })).toBeVisible();
+    expect(paths).toEqual(['/a/plant/api/v1/plants/p%2F7']);
+    await expect.element(text('Echeveria elegans')).toBeVisible();
+    expect(tileValues()).toEqual(['42% 偏湿', '12 cm', '阳台']);
+    await expect.element(text('42%')).toBeVisible();
+    expect(barFill()).toBeCloseTo(0.42, 2);
+    for (const fixed of [
+      '△ 需要关注',
+      '建议停水 3 天',
+      '养护数据参考，非传感器实时测量',
+      '今天 · 检查根部',
+      '有黄叶，建议检查根部状态',
+      '11月12日 · 施肥',
+      '生长期每月一次稀薄液肥',
+    ]) {
+      await expect.element(text(fixed)).toBeVisible();
+    }
+    const header = document.querySelector<HTMLImageElement>('.plant-detail-header img');
+    expect(header?.src).toContain('succulent');
+    expect(undefinedIonicElements()).toEqual([]);
+  });
+
+  it.each<[string, unknown, string, number]>([
+    ['absent', undefined, '68', 0.68],
+    ['above 100', 150, '100', 1],
+    ['below 0', -5, '0', 0],
+    ['a fraction', 55.7, '55', 0.557],
+  ])(
+    'shows a moisture %s as whole percent in the tile and the card, and fills the bar to it',
+    async (_, moisture, shown, fill) => {
+      answerPlant({ name: '绿萝', moisture });
+      await renderScreen(() => <PlantDetailPage plantId="1" />);
+
+      await expect.element(text(`${shown}%`)).toBeVisible();
+      expect(tileValues()[0]).toBe(`${shown}% 偏湿`);
+      expect(barFill()).toBeCloseTo(fill, 2);
+    },
+  );
+
+  it('fills a document with only a name from the defaults, and shows the pothos for other names', async () => {
+    answerPlant({ name: '绿萝' });
+    await renderScreen(() => <PlantDetailPage plantId="1" />);
+
+    await expect.element(text('Epipremnum aureum')).toBeVisible();
+    expect(tileValues()).toEqual(['68% 偏湿', '18 cm', '客厅东窗']);
+    expect(document.querySelector<HTMLImageElement>('.plant-detail-header img')?.src).toContain('pothos');
+  });
+
+  it('lets the content sheet overlap the bottom of the picture by 25', async () => {
+    answerPlant({});
+    await renderScreen(() => <PlantDetailPage plantId="1" />);
+    await expect.element(text('绿萝')).toBeVisible();
+
+    const picture = document.querySelector('.plant-detail-header img')?.getBoundingClientRect();
+    const sheet = document.querySelector('.plant-detail-sheet')?.getBoundingClientRect();
+    expect(picture?.height).toBe(290);
+    expect(picture?.width).toBe(390);
+    expect((picture?.bottom ?? 0) - (sheet?.top ?? 0)).toBe(25);
+  });
+
+  it('draws a hostile document without failing', async () => {
+    const junk = Array.from({ length: 5000 }, (_, index) =>
+      index % 2 ? index : { label: [index], value: {} },
+    );
+    answerPlant({ name: { a: 1 }, latin: [1, 2], moisture: '很湿', params: [null, 'x', ...junk] });
+    await renderScreen(() => <PlantDetailPage plantId="1" />);
+
+    await expect.element(text('{"a":1}')).toBeVisible();
+    expect(tileValues()).toEqual(['68% 偏湿', '18 cm', '客厅东窗']);
+  });
+
+  it('opens the scan screen in diagnose mode from 诊断植物问题', async () => {
+    answerPlant({ name: '绿萝' });
+    await renderPushed(() => <PlantDetailPage plantId="1" />);
+
+    await page.getByRole('button', { name: '诊断植物问题' }).click();
+
+    await expect.element(text('拍照诊断植物')).toBeVisible();
+  });
+
+  it('closes from the back button over the picture', async () => {
+    answerPlant({ name: '绿萝' });
+    await renderPushed(() => <PlantDetailPage plantId="1" />);
+    await expect.element(page.getByRole('heading', { name: '绿萝' })).toBeVisible();
+
+    await page.getByRole('button', { name: '返回' }).click();
+
+    await vi.waitFor(() => expect(openScreens()).toBe(1));
+  });
+
+  it('shows no back control of its own while loading, and closes by the system back action', async () => {
+    worker.use(
+      http.get(`${API}/plants/:id`, async () => {
+        await delay('infinite');
+        return HttpResponse.json({});
+      }),
+    );
+    await renderPushed(() => <PlantDetailPage plantId="1" />);
+
+    await vi.waitFor(() => expect(spinner()).not.toBeNull());
+    expect(backButtons()).toEqual([]);
+    pressSystemBack();
+    await vi.waitFor(() => expect(openScreens()).toBe(1));
+  });
+
+  it('shows the failure with a back button, and retries through loading to the content', async () => {
+    const answer = deferred<void>();
+    let calls = 0;
+    worker.use(
+      http.get(`${API}/plants/:id`, async () => {
+        calls += 1;
+        if (calls === 1) return HttpResponse.json({ code: 404, msg: '植物不存在' });
+        await answer.promise;
+        return HttpResponse.json({ code: 0, data: { name: '龟背竹' } });
+      }),
+    );
+    await renderPushed(() => <PlantDetailPage plantId="1" />);
+
+    await expect.element(text('植物信息加载失败，请重试')).toBeVisible();
+    expect(text('植物不存在').query()).toBeNull();
+    expect(backButtons()).toHaveLength(1);
+
+    await page.getByRole('button', { name: '重新加载' }).click();
+    await vi.waitFor(() => expect(spinner()).not.toBeNull());
+    expect(text('植物信息加载失败，请重试').query()).toBeNull();
+    answer.resolve();
+    await expect.element(page.getByRole('heading', { name: '龟背竹' })).toBeVisible();
+  });
+
+  it('closes from the failure body back button', async () => {
+    worker.use(http.get(`${API}/plants/:id`, () => HttpResponse.json({ code: 500, msg: '服务繁忙' })));
+    await renderPushed(() => <PlantDetailPage plantId="1" />);
+    await expect.element(text('植物信息加载失败，请重试')).toBeVisible();
+
+    await page.getByRole('button', { name: '返回' }).click();
+
+    await vi.waitFor(() => expect(openScreens()).toBe(1));
+  });
+});
