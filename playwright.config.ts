@@ -40,6 +40,8 @@ export default defineConfig({
       VERDIGO_DATA_DIR: dataDir,
       VERDIGO_APP_DIR: appDir,
       VERDIGO_GATEWAY_HOST: `127.0.0.1:${port}`,
+      // Login codes go to a file in the data folder, where the journeys read them (e2e/sms_outbox.ts).
+      VERDIGO_SMS_SENDER: 'outbox',
     },
     reuseExistingServer: false,
     timeout: 180_000,
