@@ -22,7 +22,7 @@ export class ScriptedAnswers<T> {
     this.answers = [];
   }
 
-  protected next(): Promise<T | null> {
+  next(): Promise<T | null> {
     this.calls++;
     const answer = this.answers.shift();
     return answer ? answer() : Promise.resolve(null);

@@ -1,5 +1,5 @@
 /** The photo album's single-image picker. */
-export interface AlbumPicker {
+export interface AlbumPlugin {
   /**
    * Lets the user choose one image. Resolves with the file's bytes, or null when the user cancels;
    * rejects when the album cannot be read (no permission) or the picker answers with other than one file.

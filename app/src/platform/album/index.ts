@@ -1,8 +1,9 @@
 import { Capacitor } from '@capacitor/core';
-import type { AlbumPicker } from './definitions';
+import type { AlbumPlugin } from './definitions';
 import { AlbumNative } from './native';
 import { AlbumWeb } from './web';
 
-export type { AlbumPicker } from './definitions';
+export * from './definitions';
 
-export const Album: AlbumPicker = Capacitor.isNativePlatform() ? AlbumNative : AlbumWeb;
+// A plain object rather than a registered plugin, so that tests can replace its method.
+export const Album: AlbumPlugin = Capacitor.isNativePlatform() ? new AlbumNative() : new AlbumWeb();

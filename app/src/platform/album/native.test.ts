@@ -26,7 +26,7 @@ describe('AlbumNative.pickImage', () => {
   it('asks for one photo at quality 30 and answers the file bytes', async () => {
     chooseFromGallery.mockResolvedValue({ results: [PICKED] });
 
-    const bytes = await AlbumNative.pickImage();
+    const bytes = await new AlbumNative().pickImage();
 
     expect(chooseFromGallery).toHaveBeenCalledWith({
       mediaType: MediaTypeSelection.Photo,
@@ -45,7 +45,7 @@ describe('AlbumNative.pickImage', () => {
     ['the file has no path', () => chooseFromGallery.mockResolvedValue({ results: [{}] })],
   ])('answers null when %s', async (_case, script) => {
     script();
-    expect(await AlbumNative.pickImage()).toBeNull();
+    expect(await new AlbumNative().pickImage()).toBeNull();
   });
 
   it.each([
@@ -61,6 +61,6 @@ describe('AlbumNative.pickImage', () => {
     ],
   ])('fails for %s', async (_case, script) => {
     script();
-    await expect(AlbumNative.pickImage()).rejects.toBeDefined();
+    await expect(new AlbumNative().pickImage()).rejects.toBeDefined();
   });
 });

@@ -1,9 +1,9 @@
 import { Camera, CameraErrorCode, MediaTypeSelection } from '@capacitor/camera';
-import type { AlbumPicker } from './definitions';
+import type { AlbumPlugin } from './definitions';
 
 /** The album on a phone: the camera plugin's photo picking, compressed at quality 30. */
-export const AlbumNative: AlbumPicker = {
-  async pickImage() {
+export class AlbumNative implements AlbumPlugin {
+  async pickImage(): Promise<Uint8Array | null> {
     let results: Awaited<ReturnType<typeof Camera.chooseFromGallery>>['results'];
     try {
       ({ results } = await Camera.chooseFromGallery({
@@ -21,8 +21,8 @@ export const AlbumNative: AlbumPicker = {
     const response = await fetch(webPath);
     if (!response.ok) throw new Error(`album file unreadable (${response.status})`);
     return new Uint8Array(await response.arrayBuffer());
-  },
-};
+  }
+}
 
 function isCancel(error: unknown): boolean {
   return (error as { code?: unknown } | null)?.code === CameraErrorCode.ChooseMediaCancelled;

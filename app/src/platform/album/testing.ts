@@ -1,9 +1,8 @@
 import { ScriptedAnswers } from '../../../test/scripted_answers';
-import type { AlbumPicker } from './definitions';
+import type { AlbumPlugin } from './definitions';
 
-/** The album picker's test form; tests put its `pickImage` in place of `Album.pickImage`. */
-export class ScriptedAlbum extends ScriptedAnswers<Uint8Array> implements AlbumPicker {
-  pickImage(): Promise<Uint8Array | null> {
-    return this.next();
-  }
+/** The album's test form: answers from a script; tests put its `pickImage` in place of `Album`'s. */
+export function scriptedAlbum() {
+  const script = new ScriptedAnswers<Uint8Array>();
+  return Object.assign(script, { pickImage: () => script.next() } satisfies AlbumPlugin);
 }

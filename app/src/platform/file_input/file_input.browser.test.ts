@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { chooseFile } from './file_chooser';
+import { chooseFile } from './file_input';
 
 function openInput(): HTMLInputElement {
   const input = document.querySelector<HTMLInputElement>('input[type=file]');

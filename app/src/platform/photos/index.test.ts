@@ -28,16 +28,22 @@ describe('Photos.camera over the native bridge', () => {
     expect(await Photos.camera()).toBeNull();
   });
 
-  it('hands an answer of another shape on unchanged, for the caller to refuse', async () => {
-    nativeCamera.mockResolvedValue({ picture: 42 });
-    expect(await Photos.camera()).toBe(42);
+  it.each([
+    ['a number', { picture: 42 }],
+    ['a list of numbers', { picture: [0xff, 0xd8] }],
+    ['an object', { picture: { data: '/9g=' } }],
+  ])('refuses an answer of %s as no picture', async (_case, answer) => {
+    nativeCamera.mockResolvedValue(answer);
+    await expect(Photos.camera()).rejects.toThrow(TypeError);
   });
 
-  it.each([
-    ['the camera fails', () => nativeCamera.mockRejectedValue(new Error('camera permission denied'))],
-    ['the text is not Base64', () => nativeCamera.mockResolvedValue({ picture: '不是图片' })],
-  ])('fails when %s', async (_case, script) => {
-    script();
-    await expect(Photos.camera()).rejects.toBeDefined();
+  it('passes on the camera failure itself', async () => {
+    nativeCamera.mockRejectedValue(new Error('camera permission denied'));
+    await expect(Photos.camera()).rejects.toThrow('camera permission denied');
+  });
+
+  it('fails when the text is not Base64', async () => {
+    nativeCamera.mockResolvedValue({ picture: '不是图片' });
+    await expect(Photos.camera()).rejects.toThrow();
   });
 });

@@ -1,21 +1,26 @@
 import { registerPlugin } from '@capacitor/core';
-import { PHOTOS_PLUGIN_NAME, type PhotosPlugin } from './definitions';
+import { type CameraAnswer, PHOTOS_PLUGIN_NAME, type PhotosChannel, type PhotosPlugin } from './definitions';
 
-const plugin = registerPlugin<PhotosPlugin>(PHOTOS_PLUGIN_NAME, {
+export * from './definitions';
+
+const channel = registerPlugin<PhotosChannel>(PHOTOS_PLUGIN_NAME, {
   web: () => import('./web').then((m) => new m.PhotosWeb()),
 });
 
-export const Photos = {
-  /**
-   * Takes a picture with the camera application: the file's bytes as a Uint8Array, or null when the user
-   * cancelled. An answer of any other shape is handed on unchanged, for the caller to refuse.
-   */
-  async camera(): Promise<unknown> {
-    const { picture } = await plugin.camera();
-    if (picture == null) return null;
-    return typeof picture === 'string' ? decodeBase64(picture) : picture;
+export const Photos: PhotosPlugin = {
+  async camera() {
+    return pictureBytes(await channel.camera());
   },
 };
+
+/** The native side lies outside the app, so its answer is checked rather than trusted. */
+function pictureBytes(answer: CameraAnswer): Uint8Array | null {
+  const picture: unknown = answer?.picture;
+  if (picture == null) return null;
+  if (picture instanceof Uint8Array) return picture;
+  if (typeof picture === 'string') return decodeBase64(picture);
+  throw new TypeError(`the camera answered with ${typeof picture}, not a picture`);
+}
 
 type Base64Decoder = { fromBase64?: (text: string) => Uint8Array };
 

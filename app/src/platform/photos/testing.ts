@@ -1,11 +1,8 @@
 import { ScriptedAnswers } from '../../../test/scripted_answers';
+import type { PhotosPlugin } from './definitions';
 
-/**
- * The camera channel's test form; tests put its `camera` in place of `Photos.camera`. Its answers are
- * untyped so tests can script what a faulty native side might send.
- */
-export class ScriptedCamera extends ScriptedAnswers<unknown> {
-  camera(): Promise<unknown> {
-    return this.next();
-  }
+/** The camera's test form: answers from a script; tests put its `camera` in place of `Photos`'. */
+export function scriptedPhotos() {
+  const script = new ScriptedAnswers<Uint8Array>();
+  return Object.assign(script, { camera: () => script.next() } satisfies PhotosPlugin);
 }

@@ -5,9 +5,9 @@ import { page } from 'vitest/browser';
 import { worker } from '../../../test/msw';
 import { pressSystemBack, renderScreen } from '../../../test/render_screen';
 import { Album } from '../../platform/album';
-import { ScriptedAlbum } from '../../platform/album/testing';
+import { scriptedAlbum } from '../../platform/album/testing';
 import { Photos } from '../../platform/photos';
-import { ScriptedCamera } from '../../platform/photos/testing';
+import { scriptedPhotos } from '../../platform/photos/testing';
 import { useNavigator } from '../../shared/navigation';
 import { MAX_PHOTO_BYTES, ScanPage } from './scan_page';
 
@@ -41,6 +41,8 @@ function pending<T>() {
   return { promise, resolve, reject };
 }
 
+type Picture = ReturnType<typeof pending<Uint8Array | null>>;
+
 const title = (text: string) => page.getByText(text, { exact: true });
 const shutter = () => page.getByRole('button', { name: '拍摄照片' });
 const albumButton = () => page.getByRole('button', { name: '相册' });
@@ -65,8 +67,8 @@ function ScanOpener() {
   );
 }
 
-const camera = new ScriptedCamera();
-const album = new ScriptedAlbum();
+const camera = scriptedPhotos();
+const album = scriptedAlbum();
 
 beforeEach(() => {
   camera.reset();
@@ -139,7 +141,7 @@ describe('ScanPage', () => {
   });
 
   it('opens the camera once for a double tap, showing progress until it answers', async () => {
-    const picture = pending<unknown>();
+    const picture = pending<Uint8Array | null>();
     camera.willAnswer(picture.promise);
     await renderScreen(() => <ScanPage identify />);
 
@@ -168,8 +170,8 @@ describe('ScanPage', () => {
   });
 
   it.each([
-    ['a camera answer of text', () => camera.willAnswer('/9j/4ICf'), shutter],
-    ['a camera answer of plain numbers', () => camera.willAnswer([0xff, 0xd8]), shutter],
+    // What the camera channel does with an answer that is no picture.
+    ['a camera answer refused as no picture', () => camera.willFail(new TypeError('not a picture')), shutter],
     ['a camera error', () => camera.willFail(new Error('camera permission denied')), shutter],
     ['an album error', () => album.willFail(new Error('photo library permission denied')), albumButton],
   ])('shows the read-failure notice for %s', async (_case, script, control) => {
@@ -185,15 +187,12 @@ describe('ScanPage', () => {
   });
 
   it.each([
-    ['a picture', (answer: ReturnType<typeof pending<unknown>>) => answer.resolve(PHOTO)],
-    [
-      'a camera error',
-      (answer: ReturnType<typeof pending<unknown>>) => answer.reject(new Error('camera gone')),
-    ],
+    ['a picture', (answer: Picture) => answer.resolve(PHOTO)],
+    ['a camera error', (answer: Picture) => answer.reject(new Error('camera gone'))],
   ])('opens nothing and tells nothing when %s arrives after the screen was closed', async (_case, settle) => {
     const sent = serveGateway();
-    const answer = pending<unknown>();
-    camera.willAnswer(answer.promise as Promise<Uint8Array | null>);
+    const answer: Picture = pending();
+    camera.willAnswer(answer.promise);
     await renderScreen(() => <ScanOpener />);
     const opener = page.getByRole('button', { name: '打开扫描' });
 

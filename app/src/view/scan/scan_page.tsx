@@ -54,8 +54,7 @@ export function ScanPage(props: ScanPageProps) {
     setBusy(true);
     try {
       const bytes = fromCamera ? await Photos.camera() : await Album.pickImage();
-      if (bytes == null || !mounted()) return;
-      if (!(bytes instanceof Uint8Array)) throw new TypeError('the camera answered with no picture bytes');
+      if (bytes === null || !mounted()) return;
       if (bytes.length > MAX_PHOTO_BYTES) {
         notice('请选择小于 12MB 的图片');
         return;
