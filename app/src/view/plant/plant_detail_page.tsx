@@ -107,7 +107,7 @@ function PlantDetail({ plant }: { plant: PlantDocument }) {
 /** One of the three care parameter tiles. */
 function param(icon: string, label: string, value: string) {
   return (
-    <div className="plant-detail-param">
+    <div className="plant-detail-param" role="group" aria-label={label}>
       <IonIcon className="plant-detail-param-icon" icon={icon} aria-hidden="true" />
       <span className="plant-detail-param-label">{label}</span>
       <strong className="plant-detail-param-value">{value}</strong>

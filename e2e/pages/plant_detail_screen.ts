@@ -1,0 +1,30 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** One plant's detail: picture, names, care parameters, moisture and the diagnose button. */
+export class PlantDetailScreen {
+  readonly name: Locator;
+  readonly failure: Locator;
+
+  constructor(private readonly page: Page) {
+    this.name = page.getByRole('heading', { level: 1 });
+    this.failure = page.getByText('植物信息加载失败，请重试', { exact: true });
+  }
+
+  async expectShown(name: string): Promise<void> {
+    await expect(this.name).toHaveText(name);
+    await expect(this.page.getByText('近期养护计划', { exact: true })).toBeVisible();
+  }
+
+  /** The value of the care parameter tile with this label ("土壤湿度", "花盆大小", "摆放位置"). */
+  parameter(label: string): Locator {
+    return this.page.getByRole('group', { name: label }).locator('strong');
+  }
+
+  async diagnose(): Promise<void> {
+    await this.page.getByRole('button', { name: '诊断植物问题' }).click();
+  }
+
+  async back(): Promise<void> {
+    await this.page.getByRole('button', { name: '返回' }).click();
+  }
+}
