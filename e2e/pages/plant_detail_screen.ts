@@ -17,7 +17,7 @@ export class PlantDetailScreen {
 
   /** The value of the care parameter tile with this label ("土壤湿度", "花盆大小", "摆放位置"). */
   parameter(label: string): Locator {
-    return this.page.getByRole('group', { name: label }).locator('strong');
+    return this.page.getByRole('term').filter({ hasText: label }).locator('xpath=following-sibling::dd[1]');
   }
 
   async diagnose(): Promise<void> {

@@ -72,11 +72,11 @@ function PlantDetail({ plant }: { plant: PlantDocument }) {
         <span className="plant-detail-badge">△ 需要关注</span>
         <h1 className="plant-detail-name">{plant.name}</h1>
         <p className="plant-detail-latin">{plant.latin}</p>
-        <div className="plant-detail-params">
+        <dl className="plant-detail-params">
           {param(waterOutline, '土壤湿度', `${percent}% 偏湿`)}
           {param(flowerOutline, '花盆大小', paramValue(plant, '花盆大小', '18 cm'))}
           {param(locationOutline, '摆放位置', paramValue(plant, '摆放位置', '客厅东窗'))}
-        </div>
+        </dl>
         <PlantCard color="#FFFFFF" inset={16}>
           <div className="plant-detail-moisture-head">
             <strong>土壤湿度</strong>
@@ -107,10 +107,10 @@ function PlantDetail({ plant }: { plant: PlantDocument }) {
 /** One of the three care parameter tiles. */
 function param(icon: string, label: string, value: string) {
   return (
-    <div className="plant-detail-param" role="group" aria-label={label}>
+    <div className="plant-detail-param">
       <IonIcon className="plant-detail-param-icon" icon={icon} aria-hidden="true" />
-      <span className="plant-detail-param-label">{label}</span>
-      <strong className="plant-detail-param-value">{value}</strong>
+      <dt className="plant-detail-param-label">{label}</dt>
+      <dd className="plant-detail-param-value">{value}</dd>
     </div>
   );
 }
