@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { MemoryPreferenceStore } from '../src/utils/memory_preference_store';
+import { MemoryPreferenceStore } from '../src/platform/preference_store/testing';
 import { SharedPreferencesUtil } from '../src/utils/shared_preferences_util';
 import { worker } from './msw';
 

@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { plantApiBase } from '../config/service_url';
+import { HttpWeb } from '../platform/http/web';
+import { MemoryPreferenceStore } from '../platform/preference_store/testing';
 import { ApiException } from '../utils/api_exception';
-import { FetchTransport } from '../utils/fetch_transport';
 import { envelope, GatewayTestServer } from '../utils/gateway_test_server';
 import { HttpUtil } from '../utils/http_util';
 import type { JsonValue } from '../utils/json';
-import { MemoryPreferenceStore } from '../utils/memory_preference_store';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { PlantApi, UnexpectedResultError } from './plant_api';
 
@@ -15,7 +15,7 @@ let store: MemoryPreferenceStore;
 
 beforeAll(async () => {
   server = await GatewayTestServer.start();
-  const fetchTransport = new FetchTransport();
+  const fetchTransport = new HttpWeb();
   // The addresses are built on the compiled-in gateway origin; this test's server stands in for it.
   HttpUtil.setTransportForTesting({
     send: (request) =>

@@ -1,11 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { decodeBody } from '../platform/http/response_body';
+import { scriptedHttp } from '../platform/http/testing';
+import { MemoryPreferenceStore } from '../platform/preference_store/testing';
 import { ApiException } from './api_exception';
 import { ApiResponse } from './api_response';
 import { HttpUtil } from './http_util';
 import { decodeJson, type JsonValue } from './json';
-import { MemoryPreferenceStore } from './memory_preference_store';
-import { decodeBody } from './response_body';
 import { SharedPreferencesUtil } from './shared_preferences_util';
 
 const envelopeWithCode = (code: string) => decodeJson(`{"code":${code}}`);
@@ -80,9 +81,9 @@ describe('envelope decoding of arbitrary answers', () => {
 
   async function outcomeOf(contentType: string, bytes: Uint8Array): Promise<'data' | 'failure'> {
     await SharedPreferencesUtil.initForTesting(new MemoryPreferenceStore());
-    HttpUtil.setTransportForTesting({
-      send: async () => ({ status: 200, body: decodeBody(contentType, bytes) }),
-    });
+    HttpUtil.setTransportForTesting(
+      scriptedHttp(() => ({ status: 200, body: decodeBody(contentType, bytes) })),
+    );
     try {
       return await HttpUtil.get('http://gateway.invalid/').then(
         () => 'data',

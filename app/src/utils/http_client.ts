@@ -1,4 +1,4 @@
-import type { HttpTransport } from './http_transport';
+import type { HttpTransport } from '../platform/http';
 import { encodeJson, type JsonObject, type JsonValue } from './json';
 
 /** The shared client: default headers, the identity hook, and the transport. Addresses are absolute. */

@@ -1,4 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { transportTimeouts } from '../platform/http';
+import { MemoryPreferenceStore } from '../platform/preference_store/testing';
 import { ApiException } from './api_exception';
 import {
   type Answer,
@@ -11,10 +13,8 @@ import {
   stallMidBody,
   trickle,
 } from './gateway_test_server';
-import { transportTimeouts } from './http_transport';
 import { HttpUtil } from './http_util';
 import { asObject, type JsonValue, textOf } from './json';
-import { MemoryPreferenceStore } from './memory_preference_store';
 import { SharedPreferencesUtil } from './shared_preferences_util';
 
 const GUEST_ID = /^g-[0-9a-f]{8}-[0-9a-f]{3}$/;

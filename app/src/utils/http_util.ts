@@ -1,13 +1,9 @@
-import { Capacitor } from '@capacitor/core';
 import { v4 as uuidV4 } from 'uuid';
+import { Http, type HttpTransport, TransportError, type TransportFailure } from '../platform/http';
 import { ApiException } from './api_exception';
 import { ApiResponse } from './api_response';
-import { FetchTransport } from './fetch_transport';
 import { HttpClient } from './http_client';
-import { TransportError, type TransportFailure } from './http_failure';
-import type { HttpTransport } from './http_transport';
 import type { JsonObject, JsonValue } from './json';
-import { NativeTransport } from './native_transport';
 import { SharedPreferencesUtil } from './shared_preferences_util';
 
 const TOKEN_KEY = 'plant_token';
@@ -21,7 +17,7 @@ export class HttpUtil {
   private constructor() {}
 
   static get client(): HttpClient {
-    HttpUtil._client ??= new HttpClient(HttpUtil._transport ?? defaultTransport(), (headers) =>
+    HttpUtil._client ??= new HttpClient(HttpUtil._transport ?? Http, (headers) =>
       HttpUtil._stampIdentity(headers),
     );
     return HttpUtil._client;
@@ -97,8 +93,4 @@ export class HttpUtil {
     if (response.code === 0n) return response.data;
     throw new ApiException(response.msg || '请求失败');
   }
-}
-
-function defaultTransport(): HttpTransport {
-  return Capacitor.isNativePlatform() ? new NativeTransport() : new FetchTransport();
 }

@@ -1,12 +1,4 @@
-/** The device's persistent store of text values, as `SharedPreferencesUtil` opens it. */
-export interface PlatformStore {
-  /** Reads every stored key and its value. */
-  loadAll(): Promise<Map<string, string>>;
-  /** Writes a value; resolves once it is persisted. */
-  write(key: string, value: string): Promise<void>;
-  /** Deletes a key and its value; resolves once the deletion is persisted. */
-  delete(key: string): Promise<void>;
-}
+import type { PreferenceStorePlugin } from '../platform/preference_store';
 
 /**
  * The open store: an in-memory copy of every value, loaded once, serving reads synchronously and
@@ -14,11 +6,11 @@ export interface PlatformStore {
  */
 export class PreferenceHandle {
   private constructor(
-    private readonly store: PlatformStore,
+    private readonly store: PreferenceStorePlugin,
     private readonly values: Map<string, string>,
   ) {}
 
-  static async open(store: PlatformStore): Promise<PreferenceHandle> {
+  static async open(store: PreferenceStorePlugin): Promise<PreferenceHandle> {
     return new PreferenceHandle(store, await store.loadAll());
   }
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryPreferenceStore } from './memory_preference_store';
-import type { PlatformStore } from './platform_store';
+import type { PreferenceStorePlugin } from '../platform/preference_store';
+import { MemoryPreferenceStore } from '../platform/preference_store/testing';
 import { SharedPreferencesUtil } from './shared_preferences_util';
 
 describe('SharedPreferencesUtil before init', () => {
@@ -57,7 +57,7 @@ describe('SharedPreferencesUtil', () => {
   });
 
   it('reports a failed write as false while keeping the value in memory', async () => {
-    const failing: PlatformStore = {
+    const failing: PreferenceStorePlugin = {
       loadAll: async () => new Map(),
       write: () => Promise.reject(new Error('disk full')),
       delete: () => Promise.reject(new Error('disk full')),

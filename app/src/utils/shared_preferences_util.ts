@@ -1,5 +1,5 @@
-import { CapacitorPreferenceStore } from './capacitor_preference_store';
-import { type PlatformStore, PreferenceHandle } from './platform_store';
+import { PreferenceStore, type PreferenceStorePlugin } from '../platform/preference_store';
+import { PreferenceHandle } from './preference_handle';
 
 const NOT_INITIALISED = 'SharedPreferencesUtil.init() 未调用';
 
@@ -11,7 +11,7 @@ export class SharedPreferencesUtil {
   private constructor() {}
 
   /** Opens the store once per process; later calls complete at once. */
-  static init(store: PlatformStore = new CapacitorPreferenceStore()): Promise<void> {
+  static init(store: PreferenceStorePlugin = PreferenceStore): Promise<void> {
     SharedPreferencesUtil._opening ??= PreferenceHandle.open(store).then(
       (handle) => {
         SharedPreferencesUtil._handle = handle;
@@ -26,7 +26,7 @@ export class SharedPreferencesUtil {
   }
 
   /** Replaces the store with a freshly opened one; for tests that need a clean store each time. */
-  static async initForTesting(store: PlatformStore): Promise<void> {
+  static async initForTesting(store: PreferenceStorePlugin): Promise<void> {
     SharedPreferencesUtil._handle = undefined;
     SharedPreferencesUtil._opening = undefined;
     await SharedPreferencesUtil.init(store);

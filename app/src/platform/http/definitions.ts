@@ -1,4 +1,4 @@
-import type { JsonValue } from './json';
+import type { JsonValue } from '../../utils/json';
 
 export interface TransportRequest {
   method: 'GET' | 'POST';
@@ -14,8 +14,19 @@ export interface TransportResponse {
   body: JsonValue;
 }
 
-/** Sends one request; fails only with `TransportError`, and only with an accepted (2xx) status resolves. */
+/** How a request failed below the envelope: the kinds the gateway client tells apart. */
+export type TransportFailure =
+  | { kind: 'connectionTimeout'; description: string }
+  | { kind: 'receiveTimeout'; description: string }
+  | { kind: 'connectionError'; description: string }
+  | { kind: 'badResponse'; status: number; description: string }
+  | { kind: 'badCertificate'; description: string }
+  | { kind: 'cancelled'; description: string }
+  | { kind: 'unknown'; description: string };
+
+/** The HTTP stack under the gateway client. */
 export interface HttpTransport {
+  /** Sends one request; resolves only with an accepted (2xx) status, and fails only with `TransportError`. */
   send(request: TransportRequest): Promise<TransportResponse>;
 }
 

@@ -1,13 +1,6 @@
-/** How a request failed below the envelope: the kinds the gateway client tells apart. */
-export type TransportFailure =
-  | { kind: 'connectionTimeout'; description: string }
-  | { kind: 'receiveTimeout'; description: string }
-  | { kind: 'connectionError'; description: string }
-  | { kind: 'badResponse'; status: number; description: string }
-  | { kind: 'badCertificate'; description: string }
-  | { kind: 'cancelled'; description: string }
-  | { kind: 'unknown'; description: string };
+import type { TransportFailure } from './definitions';
 
+/** The one failure a transport rejects with. */
 export class TransportError extends Error {
   override readonly name = 'TransportError';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { TransportFailure } from './http_failure';
-import { textOf } from './json';
-import { nativeBody, nativeFailure } from './native_transport';
+import { textOf } from '../../utils/json';
+import type { TransportFailure } from './definitions';
+import { nativeBody, nativeFailure } from './native';
 
 const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 

@@ -1,16 +1,17 @@
 import { Capacitor, CapacitorHttp, type HttpResponse } from '@capacitor/core';
-import { badResponse, isAcceptedStatus, TransportError, type TransportFailure } from './http_failure';
+import { isWithinNesting, type JsonValue } from '../../utils/json';
 import {
   type HttpTransport,
+  type TransportFailure,
   type TransportRequest,
   type TransportResponse,
   transportTimeouts,
-} from './http_transport';
-import { isWithinNesting, type JsonValue } from './json';
+} from './definitions';
+import { badResponse, isAcceptedStatus, TransportError } from './failure';
 import { decodeBody, decodeJsonText } from './response_body';
 
 /** The device form, on CapacitorHttp (the platform's own HTTP stack, outside the web view). */
-export class NativeTransport implements HttpTransport {
+export class HttpNative implements HttpTransport {
   constructor(private readonly platform = Capacitor.getPlatform()) {}
 
   async send(request: TransportRequest): Promise<TransportResponse> {

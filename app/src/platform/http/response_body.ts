@@ -1,4 +1,4 @@
-import { decodeJson, type JsonValue } from './json';
+import { decodeJson, type JsonValue } from '../../utils/json';
 
 const utf8 = new TextDecoder('utf-8');
 

@@ -1,10 +1,11 @@
-import { badResponse, isAcceptedStatus, TransportError, type TransportFailure } from './http_failure';
 import {
   type HttpTransport,
+  type TransportFailure,
   type TransportRequest,
   type TransportResponse,
   transportTimeouts,
-} from './http_transport';
+} from './definitions';
+import { badResponse, isAcceptedStatus, TransportError } from './failure';
 import { decodeBody } from './response_body';
 
 const RECEIVE_TIMED_OUT = new Error('no answer within the receive time-out');
@@ -13,7 +14,7 @@ const RECEIVE_TIMED_OUT = new Error('no answer within the receive time-out');
  * The web form, on fetch. A browser cannot tell a slow connection set-up from a slow answer, so both
  * count against the receive limit and surface as a receive time-out.
  */
-export class FetchTransport implements HttpTransport {
+export class HttpWeb implements HttpTransport {
   async send(request: TransportRequest): Promise<TransportResponse> {
     const controller = new AbortController();
     const idle = new IdleTimer(transportTimeouts.receive, () => controller.abort(RECEIVE_TIMED_OUT));

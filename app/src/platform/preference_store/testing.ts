@@ -1,7 +1,7 @@
-import type { PlatformStore } from './platform_store';
+import type { PreferenceStorePlugin } from './definitions';
 
 /** An in-memory store for tests: `persisted` shows what has reached "disk". */
-export class MemoryPreferenceStore implements PlatformStore {
+export class MemoryPreferenceStore implements PreferenceStorePlugin {
   readonly persisted: Map<string, string>;
   loadCount = 0;
 

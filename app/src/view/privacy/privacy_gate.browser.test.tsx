@@ -3,7 +3,7 @@ import { page } from 'vitest/browser';
 import { worker } from '../../../test/msw';
 import { renderScreen } from '../../../test/render_screen';
 import { createdTabs } from '../../layout/tab_test_pages';
-import { MemoryPreferenceStore } from '../../utils/memory_preference_store';
+import { MemoryPreferenceStore } from '../../platform/preference_store/testing';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { PrivacyGate } from './privacy_gate';
 
