@@ -15,6 +15,7 @@ import { API_PREFIX, buildApp } from '../service/src/app.ts';
 import { CATALOGUE } from '../service/src/catalogue/catalogue.ts';
 import { openDatabase } from '../service/src/db.ts';
 import { ColourRecognizer } from '../service/src/recognizer/colour_recognizer.ts';
+import { DEFAULT_LIMITS } from '../service/src/settings.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 16);
@@ -113,6 +114,7 @@ if (process.send) {
     smsSender: { send: async () => {} },
     recognizer: new ColourRecognizer(CATALOGUE),
     appDir: null,
+    limits: DEFAULT_LIMITS,
   });
   const serviceUrl = new URL(`${await service.listen({ port: 0, host: '127.0.0.1' })}${API_PREFIX}/home`);
   for (const speciesId of PLANTS) {

@@ -15,6 +15,7 @@ import { registerProfileRoutes } from './routes/profile.ts';
 import { registerRecommendRoutes } from './routes/recommend.ts';
 import { registerSandboxRoutes } from './routes/sandbox.ts';
 import { registerSiteRoutes } from './routes/site.ts';
+import { guardBodies, serverTimeouts } from './time_limits.ts';
 
 export const API_PREFIX = '/a/plant/api/v1';
 
@@ -35,6 +36,9 @@ export async function buildApp(
   const app = Fastify({
     logger,
     bodyLimit: BODY_LIMIT,
+    ...serverTimeouts(ctx.limits),
+    // Requests that arrive while closing are answered below, in the envelope.
+    return503OnClosing: false,
     // The router refuses undecodable or overlong paths before any handler; answer those in the envelope too.
     frameworkErrors: (error, _request, reply) => {
       (reply as FastifyReply).status(error.statusCode ?? 400).send(failure(Code.badRequest, '请求地址无效'));
@@ -42,6 +46,18 @@ export async function buildApp(
   });
 
   acceptEmptyJson(app);
+  guardBodies(app, ctx.limits, BODY_LIMIT);
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onRequest', async (_request, reply) => {
+    if (!closing) return;
+    return reply
+      .status(503)
+      .header('connection', 'close')
+      .send(failure(Code.unavailable, '服务正在重启，请稍后重试'));
+  });
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ApiError) {
       return reply.status(error.status).send(failure(error.code, error.message));
@@ -102,6 +118,8 @@ function acceptEmptyJson(app: FastifyInstance): void {
 
 function transportRefusal(error: FastifyError): { status: number; code: number; msg: string } | null {
   switch (error.code) {
+    case 'VERDIGO_BODY_TIMEOUT':
+      return { status: 408, code: Code.timeout, msg: '上传超时，请检查网络后重试' };
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return { status: 413, code: Code.tooLarge, msg: '请求内容过大' };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':

@@ -5,6 +5,7 @@ export const Code = {
   loginRequired: 40100,
   notFound: 40400,
   methodNotAllowed: 40500,
+  timeout: 40800,
   tooLarge: 41300,
   unsupportedMedia: 41500,
   refused: 42200,

@@ -6,6 +6,7 @@ import { logOptions } from './logging.ts';
 import { ColourRecognizer } from './recognizer/colour_recognizer.ts';
 import type { Recognizer } from './recognizer/recognizer.ts';
 import { DEVELOPMENT_SECRET, readSettings, type Settings } from './settings.ts';
+import { closeGracefully } from './shutdown.ts';
 import { ConsoleSmsSender } from './sms/console_sms_sender.ts';
 import { OutboxSmsSender } from './sms/outbox_sms_sender.ts';
 import type { SmsSender } from './sms/sms_sender.ts';
@@ -45,6 +46,7 @@ const app = await buildApp(
     smsSender,
     recognizer,
     appDir: settings.appDir,
+    limits: settings.limits,
   },
   logOptions(),
 );
@@ -58,11 +60,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     if (closing) return;
     closing = true;
-    // Closing the database checkpoints the WAL, so the data file is complete on its own.
-    app.close().finally(() => {
-      db.close();
-      process.exit(0);
-    });
+    closeGracefully(app, db, settings.limits.shutdownGraceMs).finally(() => process.exit(0));
   });
 }
 

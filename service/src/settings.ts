@@ -17,7 +17,48 @@ export interface Settings {
   smsSender: string;
   recognizer: string;
   timeZone: string;
+  limits: Limits;
 }
+
+/** Bounds that keep a few slow or greedy clients from taking the service down for everyone. */
+export interface Limits {
+  /** Time for a request's headers to arrive. */
+  headersTimeoutMs: number;
+  /** Allowance for any request body, before the per-byte allowance below. */
+  bodyTimeoutMs: number;
+  /** Slowest average upload a body may take, so a route's time grows with its body limit. */
+  bodyMinBytesPerSecond: number;
+  /** A body that sends nothing for this long is refused. */
+  bodyIdleTimeoutMs: number;
+  /** How long a kept-alive connection waits for its next request. */
+  keepAliveTimeoutMs: number;
+  /** A socket with no traffic at all for this long is closed. */
+  idleTimeoutMs: number;
+  /** On SIGTERM/SIGINT, time given to requests in flight before their connections are closed. */
+  shutdownGraceMs: number;
+  maxPlantsPerOwner: number;
+  /** Photos analysed at once, each on a worker thread. */
+  photoWorkers: number;
+  /** Photos that may wait for a worker; beyond this a photo is refused as busy. */
+  photoQueue: number;
+  smsPerAddressPerHour: number;
+  smsPerHour: number;
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  headersTimeoutMs: 10_000,
+  bodyTimeoutMs: 10_000,
+  bodyMinBytesPerSecond: 32 * 1024,
+  bodyIdleTimeoutMs: 15_000,
+  keepAliveTimeoutMs: 5_000,
+  idleTimeoutMs: 60_000,
+  shutdownGraceMs: 10_000,
+  maxPlantsPerOwner: 200,
+  photoWorkers: 2,
+  photoQueue: 8,
+  smsPerAddressPerHour: 20,
+  smsPerHour: 500,
+};
 
 export function readSettings(env: NodeJS.ProcessEnv): Settings {
   return {
@@ -30,7 +71,40 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     smsSender: env.VERDIGO_SMS_SENDER || 'console',
     recognizer: env.VERDIGO_RECOGNIZER || 'colour',
     timeZone: readTimeZone(env.VERDIGO_TIME_ZONE || 'Asia/Shanghai'),
+    limits: readLimits(env),
   };
+}
+
+function readLimits(env: NodeJS.ProcessEnv): Limits {
+  const d = DEFAULT_LIMITS;
+  const seconds = (name: string, fallback: number) => readNumber(env, name, fallback / 1000, 0.001) * 1000;
+  const count = (name: string, fallback: number) => readNumber(env, name, fallback, 1, true);
+  return {
+    headersTimeoutMs: seconds('VERDIGO_HEADERS_TIMEOUT', d.headersTimeoutMs),
+    bodyTimeoutMs: seconds('VERDIGO_BODY_TIMEOUT', d.bodyTimeoutMs),
+    bodyMinBytesPerSecond: readNumber(env, 'VERDIGO_BODY_MIN_RATE', d.bodyMinBytesPerSecond / 1024, 1) * 1024,
+    bodyIdleTimeoutMs: seconds('VERDIGO_BODY_IDLE_TIMEOUT', d.bodyIdleTimeoutMs),
+    keepAliveTimeoutMs: seconds('VERDIGO_KEEP_ALIVE_TIMEOUT', d.keepAliveTimeoutMs),
+    idleTimeoutMs: seconds('VERDIGO_IDLE_TIMEOUT', d.idleTimeoutMs),
+    shutdownGraceMs: seconds('VERDIGO_SHUTDOWN_GRACE', d.shutdownGraceMs),
+    maxPlantsPerOwner: count('VERDIGO_MAX_PLANTS', d.maxPlantsPerOwner),
+    photoWorkers: count('VERDIGO_PHOTO_WORKERS', d.photoWorkers),
+    photoQueue: readNumber(env, 'VERDIGO_PHOTO_QUEUE', d.photoQueue, 0, true),
+    smsPerAddressPerHour: count('VERDIGO_SMS_PER_ADDRESS', d.smsPerAddressPerHour),
+    smsPerHour: count('VERDIGO_SMS_PER_HOUR', d.smsPerHour),
+  };
+}
+
+function readNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, integer = false) {
+  const text = env[name];
+  if (!text) return fallback;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value < min || (integer && !Number.isInteger(value))) {
+    throw new Error(
+      `${name} must be ${integer ? 'a whole number' : 'a number'} of at least ${min}, got "${text}"`,
+    );
+  }
+  return value;
 }
 
 function readPort(text: string | undefined): number {

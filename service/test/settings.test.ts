@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEVELOPMENT_SECRET, readSettings } from '../src/settings.ts';
+import { DEFAULT_LIMITS, DEVELOPMENT_SECRET, readSettings } from '../src/settings.ts';
 
 describe('settings', () => {
   it('defaults to loopback port 8787, data/ in the repository and the development parts', () => {
@@ -35,12 +35,24 @@ describe('settings', () => {
     });
   });
 
+  it('reads time limits in seconds and counts as whole numbers', () => {
+    expect(readSettings({}).limits).toEqual(DEFAULT_LIMITS);
+    expect(
+      readSettings({ VERDIGO_BODY_IDLE_TIMEOUT: '0.5', VERDIGO_BODY_MIN_RATE: '8', VERDIGO_PHOTO_QUEUE: '0' })
+        .limits,
+    ).toMatchObject({ bodyIdleTimeoutMs: 500, bodyMinBytesPerSecond: 8192, photoQueue: 0 });
+  });
+
   it.each([
     [{ PORT: '0' }],
     [{ PORT: 'eighty' }],
     [{ VERDIGO_PUBLIC_URL: 'ftp://plant.example' }],
     [{ VERDIGO_PUBLIC_URL: 'not a url' }],
     [{ VERDIGO_TIME_ZONE: 'Mars/Olympus' }],
+    [{ VERDIGO_SHUTDOWN_GRACE: 'soon' }],
+    [{ VERDIGO_BODY_IDLE_TIMEOUT: '-1' }],
+    [{ VERDIGO_MAX_PLANTS: '0' }],
+    [{ VERDIGO_PHOTO_WORKERS: '1.5' }],
   ])('refuses to start with %o', (env) => {
     expect(() => readSettings(env)).toThrow();
   });

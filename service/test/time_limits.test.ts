@@ -1,0 +1,106 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { afterEach, describe, expect, it } from 'vitest';
+import { freePort } from '../../test-support/free_port.ts';
+import { API_PREFIX } from '../src/app.ts';
+import { DEFAULT_LIMITS, type Limits } from '../src/settings.ts';
+import { port, rawSocket } from './raw_socket.ts';
+import { solidPhoto, startService } from './support.ts';
+
+const HEAD = (length: number) =>
+  `POST ${API_PREFIX}/identify HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Guest-Id: g-0123456789ab\r\n` +
+  `Content-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
+
+async function listening(limits: Partial<Limits>) {
+  const service = await startService({ limits: { ...DEFAULT_LIMITS, ...limits } });
+  const origin = await service.app.listen({ port: 0, host: '127.0.0.1' });
+  return { ...service, port: port(origin) };
+}
+
+describe('request bodies', () => {
+  it.each([
+    ['stops arriving', { bodyIdleTimeoutMs: 150 }, 0],
+    ['trickles in past the whole-body time', { bodyTimeoutMs: 300, bodyMinBytesPerSecond: 1e12 }, 40],
+  ])(
+    'refuses a body that %s with 408 in the envelope and closes the socket',
+    async (_case, limits, every) => {
+      const service = await listening(limits);
+      const { socket, closed } = rawSocket(service.port);
+      socket.write(HEAD(1_000_000));
+      socket.write(`{"imageBase64":"${'A'.repeat(100_000)}`);
+      const trickle = every > 0 ? setInterval(() => socket.write('AAAA'), every) : undefined;
+      const answer = await closed;
+      clearInterval(trickle);
+
+      expect(answer.status).toBe(408);
+      expect(answer.headers.connection).toBe('close');
+      expect(JSON.parse(answer.body)).toEqual({ code: 40800, msg: '上传超时，请检查网络后重试', data: null });
+      // The service goes on answering others.
+      expect((await service.guest().get('/home')).body.code).toBe(0);
+      await service.app.close();
+    },
+  );
+
+  it('lets a slow body through while it keeps moving', async () => {
+    const service = await listening({ bodyIdleTimeoutMs: 150 });
+    const body = JSON.stringify({ imageBase64: await solidPhoto([110, 160, 60]) });
+    const { socket, closed } = rawSocket(service.port);
+    socket.write(HEAD(Buffer.byteLength(body)).replace('HTTP/1.1\r\n', 'HTTP/1.1\r\nConnection: close\r\n'));
+    // Six pieces 100 ms apart: 600 ms in all, four times the idle limit.
+    for (let at = 0; at < 1200; at += 200) {
+      socket.write(body.slice(at, at + 200));
+      await sleep(100);
+    }
+    socket.write(body.slice(1200));
+    const answer = await closed;
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(answer.body)).toMatchObject({ code: 0, data: { speciesId: 'pothos' } });
+    await service.app.close();
+  });
+});
+
+describe('shutdown', () => {
+  let child: ChildProcess | undefined;
+  let dataDir: string | undefined;
+  afterEach(() => {
+    child?.kill('SIGKILL');
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('on SIGTERM finishes with a stalled request still open, and leaves the database closed', async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'verdigo-shutdown-'));
+    const servicePort = freePort();
+    child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: join(import.meta.dirname, '..'),
+      env: {
+        ...process.env,
+        PORT: String(servicePort),
+        VERDIGO_DATA_DIR: dataDir,
+        VERDIGO_APP_DIR: join(dataDir, 'no-app'),
+        VERDIGO_SMS_SENDER: 'outbox',
+        VERDIGO_SHUTDOWN_GRACE: '0.3',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const exited = new Promise<number | null>((resolve) => child?.once('exit', resolve));
+    await new Promise<void>((resolve) =>
+      child?.stdout?.on('data', (chunk: Buffer) => chunk.toString().includes('已启动') && resolve()),
+    );
+    const { socket, closed } = rawSocket(servicePort);
+    socket.write(HEAD(1_000_000));
+    socket.write('{"imageBase64":"AAAA');
+    await sleep(100);
+
+    const began = Date.now();
+    child.kill('SIGTERM');
+    expect(await exited).toBe(0);
+    expect(Date.now() - began).toBeLessThan(5_000);
+    await closed;
+    // A cleanly closed WAL database leaves no write-ahead log behind.
+    const wal = join(dataDir, 'verdigo.sqlite-wal');
+    expect(existsSync(wal) ? statSync(wal).size : 0).toBe(0);
+  }, 20_000);
+});
