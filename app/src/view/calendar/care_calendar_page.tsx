@@ -1,6 +1,54 @@
-import { StandInPage } from '../../shared/stand_in_page';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { type HomeTodo, readHome } from '../../api/home_document';
+import { PlantApi } from '../../api/plant_api';
+import { usePageLoadState } from '../../shared/page_load_state';
+import { PlantCard, PlantFailure, PlantPhoto, PlantTopBar } from '../../shared/plant_ui';
+import './care_calendar_page.css';
 
-/** Holds the calendar's place while it is built. */
 export function CareCalendarPage() {
-  return <StandInPage title="养护日历" />;
+  const {
+    data: tasks,
+    error,
+    load,
+  } = usePageLoadState<HomeTodo[]>({
+    load: async () => readHome(await PlantApi.home()).todos,
+    errorText: () => '养护计划暂时无法加载',
+  });
+
+  return (
+    <IonPage className="care-calendar-page">
+      <PlantTopBar title="养护日历" />
+      <IonContent>
+        {error !== undefined ? (
+          <PlantFailure message={error} onRetry={() => void load()} />
+        ) : tasks === undefined ? (
+          <div className="care-calendar-loading">
+            <IonSpinner name="circular" aria-label="加载中" role="progressbar" />
+          </div>
+        ) : (
+          <div className="care-calendar-list">
+            <h2 className="care-calendar-heading">今日养护计划</h2>
+            {tasks.length === 0 ? (
+              <PlantCard color="#FFFFFF" inset={16}>
+                今日养护已完成，享受与植物相处的时光。
+              </PlantCard>
+            ) : (
+              tasks.map((task, index) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: tasks are never reordered, and ids may repeat or be absent
+                <PlantCard key={index} color="#FFFFFF" inset={16}>
+                  <div className="care-calendar-task">
+                    <PlantPhoto name={task.name} width={48} height={48} radius={10} />
+                    <div className="care-calendar-task-text">
+                      <strong>{task.name}</strong>
+                      <span>{task.task}</span>
+                    </div>
+                  </div>
+                </PlantCard>
+              ))
+            )}
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
 }
