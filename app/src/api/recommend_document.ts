@@ -1,0 +1,30 @@
+import { asList, type JsonObject, type JsonValue, objectsIn, textOf, textOr } from '../utils/json';
+
+/** The plant whose picture stands in when a recommendation names none. */
+const DEFAULT_PHOTO_NAME = '绿萝';
+
+export interface Recommendation {
+  name: string;
+  /** The name that picks the card's stock picture. */
+  photoName: string;
+  reason: string;
+  /** The match figure followed by "匹配"; just "匹配" without one. */
+  matchText: string;
+  /** The document the result screen shows for this plant: every field kept, its reason as the description. */
+  result: JsonObject;
+}
+
+/** Reads the recommendation list; entries that are not objects are skipped. */
+export function readRecommendations(json: JsonValue): Recommendation[] {
+  return objectsIn(asList(json) ?? []).map(readRecommendation);
+}
+
+function readRecommendation(entry: JsonObject): Recommendation {
+  return {
+    name: textOr(entry.name),
+    photoName: textOf(entry.name) ?? DEFAULT_PHOTO_NAME,
+    reason: textOr(entry.reason),
+    matchText: `${textOr(entry.match)}匹配`,
+    result: { ...entry, desc: entry.reason ?? null },
+  };
+}
