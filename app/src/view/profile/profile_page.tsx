@@ -1,6 +1,122 @@
-import { StandInPage } from '../../shared/stand_in_page';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import {
+  calendarOutline,
+  helpCircleOutline,
+  ribbonOutline,
+  settingsOutline,
+  sparklesOutline,
+} from 'ionicons/icons';
+import type { ReactElement } from 'react';
+import { EMPTY_PROFILE } from '../../api/profile_document';
+import { assetUrl } from '../../shared/asset_url';
+import { useNavigator } from '../../shared/navigation';
+import { PlantInfoPage } from '../../shared/plant_ui';
+import { CareCalendarPage } from '../calendar';
+import { MemberPage } from '../member';
+import { RecommendPage } from '../recommend';
+import { useProfilePage } from './use_profile_page';
+import './profile_page.css';
 
-/** Stands in for this tab's screen until it is built. */
+const SETTINGS_TEXT =
+  'Verdigo 0.1.0\n\n仅在选择照片或拍摄时读取植物图片。提交分析时图片将发送到配置的识别服务；取消拍照不会上传图片。\n\n养护数据仅供参考，不代表传感器实时测量。';
+
+const HELP_TEXT =
+  '如何识别植物？\n点击底部拍照按钮，选择相册或拍摄照片，确保植物清晰、光线充足。\n\n如何记录养护？\n在首页今日养护中点击记录或完成。\n\n照片无法分析？\n请检查网络与照片格式，稍后重新提交。';
+
+/** The fourth tab: the account with its counters, the way to the other account screens, login and logout. */
 export function ProfilePage() {
-  return <StandInPage title="我的" />;
+  const { _profile, _loggedIn, _showLogin, _logout } = useProfilePage();
+  const navigator = useNavigator();
+  const profile = _profile ?? EMPTY_PROFILE;
+  const open = (build: () => ReactElement) => () => void navigator.push(build);
+
+  const _stat = (value: string, label: string) => (
+    <div className="profile-stat">
+      <span className="profile-stat-value">{value}</span>
+      <span className="profile-stat-label">{label}</span>
+    </div>
+  );
+
+  const _menu = (icon: string, label: string, onTap: () => void, { last = false } = {}) => (
+    <button
+      type="button"
+      className={last ? 'profile-menu-row' : 'profile-menu-row profile-menu-row--ruled'}
+      onClick={onTap}
+    >
+      <span className="profile-menu-icon" aria-hidden="true">
+        <IonIcon icon={icon} />
+      </span>
+      <span className="profile-menu-label">{label}</span>
+      <span className="profile-menu-chevron" aria-hidden="true">
+        ›
+      </span>
+    </button>
+  );
+
+  return (
+    <IonPage className="profile-page">
+      <IonContent>
+        <div className="profile-list">
+          <div className="profile-header">
+            <span className="profile-avatar" aria-hidden="true">
+              <img src={assetUrl('assets/brand/logo.png')} alt="" />
+            </span>
+            <div className="profile-identity">
+              <h1 className="profile-name">{profile.name}</h1>
+              <p className="profile-bio">{profile.bio}</p>
+              <button type="button" className="profile-member-tag" onClick={open(() => <MemberPage />)}>
+                {profile.memberTag}
+              </button>
+            </div>
+            {_loggedIn ? (
+              <IonButton className="profile-account" fill="clear" onClick={() => void _logout()}>
+                退出
+              </IonButton>
+            ) : (
+              <IonButton className="profile-account" fill="clear" onClick={() => void _showLogin()}>
+                登录
+              </IonButton>
+            )}
+          </div>
+
+          <div className="profile-card profile-stats">
+            {_stat(profile.plantCount, '我的植物')}
+            {_stat(profile.identifyCount, '识别次数')}
+            {_stat(profile.careDone, '养护完成')}
+          </div>
+
+          <nav className="profile-card profile-menu" aria-label="菜单">
+            {_menu(
+              sparklesOutline,
+              '智能推荐搭配',
+              open(() => <RecommendPage />),
+            )}
+            {_menu(
+              calendarOutline,
+              '养护日历',
+              open(() => <CareCalendarPage />),
+            )}
+            {_menu(
+              ribbonOutline,
+              '会员中心',
+              open(() => <MemberPage />),
+            )}
+            {_menu(
+              settingsOutline,
+              '设置与隐私',
+              open(() => <PlantInfoPage title="设置与隐私" body={SETTINGS_TEXT} />),
+            )}
+            {_menu(
+              helpCircleOutline,
+              '使用帮助',
+              open(() => <PlantInfoPage title="使用帮助" body={HELP_TEXT} />),
+              {
+                last: true,
+              },
+            )}
+          </nav>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -1,0 +1,242 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { delay, HttpResponse, http } from 'msw';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { deferred } from '../../../test/deferred';
+import { worker } from '../../../test/msw';
+import { recordNotices } from '../../../test/notices';
+import { pressSystemBack, renderPushed, renderScreen } from '../../../test/render_screen';
+import { HttpUtil } from '../../utils/http_util';
+import { ProfilePage } from './profile_page';
+
+// The pushed screens stand in as titled pages: what matters here is which one opens.
+vi.mock('../member', () => ({ MemberPage: () => <PushedPage title="会员页" /> }));
+vi.mock('../recommend', () => ({ RecommendPage: () => <PushedPage title="推荐页" /> }));
+vi.mock('../calendar', () => ({ CareCalendarPage: () => <PushedPage title="日历页" /> }));
+
+function PushedPage({ title }: { title: string }) {
+  return (
+    <IonPage>
+      <IonContent>
+        <h1>{title}</h1>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+const API = 'https://gateway.verdigo.test/a/plant/api/v1';
+
+type Envelope = Record<string, unknown>;
+
+const GUEST = {
+  name: '植物爱好者',
+  bio: '登录后可同步植物和养护记录',
+  memberTag: '免费用户',
+  plantCount: 2,
+  identifyCount: 5,
+  careDone: 1,
+};
+const MEMBER = {
+  ...GUEST,
+  name: '138****8000',
+  bio: '已登录',
+  memberTag: 'PRO · 2027-04-18 到期',
+  plantCount: 12,
+};
+
+/** Answers each profile request with the next envelope (the last one repeats) and counts the requests. */
+function answerProfile(...envelopes: Array<Envelope | Promise<Envelope>>) {
+  const requests = { count: 0 };
+  worker.use(
+    http.get(`${API}/profile`, async () => {
+      requests.count++;
+      const envelope = envelopes.length > 1 ? envelopes.shift() : envelopes[0];
+      return HttpResponse.json(await envelope);
+    }),
+  );
+  return requests;
+}
+
+const ok = (data: unknown): Envelope => ({ code: 0, data });
+const text = (value: string) => page.getByText(value, { exact: true });
+const accountButton = (label: '登录' | '退出') => page.getByRole('button', { name: label, exact: true });
+const counters = () => [...document.querySelectorAll('.profile-stat')].map((stat) => stat.textContent);
+
+let notices: ReturnType<typeof recordNotices> | undefined;
+function watchNotices() {
+  notices = recordNotices();
+  return notices.shown;
+}
+afterEach(() => notices?.stop());
+
+describe('ProfilePage header and counters', () => {
+  it('shows the profile as the service words it', async () => {
+    await HttpUtil.setToken('tk-1');
+    answerProfile(ok(MEMBER));
+    await renderScreen(() => <ProfilePage />);
+
+    await expect.element(page.getByRole('heading', { name: '138****8000' })).toBeVisible();
+    await expect.element(text('已登录')).toBeVisible();
+    await expect.element(page.getByRole('button', { name: 'PRO · 2027-04-18 到期' })).toBeVisible();
+    expect(counters()).toEqual(['12我的植物', '5识别次数', '1养护完成']);
+  });
+
+  it.each<[string, '登录' | '退出', boolean]>([
+    ['a stored token', '退出', true],
+    ['no token', '登录', false],
+  ])('with %s offers %s before the profile arrives', async (_, label, stored) => {
+    if (stored) await HttpUtil.setToken('tk-1');
+    const held = deferred<Envelope>();
+    answerProfile(held.promise);
+    await renderScreen(() => <ProfilePage />);
+
+    await expect.element(accountButton(label)).toBeVisible();
+    expect(counters()).toEqual(['0我的植物', '0识别次数', '0养护完成']);
+    held.resolve(ok(GUEST));
+  });
+
+  it.each<[string, Envelope, string, string[]]>([
+    ['a refused load', { code: 500, msg: '服务繁忙' }, '植物爱好者', ['0', '0', '0']],
+    ['a profile that is not an object', ok(['植物爱好者']), '植物爱好者', ['0', '0', '0']],
+    [
+      'a profile of hostile values',
+      ok({ name: { a: [1] }, memberTag: null, plantCount: true, careDone: [], extra: 'x'.repeat(10_000) }),
+      '{"a":[1]}',
+      ['true', '0', '[]'],
+    ],
+  ])('draws a screen without a notice after %s', async (_, envelope, name, values) => {
+    const shown = watchNotices();
+    const requests = answerProfile(envelope);
+    await renderScreen(() => <ProfilePage />);
+    await expect.poll(() => requests.count).toBe(1);
+
+    await expect.element(page.getByRole('heading', { name })).toBeVisible();
+    await expect.element(text('免费用户')).toBeVisible();
+    await vi.waitFor(() =>
+      expect(counters()).toEqual([`${values[0]}我的植物`, `${values[1]}识别次数`, `${values[2]}养护完成`]),
+    );
+    await delay(50);
+    expect(shown).toEqual([]);
+  });
+
+  it('keeps the logged-out account on screen after 退出, forgetting the token without a request', async () => {
+    await HttpUtil.setToken('tk-1');
+    const requests = answerProfile(ok(MEMBER));
+    await renderScreen(() => <ProfilePage />);
+    await expect.element(text('PRO · 2027-04-18 到期')).toBeVisible();
+
+    await accountButton('退出').click();
+
+    await expect.element(accountButton('登录')).toBeVisible();
+    expect(HttpUtil.token()).toBeUndefined();
+    await expect.element(page.getByRole('heading', { name: '138****8000' })).toBeVisible();
+    expect(counters()[0]).toBe('12我的植物');
+    expect(requests.count).toBe(1);
+  });
+});
+
+describe('ProfilePage login', () => {
+  async function logInThroughSheet() {
+    worker.use(http.post(`${API}/auth/sms/login`, () => HttpResponse.json(ok({ token: 'tk-new' }))));
+    await accountButton('登录').click();
+    await expect.element(page.getByRole('heading', { name: '短信登录' })).toBeVisible();
+    await page.getByRole('textbox', { name: '手机号' }).fill('13800138000');
+    await page.getByRole('textbox', { name: '验证码' }).fill('123456');
+    await page.getByRole('form', { name: '短信登录' }).getByRole('button', { name: '登录' }).click();
+  }
+
+  it('reloads the profile after a login, then says 登录成功 and offers 退出', async () => {
+    const shown = watchNotices();
+    const reload = deferred<Envelope>();
+    const requests = answerProfile(ok(GUEST), reload.promise);
+    await renderScreen(() => <ProfilePage />);
+    await expect.element(text('登录后可同步植物和养护记录')).toBeVisible();
+
+    await logInThroughSheet();
+    await expect.poll(() => requests.count).toBe(2);
+    expect(document.querySelector('form.login-form')).toBeNull();
+    expect(shown).toEqual([]);
+
+    reload.resolve(ok(MEMBER));
+    await vi.waitFor(() => expect(shown).toEqual(['登录成功']));
+    await expect.element(accountButton('退出')).toBeVisible();
+    await expect.element(text('PRO · 2027-04-18 到期')).toBeVisible();
+  });
+
+  it('says 登录成功 also when the reload fails, keeping the header it had', async () => {
+    const shown = watchNotices();
+    answerProfile(ok(GUEST), { code: 1, msg: '服务繁忙' });
+    await renderScreen(() => <ProfilePage />);
+    await expect.element(text('登录后可同步植物和养护记录')).toBeVisible();
+
+    await logInThroughSheet();
+
+    await vi.waitFor(() => expect(shown).toEqual(['登录成功']));
+    expect(HttpUtil.token()).toBe('tk-new');
+    await expect.element(accountButton('登录')).toBeVisible();
+    await expect.element(text('免费用户')).toBeVisible();
+  });
+
+  it('does nothing when the sheet is closed without a login', async () => {
+    const shown = watchNotices();
+    const requests = answerProfile(ok(GUEST));
+    await renderScreen(() => <ProfilePage />);
+    await accountButton('登录').click();
+    await expect.element(page.getByRole('heading', { name: '短信登录' })).toBeVisible();
+
+    pressSystemBack();
+
+    await vi.waitFor(() => expect(document.querySelector('form.login-form')).toBeNull());
+    await delay(50);
+    expect(requests.count).toBe(1);
+    expect(shown).toEqual([]);
+  });
+
+  it('shows no 登录成功 once the screen has gone', async () => {
+    const shown = watchNotices();
+    const reload = deferred<Envelope>();
+    const requests = answerProfile(ok(GUEST), reload.promise);
+    await renderPushed(() => <ProfilePage />);
+    await logInThroughSheet();
+    await expect.poll(() => requests.count).toBe(2);
+
+    pressSystemBack();
+    await expect.poll(() => document.querySelectorAll('ion-nav > .ion-page').length).toBe(1);
+    reload.resolve(ok(MEMBER));
+    await delay(100);
+
+    expect(shown).toEqual([]);
+  });
+});
+
+describe('ProfilePage menu', () => {
+  it.each<[string, string]>([
+    ['智能推荐搭配', '推荐页'],
+    ['养护日历', '日历页'],
+    ['会员中心', '会员页'],
+    ['免费用户', '会员页'],
+  ])('%s opens %s', async (label, title) => {
+    answerProfile(ok({}));
+    await renderScreen(() => <ProfilePage />);
+    await page.getByRole('button', { name: label, exact: true }).click();
+    await expect.element(page.getByRole('heading', { name: title })).toBeVisible();
+  });
+
+  it.each<[string, string]>([
+    [
+      '设置与隐私',
+      'Verdigo 0.1.0\n\n仅在选择照片或拍摄时读取植物图片。提交分析时图片将发送到配置的识别服务；取消拍照不会上传图片。\n\n养护数据仅供参考，不代表传感器实时测量。',
+    ],
+    [
+      '使用帮助',
+      '如何识别植物？\n点击底部拍照按钮，选择相册或拍摄照片，确保植物清晰、光线充足。\n\n如何记录养护？\n在首页今日养护中点击记录或完成。\n\n照片无法分析？\n请检查网络与照片格式，稍后重新提交。',
+    ],
+  ])('%s opens its text page', async (label, body) => {
+    answerProfile(ok({}));
+    await renderScreen(() => <ProfilePage />);
+    await page.getByRole('button', { name: label, exact: true }).click();
+
+    await expect.poll(() => document.querySelector('.plant-info-text')?.textContent).toBe(body);
+    await expect.element(page.getByRole('banner').getByText(label)).toBeVisible();
+  });
+});

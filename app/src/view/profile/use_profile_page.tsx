@@ -1,0 +1,61 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { PlantApi } from '../../api/plant_api';
+import { type ProfileDocument, readProfile } from '../../api/profile_document';
+import { LoginForm } from '../../shared/login_form';
+import { useNavigator } from '../../shared/navigation';
+import { useNotice } from '../../shared/notice';
+import { useMounted } from '../../shared/use_mounted';
+import { HttpUtil } from '../../utils/http_util';
+
+export interface ProfilePageState {
+  /** The last loaded profile; undefined until a load succeeds, and kept through a logout. */
+  _profile: ProfileDocument | undefined;
+  /** Read from the stored token at creation and after each successful load; false after a logout. */
+  _loggedIn: boolean;
+  _load: () => Promise<void>;
+  _showLogin: () => Promise<void>;
+  _logout: () => Promise<void>;
+}
+
+export function useProfilePage(): ProfilePageState {
+  const navigator = useNavigator();
+  const notice = useNotice();
+  const mounted = useMounted();
+  const [_profile, setProfile] = useState<ProfileDocument>();
+  const [_loggedIn, setLoggedIn] = useState(() => HttpUtil.isLoggedIn);
+
+  const _load = useCallback(async () => {
+    try {
+      const profile = readProfile(await PlantApi.profile());
+      if (!mounted()) return;
+      setProfile(profile);
+      setLoggedIn(HttpUtil.isLoggedIn);
+    } catch {
+      // The screen keeps what it shows; a profile it cannot load is not worth a message.
+    }
+  }, [mounted]);
+
+  const _showLogin = useCallback(async () => {
+    const loggedIn = await navigator.present<boolean>(() => <LoginForm title="短信登录" kind="sheet" />, {
+      kind: 'sheet',
+    });
+    if (loggedIn !== true) return;
+    await _load();
+    if (mounted()) notice('登录成功');
+  }, [navigator, notice, mounted, _load]);
+
+  const _logout = useCallback(async () => {
+    await PlantApi.logout();
+    if (mounted()) setLoggedIn(false);
+  }, [mounted]);
+
+  // StrictMode mounts effects twice; the profile still loads once per screen.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void _load();
+  }, [_load]);
+
+  return { _profile, _loggedIn, _load, _showLogin, _logout };
+}
