@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { envelope, GatewayTestServer } from '../../test/gateway_test_server';
 import { plantApiBase } from '../config/service_url';
 import { HttpWeb } from '../platform/http/web';
 import { MemoryPreferenceStore } from '../platform/preference_store/testing';
 import { ApiException } from '../utils/api_exception';
-import { envelope, GatewayTestServer } from '../utils/gateway_test_server';
 import { HttpUtil } from '../utils/http_util';
 import type { JsonValue } from '../utils/json';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';

@@ -1,16 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderScreen } from '../../test/render_screen';
+import { createdTabs } from '../../test/tab_test_pages';
 import { MainTab } from './main_tab';
-import { createdTabs } from './tab_test_pages';
 
-vi.mock('../view/home', async () => ({ HomePage: (await import('./tab_test_pages')).TestHomePage }));
+vi.mock('../view/home', async () => ({ HomePage: (await import('../../test/tab_test_pages')).TestHomePage }));
 vi.mock('../view/recommend', async () => ({
-  RecommendPage: (await import('./tab_test_pages')).TestRecommendPage,
+  RecommendPage: (await import('../../test/tab_test_pages')).TestRecommendPage,
 }));
-vi.mock('../view/member', async () => ({ MemberPage: (await import('./tab_test_pages')).TestMemberPage }));
-vi.mock('../view/profile', async () => ({ ProfilePage: (await import('./tab_test_pages')).TestProfilePage }));
-vi.mock('../view/scan', async () => ({ ScanPage: (await import('./tab_test_pages')).TestScanPage }));
+vi.mock('../view/member', async () => ({
+  MemberPage: (await import('../../test/tab_test_pages')).TestMemberPage,
+}));
+vi.mock('../view/profile', async () => ({
+  ProfilePage: (await import('../../test/tab_test_pages')).TestProfilePage,
+}));
+vi.mock('../view/scan', async () => ({ ScanPage: (await import('../../test/tab_test_pages')).TestScanPage }));
 
 const TABS = [
   { label: '首页', key: 'home' },

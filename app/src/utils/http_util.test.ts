@@ -1,7 +1,4 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { transportTimeouts } from '../platform/http';
-import { MemoryPreferenceStore } from '../platform/preference_store/testing';
-import { ApiException } from './api_exception';
 import {
   type Answer,
   closeMidBody,
@@ -12,7 +9,10 @@ import {
   stallBeforeHeaders,
   stallMidBody,
   trickle,
-} from './gateway_test_server';
+} from '../../test/gateway_test_server';
+import { transportTimeouts } from '../platform/http';
+import { MemoryPreferenceStore } from '../platform/preference_store/testing';
+import { ApiException } from './api_exception';
 import { HttpUtil } from './http_util';
 import { asObject, type JsonValue, textOf } from './json';
 import { SharedPreferencesUtil } from './shared_preferences_util';

@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { worker } from '../../../test/msw';
 import { renderScreen } from '../../../test/render_screen';
-import { createdTabs } from '../../layout/tab_test_pages';
+import { createdTabs } from '../../../test/tab_test_pages';
 import { MemoryPreferenceStore } from '../../platform/preference_store/testing';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { PrivacyGate } from './privacy_gate';
 
-vi.mock('../home', async () => ({ HomePage: (await import('../../layout/tab_test_pages')).TestHomePage }));
+vi.mock('../home', async () => ({ HomePage: (await import('../../../test/tab_test_pages')).TestHomePage }));
 vi.mock('../member', async () => ({
-  MemberPage: (await import('../../layout/tab_test_pages')).TestMemberPage,
+  MemberPage: (await import('../../../test/tab_test_pages')).TestMemberPage,
 }));
 
 const ACCEPTED_KEY = 'plant_privacy_accepted_v1';

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
-import { useNavigator } from '../shared/navigation';
-import { useNotice } from '../shared/notice';
+import { useNavigator } from '../src/shared/navigation';
+import { useNotice } from '../src/shared/notice';
 
 /** How often each stand-in tab screen has been created; tests clear it. */
 export const createdTabs = new Map<string, number>();
