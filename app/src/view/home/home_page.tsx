@@ -72,9 +72,8 @@ function HomeHeader({ greeting }: { greeting: string }) {
       <div className="home-header-text">
         <p className="home-greeting">{greeting}</p>
         <h1 className="home-headline">
-          你的植物
-          <br />
-          <span className="home-headline-accent">今天好吗？</span>
+          <span className="home-headline-line">你的植物</span>
+          <span className="home-headline-line home-headline-accent">今天好吗？</span>
         </h1>
       </div>
     </header>

@@ -1,0 +1,442 @@
+import { IonContent, IonPage } from '@ionic/react';
+import fc from 'fast-check';
+import { HttpResponse, http } from 'msw';
+import { describe, expect, it, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { deferred } from '../../../test/deferred';
+import { worker } from '../../../test/msw';
+import { recordNotices } from '../../../test/notices';
+import { pressSystemBack, renderPushed, renderScreen } from '../../../test/render_screen';
+import { useNavigator } from '../../shared/navigation';
+import type { JsonObject, JsonValue } from '../../utils/json';
+import { HomePage } from './home_page';
+
+/** A pushed screen for tests: names itself and its arguments, and closes itself. */
+function OpenedPage({ title }: { title: string }) {
+  const navigator = useNavigator();
+  return (
+    <IonPage>
+      <IonContent>
+        <p>{title}</p>
+        <button type="button" onClick={() => navigator.pop()}>
+          关闭测试页
+        </button>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+vi.mock('../scan', () => ({
+  ScanPage: ({ identify }: { identify: boolean }) => (
+    <OpenedPage title={identify ? '识别模式' : '诊断模式'} />
+  ),
+}));
+vi.mock('../recommend', () => ({ RecommendPage: () => <OpenedPage title="推荐页面" /> }));
+vi.mock('../plant', () => ({
+  PlantDetailPage: ({ plantId }: { plantId: string }) => <OpenedPage title={`植物详情 ${plantId}`} />,
+}));
+
+const API = 'https://gateway.verdigo.test/a/plant/api/v1';
+
+const HOME: JsonObject = {
+  greeting: '下午好，植物爱好者',
+  alert: { title: '龟背竹的叶尖发黄' },
+  todos: [
+    { id: 't1', name: '绿萝', task: '浇水 200ml', action: '浇水', done: false },
+    { id: 't2', name: '多肉', task: '施肥', action: '施肥', done: true },
+  ],
+  plants: [
+    { id: 'p1', name: '绿萝', meta: '已陪伴 30 天' },
+    { id: 'p2', name: '多肉', meta: '已陪伴 5 天' },
+    { id: 'p3', name: '龟背竹' },
+  ],
+};
+
+const ok = (data: JsonValue) => HttpResponse.json({ code: 0, msg: 'ok', data });
+const refused = () => HttpResponse.json({ code: 500, msg: '服务繁忙' });
+
+/** Answers /home with each of `answers` in turn (the last one repeats); returns the request count. */
+function answerHome(...answers: Array<() => Response | Promise<Response>>) {
+  const calls = { count: 0 };
+  worker.use(
+    http.get(`${API}/home`, () => {
+      const answer = answers[Math.min(calls.count, answers.length - 1)];
+      calls.count++;
+      return answer?.() ?? refused();
+    }),
+  );
+  return calls;
+}
+
+/** Records completion requests by task id, answering each with `answer`. */
+function answerComplete(answer: () => Response | Promise<Response> = () => ok({ done: true })) {
+  const ids: string[] = [];
+  worker.use(
+    http.post(`${API}/todos/:id/complete`, ({ params }) => {
+      ids.push(String(params.id));
+      return answer();
+    }),
+  );
+  return ids;
+}
+
+const text = (value: string) => page.getByText(value, { exact: true });
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+
+/** Pulls the list down from its top with the mouse, far enough to refresh. */
+async function pullDown() {
+  const content = document.querySelector('.home-page ion-content') as HTMLIonContentElement;
+  const scroller = await content.getScrollElement();
+  const at = (type: string, y: number, target: EventTarget) =>
+    target.dispatchEvent(
+      new MouseEvent(type, { bubbles: true, composed: true, clientX: 195, clientY: y, buttons: 1 }),
+    );
+  at('mousedown', 120, scroller);
+  for (let y = 130; y <= 520; y += 30) {
+    at('mousemove', y, document);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+  at('mouseup', 520, document);
+}
+
+const renderHome = () => renderScreen(() => <HomePage />);
+const careCount = () => document.querySelector('.home-care-count')?.textContent;
+const todoButtons = () => [...document.querySelectorAll<HTMLIonButtonElement>('.home-todo-button')];
+
+describe('HomePage content', () => {
+  it('draws the home document: header, attention, tasks, shortcuts and the first two plants', async () => {
+    answerHome(() => ok(HOME));
+    await renderHome();
+
+    await expect.element(text('龟背竹的叶尖发黄')).toBeVisible();
+    for (const shown of [
+      '下午好，植物爱好者',
+      '需要关注',
+      '拍照鉴别原因，获取养护建议',
+      '今日养护',
+      '浇水 200ml',
+    ]) {
+      await expect.element(text(shown)).toBeVisible();
+    }
+    expect(careCount()).toBe('1 项待完成');
+    expect(todoButtons().map((item) => [item.textContent, item.disabled])).toEqual([
+      ['浇水', false],
+      ['已完成', true],
+    ]);
+    await expect.element(text('已陪伴 30 天')).toBeVisible();
+    expect([...document.querySelectorAll('.home-plant-name')].map((name) => name.textContent)).toEqual([
+      '绿萝',
+      '多肉',
+    ]);
+    const cards = [...document.querySelectorAll('.home-plant-card')].map((card) =>
+      card.getBoundingClientRect(),
+    );
+    expect(cards.map((card) => card.width)).toEqual([171, 171]);
+    expect(cards[1]?.left).toBe((cards[0]?.right ?? 0) + 12);
+    const photos = [...document.querySelectorAll<HTMLImageElement>('.home-todo .plant-photo')];
+    expect(photos.map((photo) => new URL(photo.src).pathname.split('/').at(-1))).toEqual([
+      'pothos.png',
+      'succulent.png',
+    ]);
+  });
+
+  it('runs the header picture 24 past the right edge, fading in from its left', async () => {
+    answerHome(() => ok(HOME));
+    await renderHome();
+    await expect.element(text('你的植物')).toBeVisible();
+    const picture = document.querySelector('.home-header-photo') as HTMLElement;
+    const box = picture.getBoundingClientRect();
+    expect([box.width, box.height, box.right]).toEqual([190, 167, 390 + 24]);
+    expect(getComputedStyle(picture).maskImage).toBe(
+      'linear-gradient(to right, rgba(0, 0, 0, 0) 0%, rgb(0, 0, 0) 40%)',
+    );
+    expect(getComputedStyle(document.querySelector('.home-headline-accent') as Element).color).toBe(
+      'rgb(45, 90, 61)',
+    );
+  });
+
+  it('draws an empty document with the defaults, no task rows and no plant cards', async () => {
+    answerHome(() => ok({}));
+    await renderHome();
+    await expect.element(text('你的绿萝有 3 片黄叶')).toBeVisible();
+    await expect.element(text('早上好，植物爱好者')).toBeVisible();
+    expect(careCount()).toBe('0 项待完成');
+    expect(todoButtons()).toEqual([]);
+    expect(document.querySelectorAll('.home-plant-card')).toHaveLength(0);
+    await expect.element(button('＋ 添加新植物')).toBeVisible();
+  });
+
+  it.each<{ done: JsonValue; label: string; disabled: boolean; count: string }>([
+    { done: true, label: '已完成', disabled: true, count: '0 项待完成' },
+    { done: 'true', label: '打理', disabled: false, count: '1 项待完成' },
+    { done: 1, label: '打理', disabled: false, count: '1 项待完成' },
+    { done: null, label: '打理', disabled: false, count: '1 项待完成' },
+  ])(
+    'shows a task whose done is $done as "$label" (disabled $disabled) and "$count"',
+    async ({ done, label, disabled, count }) => {
+      answerHome(() => ok({ todos: [{ id: 't1', name: '绿萝', action: '打理', done }] }));
+      await renderHome();
+      await expect.poll(careCount).toBe(count);
+      expect(todoButtons().map((item) => [item.textContent, item.disabled])).toEqual([[label, disabled]]);
+    },
+  );
+
+  it.each<[string, JsonValue]>([
+    [
+      'lists of non-objects and texts of every type',
+      {
+        greeting: ['早'],
+        alert: [1],
+        todos: [null, 7, 'x', { id: { a: 1 }, name: 12, task: false, done: 'yes' }],
+        plants: { id: 1 },
+      },
+    ],
+    [
+      'a long list of tasks and plants',
+      {
+        todos: Array.from({ length: 2000 }, (_, index) => ({ id: index, name: `植物${index}` })),
+        plants: Array.from({ length: 2000 }, (_, index) => ({ id: index, name: `植物${index}` })),
+      },
+    ],
+    ['entries without ids', { todos: [{ name: '绿萝' }], plants: [{ name: '绿萝' }] }],
+  ])('draws a document with %s', async (_, data) => {
+    answerHome(() => ok(data));
+    await renderHome();
+    await expect.element(text('今日养护')).toBeVisible();
+    await expect.element(button('＋ 添加新植物')).toBeVisible();
+  });
+
+  it('draws documents of any shape', async () => {
+    const anyValue = fc.jsonValue({ maxDepth: 3 }) as fc.Arbitrary<JsonValue>;
+    const entry = fc.oneof(
+      anyValue,
+      fc.record(
+        { id: anyValue, name: anyValue, task: anyValue, action: anyValue, done: anyValue, meta: anyValue },
+        {
+          requiredKeys: [],
+        },
+      ),
+    );
+    const documents = fc.oneof(
+      anyValue,
+      fc.record(
+        { greeting: anyValue, alert: anyValue, todos: fc.array(entry), plants: fc.array(entry) },
+        {
+          requiredKeys: [],
+        },
+      ),
+    );
+    await fc.assert(
+      fc.asyncProperty(documents, async (data) => {
+        worker.resetHandlers();
+        answerHome(() => ok(data));
+        const screen = await renderHome();
+        await expect.element(page.getByRole('button', { name: /^(＋ 添加新植物|重新加载)$/ })).toBeVisible();
+        await screen.unmount();
+      }),
+      { numRuns: 20 },
+    );
+  });
+
+  it('does not complete or open entries that carry no id', async () => {
+    answerHome(() => ok({ todos: [{ name: '绿萝', task: '浇水' }], plants: [{ name: '龟背竹' }] }));
+    const completed = answerComplete();
+    await renderHome();
+    await expect.element(text('浇水')).toBeVisible();
+    expect(todoButtons()[0]?.disabled).toBe(true);
+    expect((document.querySelector('.home-plant-card') as HTMLButtonElement).disabled).toBe(true);
+    expect(completed).toEqual([]);
+  });
+});
+
+describe('HomePage loading', () => {
+  it('shows a named spinner until the document arrives, the header already drawn', async () => {
+    const answer = deferred<Response>();
+    answerHome(() => answer.promise);
+    await renderHome();
+    await expect.element(page.getByRole('progressbar', { name: '加载中' })).toBeInTheDocument();
+    await expect.element(text('早上好，植物爱好者')).toBeVisible();
+    answer.resolve(ok(HOME));
+    await expect.element(text('龟背竹的叶尖发黄')).toBeVisible();
+    expect(document.querySelector('.home-state ion-spinner')).toBeNull();
+  });
+
+  it('shows the failure panel over older content, keeps the greeting, and content again after the next success', async () => {
+    const calls = answerHome(
+      () => ok(HOME),
+      refused,
+      () => ok({ ...HOME, alert: { title: '多肉缺光' } }),
+    );
+    await renderHome();
+    await expect.element(text('龟背竹的叶尖发黄')).toBeVisible();
+
+    await pullDown();
+    await expect.element(text('暂时无法连接养护服务')).toBeVisible();
+    expect(document.querySelector('.home-content')).toBeNull();
+    await expect.element(text('下午好，植物爱好者')).toBeVisible();
+
+    await button('重新加载').click();
+    await expect.element(text('多肉缺光')).toBeVisible();
+    expect(document.querySelector('.plant-failure')).toBeNull();
+    expect(calls.count).toBe(3);
+  });
+
+  it('keeps the previous content on screen while a reload runs', async () => {
+    const reload = deferred<Response>();
+    answerHome(
+      () => ok(HOME),
+      () => reload.promise,
+    );
+    await renderHome();
+    await expect.element(text('龟背竹的叶尖发黄')).toBeVisible();
+    await pullDown();
+    await expect
+      .poll(() => document.querySelector('ion-refresher')?.classList.contains('refresher-refreshing'))
+      .toBe(true);
+    await expect.element(text('龟背竹的叶尖发黄')).toBeVisible();
+    reload.resolve(ok({ alert: { title: '多肉缺光' } }));
+    await expect.element(text('多肉缺光')).toBeVisible();
+    await expect
+      .poll(() => document.querySelector('ion-refresher')?.classList.contains('refresher-refreshing'))
+      .toBe(false);
+  });
+
+  it.each<[string, Array<() => Response | Promise<Response>>, string]>([
+    ['while loading', [() => new Promise<Response>(() => undefined), () => ok(HOME)], '龟背竹的叶尖发黄'],
+    ['in the failure state', [refused, () => ok(HOME)], '龟背竹的叶尖发黄'],
+    [
+      'when the content is shorter than the screen',
+      [() => ok({}), () => ok({ alert: { title: '多肉缺光' } })],
+      '多肉缺光',
+    ],
+  ])('reloads on pull-down %s', async (_, answers, shownAfter) => {
+    const calls = answerHome(...answers);
+    await renderHome();
+    await expect.poll(() => calls.count).toBe(1);
+    await expect.element(text('早上好，植物爱好者')).toBeVisible();
+    await pullDown();
+    await expect.element(text(shownAfter)).toBeVisible();
+    expect(calls.count).toBe(2);
+  });
+});
+
+describe('HomePage completion', () => {
+  it('sends one completion for a double tap, marks the task done without a reload and tells so', async () => {
+    const notices = recordNotices();
+    const calls = answerHome(() => ok(HOME));
+    const answer = deferred<Response>();
+    const completed = answerComplete(() => answer.promise);
+    await renderHome();
+    await expect.element(button('浇水')).toBeVisible();
+
+    const first = todoButtons()[0] as HTMLIonButtonElement;
+    first.click();
+    first.click();
+    await expect.poll(() => first.disabled).toBe(true);
+    answer.resolve(ok({ done: true }));
+
+    await expect.poll(careCount).toBe('0 项待完成');
+    expect(todoButtons().map((item) => [item.textContent, item.disabled])).toEqual([
+      ['已完成', true],
+      ['已完成', true],
+    ]);
+    await expect.poll(() => notices.shown).toEqual(['已记录这次养护']);
+    expect(completed).toEqual(['t1']);
+    expect(calls.count).toBe(1);
+    notices.stop();
+  });
+
+  it('tells of a failed completion, keeps the task and lets it be tapped again', async () => {
+    const notices = recordNotices();
+    answerHome(() => ok(HOME));
+    const completed = answerComplete(refused);
+    await renderHome();
+    await button('浇水').click();
+    await expect.poll(() => notices.shown).toEqual(['记录失败，请稍后重试']);
+    await expect.poll(() => todoButtons()[0]?.disabled).toBe(false);
+    expect(careCount()).toBe('1 项待完成');
+
+    await button('浇水').click();
+    await expect.poll(() => completed).toEqual(['t1', 't1']);
+    notices.stop();
+  });
+
+  it('marks the task in a document that a reload brought while the completion ran', async () => {
+    const reload = deferred<Response>();
+    const answer = deferred<Response>();
+    answerHome(
+      () => ok(HOME),
+      () => reload.promise,
+    );
+    answerComplete(() => answer.promise);
+    await renderHome();
+    await button('浇水').click();
+    await pullDown();
+    reload.resolve(ok({ ...HOME, alert: { title: '多肉缺光' } }));
+    await expect.element(text('多肉缺光')).toBeVisible();
+    expect(todoButtons()[0]?.disabled).toBe(true);
+
+    answer.resolve(ok({ done: true }));
+    await expect.poll(careCount).toBe('0 项待完成');
+  });
+});
+
+describe('HomePage after it left the screen', () => {
+  it.each<[string, () => Response]>([
+    ['a successful', () => ok({ done: true })],
+    ['a failed', refused],
+  ])('shows nothing for %s completion that ends after the screen closed', async (_, completion) => {
+    const notices = recordNotices();
+    answerHome(() => ok(HOME));
+    const answer = deferred<Response>();
+    answerComplete(() => answer.promise);
+    await renderPushed(() => <HomePage />);
+    await button('浇水').click();
+    pressSystemBack();
+    await expect.poll(() => document.querySelector('.home-page')).toBeNull();
+
+    answer.resolve(completion());
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(notices.shown).toEqual([]);
+    notices.stop();
+  });
+});
+
+describe('HomePage navigation', () => {
+  it.each<[string, string]>([
+    ['拍照鉴别', '诊断模式'],
+    ['拍照识别', '识别模式'],
+    ['AI 医生', '诊断模式'],
+    ['智能推荐', '推荐页面'],
+    ['＋ 添加新植物', '识别模式'],
+    ['多肉 已陪伴 5 天', '植物详情 p2'],
+  ])('opens from "%s" the screen "%s" and shows the dashboard as left on return', async (control, opened) => {
+    const calls = answerHome(() => ok(HOME));
+    await renderHome();
+    await button(control).click();
+    await expect.element(text(opened)).toBeVisible();
+    await button('关闭测试页').click();
+    await expect.element(text('龟背竹的叶尖发黄')).toBeVisible();
+    expect(calls.count).toBe(1);
+  });
+
+  it('lists every plant in the all-plants sheet; a row closes it and opens that plant', async () => {
+    answerHome(() => ok(HOME));
+    await renderHome();
+    await button('查看全部 ›').click();
+    const rows = () => [...document.querySelectorAll('.home-sheet-row')].map((row) => row.textContent);
+    await expect.poll(rows).toEqual(['绿萝已陪伴 30 天', '多肉已陪伴 5 天', '龟背竹']);
+
+    await button('龟背竹').click();
+    await expect.element(text('植物详情 p3')).toBeVisible();
+    expect(document.querySelector('ion-modal')).toBeNull();
+  });
+
+  it('shows an empty sheet when there are no plants', async () => {
+    answerHome(() => ok({}));
+    await renderHome();
+    await button('查看全部 ›').click();
+    await expect.poll(() => document.querySelector('ion-modal .home-sheet')).toBeTruthy();
+    expect(document.querySelectorAll('.home-sheet-row')).toHaveLength(0);
+  });
+});
