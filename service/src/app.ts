@@ -7,6 +7,7 @@ import Fastify, {
 import type { ServiceContext } from './context.ts';
 import { ApiError, Code, failure } from './envelope.ts';
 import { type Owner, resolveOwner } from './owners.ts';
+import { PhotoQueue } from './recognizer/photo_queue.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerCareRoutes } from './routes/care.ts';
 import { registerMembershipRoutes } from './routes/membership.ts';
@@ -68,6 +69,9 @@ export async function buildApp(
     return reply.status(500).send(failure(Code.internal, '服务暂时不可用，请稍后重试'));
   });
 
+  const photos = new PhotoQueue(ctx.limits.photoWorkers, ctx.limits.photoQueue);
+  app.addHook('onClose', () => photos.close());
+
   const siteFallback = await registerSiteRoutes(app, ctx.appDir);
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
@@ -91,7 +95,7 @@ export async function buildApp(
       });
       registerAuthRoutes(api, ctx);
       registerCareRoutes(api, ctx);
-      registerPhotoRoutes(api, ctx);
+      registerPhotoRoutes(api, ctx, photos);
       registerProfileRoutes(api, ctx);
       registerMembershipRoutes(api, ctx);
       registerRecommendRoutes(api);

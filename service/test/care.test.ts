@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DEFAULT_LIMITS } from '../src/settings.ts';
 import { DAY, data, HOUR, MORNING, startService } from './support.ts';
 
 interface Home {
@@ -38,6 +39,19 @@ describe('adding plants', () => {
     const reply = await service.guest().post('/plants', body);
     expect(reply).toMatchObject({ status: 200, body: { msg } });
     expect(data(await service.guest().get('/profile')).plantCount).toBe(0);
+  });
+
+  it('refuses a plant beyond the owner’s limit, while other owners still add theirs', async () => {
+    const service = await startService({ limits: { ...DEFAULT_LIMITS, maxPlantsPerOwner: 2 } });
+    const guest = service.guest();
+    for (const speciesId of ['pothos', 'aloe']) data(await guest.post('/plants', { speciesId }));
+    const refused = await guest.post('/plants', { speciesId: 'mint' });
+    expect(refused).toMatchObject({
+      status: 200,
+      body: { code: 42900, msg: '最多可以养 2 盆植物，已经到上限了' },
+    });
+    expect(data(await guest.get('/profile')).plantCount).toBe(2);
+    data(await service.guest('g-someoneelse1').post('/plants', { speciesId: 'mint' }));
   });
 });
 

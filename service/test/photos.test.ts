@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { diagnoseLeaves } from '../src/recognizer/colour_recognizer.ts';
 import { leafColour } from '../src/recognizer/leaf_colours.ts';
+import type { Recognizer } from '../src/recognizer/recognizer.ts';
+import { DEFAULT_LIMITS } from '../src/settings.ts';
 import { data, solidPhoto, splitPhoto, startService } from './support.ts';
 
 const POTHOS_GREEN: [number, number, number] = [110, 160, 60];
@@ -131,5 +133,42 @@ describe('photo input', () => {
     const service = await startService();
     const reply = await service.guest().post('/diagnose', { imageBase64: 'A'.repeat(18 * 1024 * 1024) });
     expect(reply).toMatchObject({ status: 413, body: { msg: '请求内容过大' } });
+  });
+});
+
+describe('photos under load', () => {
+  it('refuses a photo as busy when every worker and queue place is taken, and takes one again once freed', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let started = 0;
+    const slow: Recognizer = {
+      async identify() {
+        started += 1;
+        await held;
+        return { speciesId: 'pothos', accuracy: 90 };
+      },
+      diagnose: async () => null,
+    };
+    const service = await startService({
+      recognizer: slow,
+      limits: { ...DEFAULT_LIMITS, photoWorkers: 1, photoQueue: 1 },
+    });
+    const photo = { imageBase64: await solidPhoto(POTHOS_GREEN) };
+    const guest = service.guest();
+    const first = guest.post('/identify', photo);
+    const queued = guest.post('/identify', photo);
+    await vi.waitFor(() => expect(started).toBe(1));
+
+    const busy = await guest.post('/diagnose', photo);
+    expect(busy).toMatchObject({ status: 200, body: { code: 50300, msg: '识别服务繁忙，请稍后再试' } });
+
+    release();
+    expect((await first).body.code).toBe(0);
+    expect((await queued).body.code).toBe(0);
+    expect(started).toBe(2);
+    expect((await guest.post('/identify', photo)).body.code).toBe(0);
+    await service.app.close();
   });
 });

@@ -8,6 +8,10 @@ export function ownedPlants(db: Db, owner: string): PlantRecord[] {
   return sql(db, `SELECT ${COLUMNS} FROM plants WHERE owner = ? ORDER BY id`).all(owner) as PlantRecord[];
 }
 
+export function countPlants(db: Db, owner: string): number {
+  return sql(db, 'SELECT COUNT(*) FROM plants WHERE owner = ?').pluck().get(owner) as number;
+}
+
 /** One plant of this owner; another owner's plant is as absent as an unknown one. */
 export function ownedPlant(db: Db, owner: string, id: number): PlantRecord | undefined {
   return sql(db, `SELECT ${COLUMNS} FROM plants WHERE owner = ? AND id = ?`).get(owner, id) as

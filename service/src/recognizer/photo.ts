@@ -1,5 +1,3 @@
-import { refused } from '../envelope.ts';
-
 /** The largest photo the app sends: 12 MiB of bytes. */
 export const MAX_PHOTO_BYTES = 12 * 1024 * 1024;
 /** Room for that photo as Base64 (16 MiB of text) inside its JSON body. */
@@ -7,15 +5,13 @@ export const PHOTO_BODY_LIMIT = 17 * 1024 * 1024;
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
-/** Decodes the Base64 photo of a request, in memory only, refusing what is missing, malformed or too large. */
-export function decodePhoto(value: unknown): Buffer {
-  if (value === undefined || value === null || value === '') throw refused('请先拍摄或选择一张植物照片');
-  if (typeof value !== 'string' || value.length % 4 !== 0 || !BASE64.test(value)) {
-    throw refused('照片数据格式不正确，请重新选择照片');
-  }
-  if ((value.length / 4) * 3 - paddingOf(value) > MAX_PHOTO_BYTES)
-    throw refused('照片超过 12 MB，请换一张较小的照片');
-  return Buffer.from(value, 'base64');
+export type PhotoProblem = 'malformed' | 'tooLarge';
+
+/** Why a photo's Base64 text cannot be used, or null when it can. */
+export function photoProblem(text: string): PhotoProblem | null {
+  if (text.length % 4 !== 0 || !BASE64.test(text)) return 'malformed';
+  if ((text.length / 4) * 3 - paddingOf(text) > MAX_PHOTO_BYTES) return 'tooLarge';
+  return null;
 }
 
 function paddingOf(value: string): number {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { readTexts } from '../body.ts';
 import { daysBetween, localTime } from '../calendar.ts';
-import { ownedPlant, ownedPlants, plantIdFrom } from '../care/plant_store.ts';
+import { countPlants, ownedPlant, ownedPlants, plantIdFrom } from '../care/plant_store.ts';
 import {
   type CareKind,
   dueDay,
@@ -28,11 +28,15 @@ export function registerCareRoutes(api: FastifyInstance, ctx: ServiceContext): v
     if (!species) throw refused('暂不支持这种植物，请重新识别', Code.notFound);
     if ([...nickname].length > MAX_NICKNAME) throw refused(`昵称最多 ${MAX_NICKNAME} 个字`);
     const name = nickname || species.name;
+    const owner = request.owner.key;
+    // Every dashboard lists all of an owner's plants, so their number bounds what one request costs.
+    const max = ctx.limits.maxPlantsPerOwner;
+    if (countPlants(db, owner) >= max) throw refused(`最多可以养 ${max} 盆植物，已经到上限了`, Code.tooMany);
     const id = sql(
       db,
       `INSERT INTO plants (owner, species_id, nickname, pot_size, spot, created_at)
          VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(request.owner.key, species.id, name, species.potSize, species.spot, ctx.now()).lastInsertRowid;
+    ).run(owner, species.id, name, species.potSize, species.spot, ctx.now()).lastInsertRowid;
     return ok({ id: String(id), name, speciesId: species.id });
   });
 

@@ -3,15 +3,15 @@ import { findSpecies, speciesDocument } from '../catalogue/catalogue.ts';
 import type { ServiceContext } from '../context.ts';
 import { ApiError, badRequest, Code, ok, refused } from '../envelope.ts';
 import { addIdentifications } from '../owners.ts';
-import { decodePhoto, PHOTO_BODY_LIMIT } from '../recognizer/photo.ts';
+import { PHOTO_BODY_LIMIT } from '../recognizer/photo.ts';
+import type { PhotoQueue } from '../recognizer/photo_queue.ts';
 import { UnreadablePhotoError } from '../recognizer/recognizer.ts';
 
-export function registerPhotoRoutes(api: FastifyInstance, ctx: ServiceContext): void {
+export function registerPhotoRoutes(api: FastifyInstance, ctx: ServiceContext, photos: PhotoQueue): void {
   const options = { bodyLimit: PHOTO_BODY_LIMIT };
 
   api.post('/identify', options, async (request) => {
-    const photo = decodePhoto(photoField(request.body));
-    const match = await recognise(() => ctx.recognizer.identify(photo));
+    const match = await recognise(photos, photoText(request.body), (photo) => ctx.recognizer.identify(photo));
     const species = match && findSpecies(match.speciesId);
     if (!match || !species) throw refused('没有认出这株植物，请对准叶片重新拍摄', Code.notFound);
     addIdentifications(ctx.db, request.owner.key);
@@ -19,8 +19,9 @@ export function registerPhotoRoutes(api: FastifyInstance, ctx: ServiceContext): 
   });
 
   api.post('/diagnose', options, async (request) => {
-    const photo = decodePhoto(photoField(request.body));
-    const diagnosis = await recognise(() => ctx.recognizer.diagnose(photo));
+    const diagnosis = await recognise(photos, photoText(request.body), (photo) =>
+      ctx.recognizer.diagnose(photo),
+    );
     if (!diagnosis) throw refused('照片中没有找到植物叶片，请靠近病叶重新拍摄', Code.notFound);
     const { verdict, severity, steps, leafShares } = diagnosis;
     return ok({
@@ -34,15 +35,23 @@ export function registerPhotoRoutes(api: FastifyInstance, ctx: ServiceContext): 
   });
 }
 
-function photoField(body: unknown): unknown {
-  if (body === undefined || body === null) return undefined;
-  if (typeof body !== 'object' || Array.isArray(body)) throw badRequest();
-  return (body as Record<string, unknown>).imageBase64;
+function photoText(body: unknown): string {
+  if (body !== undefined && body !== null && (typeof body !== 'object' || Array.isArray(body))) {
+    throw badRequest();
+  }
+  const value = (body as Record<string, unknown> | null | undefined)?.imageBase64;
+  if (value === undefined || value === null || value === '') throw refused('请先拍摄或选择一张植物照片');
+  if (typeof value !== 'string') throw refused('照片数据格式不正确，请重新选择照片');
+  return value;
 }
 
-async function recognise<T>(run: () => Promise<T>): Promise<T> {
+async function recognise<T>(
+  photos: PhotoQueue,
+  text: string,
+  run: (photo: Buffer) => Promise<T>,
+): Promise<T> {
   try {
-    return await run();
+    return await photos.run(text, run);
   } catch (error) {
     if (error instanceof UnreadablePhotoError) throw refused('无法读取这张照片，请换一张 JPG 或 PNG 照片');
     if (error instanceof ApiError) throw error;

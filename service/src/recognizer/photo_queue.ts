@@ -1,0 +1,55 @@
+import pLimit from 'p-limit';
+import { Piscina } from 'piscina';
+import { Code, refused } from '../envelope.ts';
+import type { PhotoProblem } from './photo.ts';
+
+const REFUSALS: Record<PhotoProblem, string> = {
+  malformed: '照片数据格式不正确，请重新选择照片',
+  tooLarge: '照片超过 12 MB，请换一张较小的照片',
+};
+
+/**
+ * Photo work with a bound on memory and on the event loop: at most `workers` photos are decoded
+ * and recognised at once (the Base64 work on worker threads), at most `queue` more wait, and a
+ * photo beyond that is refused as busy at once instead of being held.
+ */
+export class PhotoQueue {
+  private readonly pool: Piscina;
+  private readonly slots: ReturnType<typeof pLimit>;
+
+  constructor(
+    private readonly workers: number,
+    private readonly queue: number,
+  ) {
+    this.pool = new Piscina({
+      filename: new URL('./photo_worker.ts', import.meta.url).href,
+      // Threads start with the first photo and stay a while, so a service that sees none pays nothing.
+      minThreads: 0,
+      maxThreads: workers,
+      idleTimeout: 60_000,
+      // The worker is TypeScript; it needs the same loader whether the service runs under tsx or a test runner.
+      execArgv: ['--import', import.meta.resolve('tsx')],
+    });
+    this.slots = pLimit(workers);
+  }
+
+  /** Decodes the photo's Base64 text and runs `analyse` on its bytes, once a slot is free. */
+  run<T>(text: string, analyse: (photo: Buffer) => Promise<T>): Promise<T> {
+    if (this.slots.activeCount + this.slots.pendingCount >= this.workers + this.queue) {
+      return Promise.reject(refused('识别服务繁忙，请稍后再试', Code.unavailable));
+    }
+    return this.slots(async () => {
+      const decoded: PhotoProblem | ArrayBuffer | Uint8Array = await this.pool.run(text);
+      if (typeof decoded === 'string') throw refused(REFUSALS[decoded]);
+      const bytes =
+        decoded instanceof ArrayBuffer
+          ? Buffer.from(decoded)
+          : Buffer.from(decoded.buffer, decoded.byteOffset, decoded.byteLength);
+      return analyse(bytes);
+    });
+  }
+
+  close(): Promise<void> {
+    return this.pool.close({ force: true });
+  }
+}
