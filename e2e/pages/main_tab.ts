@@ -8,6 +8,11 @@ export class MainTab {
     return this.page.getByRole('tablist');
   }
 
+  /** Selects a tab of the bottom bar by its label: "首页", "推荐", "会员" or "我的". */
+  async selectTab(label: string): Promise<void> {
+    await this.bar.getByRole('tab', { name: label, exact: true }).click();
+  }
+
   async openScan(): Promise<void> {
     // Scoped to the bottom bar: the home dashboard has a shortcut of the same name.
     await this.bar.getByRole('button', { name: '拍照识别' }).click();

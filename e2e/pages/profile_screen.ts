@@ -1,0 +1,32 @@
+import type { Locator, Page } from '@playwright/test';
+import { LoginForm } from './login_form';
+
+/** The profile tab: account header, counters and menu. */
+export class ProfileScreen {
+  readonly name: Locator;
+  readonly loginButton: Locator;
+  readonly logoutButton: Locator;
+  readonly loginSheet: LoginForm;
+
+  constructor(private readonly page: Page) {
+    this.name = page.locator('.profile-name');
+    this.loginButton = page.getByRole('button', { name: '登录', exact: true });
+    this.logoutButton = page.getByRole('button', { name: '退出', exact: true });
+    this.loginSheet = new LoginForm(page, '短信登录');
+  }
+
+  /** The value shown over a counter's label: "我的植物", "识别次数" or "养护完成". */
+  counter(label: string): Locator {
+    return this.page.locator('.profile-stat', { hasText: label }).locator('.profile-stat-value');
+  }
+
+  /** The member tag pill, which opens the membership screen. */
+  memberTag(text: string): Locator {
+    return this.page.getByRole('button', { name: text, exact: true });
+  }
+
+  async logIn(mobile: string): Promise<void> {
+    await this.loginButton.click();
+    await this.loginSheet.logIn(mobile);
+  }
+}

@@ -1,0 +1,68 @@
+import { expect, test } from '@playwright/test';
+import { MainTab } from './pages/main_tab';
+import { PrivacyGate } from './pages/privacy_gate';
+import { ProfileScreen } from './pages/profile_screen';
+import { ResultScreen } from './pages/result_screen';
+import { ScanScreen } from './pages/scan_screen';
+import { plantPhoto } from './photo_fixture';
+import { uniqueMobile, waitForSmsCode } from './sms_outbox';
+
+test('a guest who logs in by SMS code keeps the plants added as a guest', async ({ page }) => {
+  await page.goto('/');
+  await new PrivacyGate(page).agree();
+  const tabs = new MainTab(page);
+
+  await tabs.openScan();
+  const scan = new ScanScreen(page);
+  await scan.chooseFromAlbum(await plantPhoto());
+  const result = new ResultScreen(page);
+  await result.expectShown();
+  await result.addToMyPlants();
+  await expect(page.getByText('已添加到我的植物库')).toBeVisible();
+  // Back past the result and the scan screen to the tab frame, by each screen's back arrow.
+  const back = page.getByRole('button', { name: '返回' });
+  await back.click();
+  await expect(result.badge).toHaveCount(0);
+  await back.click();
+  await expect(scan.title).toHaveCount(0);
+
+  await tabs.selectTab('我的');
+  const profile = new ProfileScreen(page);
+  await expect(profile.counter('我的植物')).toHaveText('1');
+  await expect(profile.counter('识别次数')).toHaveText('1');
+  await expect(profile.name).toHaveText('植物爱好者');
+
+  const mobile = uniqueMobile();
+  await profile.logIn(mobile);
+
+  await expect(page.getByText('登录成功')).toBeVisible();
+  await expect(profile.logoutButton).toBeVisible();
+  await expect(profile.name).toHaveText(`${mobile.slice(0, 3)}****${mobile.slice(-4)}`);
+  await expect(profile.counter('我的植物')).toHaveText('1');
+  await expect(profile.counter('识别次数')).toHaveText('1');
+
+  await profile.logoutButton.click();
+  await expect(profile.loginButton).toBeVisible();
+  await expect(profile.name).toHaveText(`${mobile.slice(0, 3)}****${mobile.slice(-4)}`);
+});
+
+test('a refused code keeps the sheet open with its notice, and a second press logs in', async ({ page }) => {
+  await page.goto('/');
+  await new PrivacyGate(page).agree();
+  await new MainTab(page).selectTab('我的');
+  const profile = new ProfileScreen(page);
+  await profile.loginButton.click();
+  const sheet = profile.loginSheet;
+
+  const mobile = uniqueMobile();
+  await sheet.requestCode(` ${mobile} `);
+  await expect(page.getByText('验证码已发送')).toBeVisible();
+  const code = await waitForSmsCode(mobile);
+  await sheet.submit(String((Number(code) + 1) % 1_000_000).padStart(6, '0'));
+  await expect(page.getByText(/^验证码错误/)).toBeVisible();
+  await expect(sheet.form).toBeVisible();
+
+  await sheet.submit(code);
+  await expect(sheet.form).toBeHidden();
+  await expect(profile.logoutButton).toBeVisible();
+});
