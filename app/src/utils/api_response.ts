@@ -1,10 +1,10 @@
 import { asNumber, asObject, isIntegerNumber, type JsonValue, textOf } from './json';
+import { UserTexts } from './user_texts';
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 const DECIMAL = /^[+-]?\d+$/;
 const HEXADECIMAL = /^0[xX][0-9a-fA-F]+$/;
-const NOT_AN_ENVELOPE = '响应格式异常';
 
 /** The service's envelope: {"code", "msg" or "message", "data"}. */
 export class ApiResponse {
@@ -18,7 +18,7 @@ export class ApiResponse {
   /** Reads a decoded response body of any kind; anything but a JSON object is a format failure. */
   static fromJson(json: JsonValue): ApiResponse {
     const envelope = asObject(json);
-    if (envelope === undefined) return new ApiResponse(1n, NOT_AN_ENVELOPE, json);
+    if (envelope === undefined) return new ApiResponse(1n, UserTexts.malformedAnswer, json);
     const copy = { ...envelope };
     const msg = copy.msg ?? copy.message;
     return new ApiResponse(ApiResponse._asInt(copy.code), textOf(msg) ?? '', copy.data ?? null);

@@ -4,10 +4,12 @@ import { ApiException } from './api_exception';
 import { ApiResponse } from './api_response';
 import { HttpClient } from './http_client';
 import type { JsonObject, JsonValue } from './json';
+import { PreferenceKeys } from './preference_keys';
 import { SharedPreferencesUtil } from './shared_preferences_util';
+import { UserTexts } from './user_texts';
 
-const TOKEN_KEY = 'plant_token';
-const GUEST_ID_KEY = 'plant_guest_id';
+const TOKEN_KEY = PreferenceKeys.token.key;
+const GUEST_ID_KEY = PreferenceKeys.guestId.key;
 
 /** The app's one road to the gateway: identity headers, the envelope, and user-ready failure texts. */
 export class HttpUtil {
@@ -80,17 +82,17 @@ export class HttpUtil {
     switch (failure.kind) {
       case 'connectionTimeout':
       case 'receiveTimeout':
-        return '网络超时，请稍后重试';
+        return UserTexts.timedOut;
       case 'connectionError':
-        return '网络异常，请检查连接';
+        return UserTexts.noConnection;
       default:
-        return failure.description || '网络异常';
+        return failure.description || UserTexts.networkFailure;
     }
   }
 
   private static _unwrap(body: JsonValue): JsonValue {
     const response = ApiResponse.fromJson(body);
     if (response.code === 0n) return response.data;
-    throw new ApiException(response.msg || '请求失败');
+    throw new ApiException(response.msg || UserTexts.requestFailed);
   }
 }

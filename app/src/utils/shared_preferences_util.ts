@@ -1,5 +1,6 @@
 import { PreferenceStore, type PreferenceStorePlugin } from '../platform/preference_store';
 import { PreferenceHandle } from './preference_handle';
+import type { PreferenceKey } from './preference_keys';
 
 const NOT_INITIALISED = 'SharedPreferencesUtil.init() 未调用';
 
@@ -38,15 +39,15 @@ export class SharedPreferencesUtil {
     return handle;
   }
 
-  static getString(key: string): string | undefined {
+  static getString(key: PreferenceKey): string | undefined {
     return SharedPreferencesUtil.prefs.getString(key);
   }
 
-  static setString(key: string, value: string): Promise<boolean> {
+  static setString(key: PreferenceKey, value: string): Promise<boolean> {
     return SharedPreferencesUtil.prefs.setString(key, value);
   }
 
-  static remove(key: string): Promise<boolean> {
+  static remove(key: PreferenceKey): Promise<boolean> {
     return SharedPreferencesUtil.prefs.remove(key);
   }
 }

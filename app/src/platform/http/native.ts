@@ -1,4 +1,5 @@
 import { Capacitor, CapacitorHttp, type HttpResponse } from '@capacitor/core';
+import { decodeBase64 } from '../../utils/base64';
 import { isWithinNesting, type JsonValue } from '../../utils/json';
 import {
   type HttpTransport,
@@ -63,15 +64,10 @@ export function nativeBody(contentType: string | undefined, data: unknown): Json
   }
   if (typeof data !== 'string') return null;
   try {
-    return decodeBody(contentType, base64Bytes(data));
+    return decodeBody(contentType, decodeBase64(data));
   } catch {
     return data;
   }
-}
-
-function base64Bytes(text: string): Uint8Array {
-  const binary = atob(text.replace(/\s/g, ''));
-  return Uint8Array.from(binary, (char) => char.charCodeAt(0));
 }
 
 const CONNECTION_ERRORS = new Set([

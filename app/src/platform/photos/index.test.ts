@@ -44,6 +44,6 @@ describe('Photos.camera over the native bridge', () => {
 
   it('fails when the text is not Base64', async () => {
     nativeCamera.mockResolvedValue({ picture: '不是图片' });
-    await expect(Photos.camera()).rejects.toThrow();
+    await expect(Photos.camera()).rejects.toThrow(SyntaxError);
   });
 });

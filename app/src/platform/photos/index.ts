@@ -1,4 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
+import { decodeBase64 } from '../../utils/base64';
 import { type CameraAnswer, PHOTOS_PLUGIN_NAME, type PhotosChannel, type PhotosPlugin } from './definitions';
 
 export * from './definitions';
@@ -20,15 +21,4 @@ function pictureBytes(answer: CameraAnswer): Uint8Array | null {
   if (picture instanceof Uint8Array) return picture;
   if (typeof picture === 'string') return decodeBase64(picture);
   throw new TypeError(`the camera answered with ${typeof picture}, not a picture`);
-}
-
-type Base64Decoder = { fromBase64?: (text: string) => Uint8Array };
-
-function decodeBase64(text: string): Uint8Array {
-  const native = Uint8Array as Base64Decoder;
-  if (native.fromBase64) return native.fromBase64(text);
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }

@@ -6,10 +6,11 @@ import { AppExit } from '../../platform/app_exit';
 import { ExternalBrowser } from '../../platform/external_browser';
 import { useMounted } from '../../shared/use_mounted';
 import { elasticScroll } from '../../theme/plant_scroll';
+import { PreferenceKeys } from '../../utils/preference_keys';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import './privacy_gate.css';
 
-const ACCEPTED_KEY = 'plant_privacy_accepted_v1';
+const ACCEPTED_KEY = PreferenceKeys.privacyAccepted.key;
 
 const INTRO =
   '为向您提供植物识别与养护服务，我们需要在您同意后，按隐私政策处理相关信息。同意前我们不会申请相机、相册权限，也不会采集非必要设备信息。';

@@ -15,11 +15,9 @@ import { PlantFailure, PlantPhoto, PlantTopBar } from '../../shared/plant_ui';
 import { useMounted } from '../../shared/use_mounted';
 import { ApiException } from '../../utils/api_exception';
 import type { JsonObject } from '../../utils/json';
+import { UserTexts } from '../../utils/user_texts';
 import { MemberPage } from '../member';
 import './result_page.css';
-
-/** Shown when the service answered with something that is not a result document. */
-const MALFORMED_RESULT_TEXT = '响应格式异常';
 
 export interface ResultPageProps {
   /** The photo as Base64 text, to be identified by the service. */
@@ -32,7 +30,7 @@ export function ResultPage({ imageBase64, meta }: ResultPageProps) {
   const ready = useMemo(() => (meta === undefined ? undefined : readIdentifyResult(meta)), [meta]);
   const { data, error, load } = usePageLoadState<IdentifyDocument>({
     load: async () => readIdentifyResult(await PlantApi.identify(imageBase64)),
-    errorText: (failure) => (failure instanceof ApiException ? failure.message : MALFORMED_RESULT_TEXT),
+    errorText: (failure) => (failure instanceof ApiException ? failure.message : UserTexts.malformedAnswer),
     initial: ready,
   });
 

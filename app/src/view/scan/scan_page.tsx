@@ -21,9 +21,9 @@ import { useNavigator } from '../../shared/navigation';
 import { useNotice } from '../../shared/notice';
 import { PlantPhoto } from '../../shared/plant_ui';
 import { useMounted } from '../../shared/use_mounted';
+import { encodeBase64 } from '../../utils/base64';
 import { DiagPage } from '../diag';
 import { ResultPage } from '../result';
-import { encodeBase64 } from './base64';
 import './scan_page.css';
 
 /** The largest picture passed on: 12 MiB. */

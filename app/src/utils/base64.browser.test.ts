@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { encodeBase64 } from './base64';
+import { decodeBase64, encodeBase64 } from './base64';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
@@ -50,26 +50,47 @@ function behaves() {
     const view = everyByte.subarray(250, 253);
     expect(encodeBase64(view)).toBe(referenceBase64(Uint8Array.of(250, 251, 252)));
   });
+
+  it.each([everyByte, longRun, ascii('fooba'), new Uint8Array()])(
+    'decodes the reference text of %# back to the same bytes',
+    (bytes) => {
+      expect([...decodeBase64(referenceBase64(bytes))]).toEqual([...bytes]);
+    },
+  );
+
+  it('decodes text broken into lines, as a native side may send it', () => {
+    expect([...decodeBase64('/9iA\nn/8=')]).toEqual([0xff, 0xd8, 0x80, 0x9f, 0xff]);
+  });
+
+  it.each(['不是图片', 'Zm9v!', 'Zg=x'])('refuses %j with a SyntaxError', (text) => {
+    expect(() => decodeBase64(text)).toThrow(SyntaxError);
+  });
 }
 
 describe('with the runtime encoder', () => {
   it('runs where the runtime has one', () => {
     expect(typeof (Uint8Array.prototype as { toBase64?: unknown }).toBase64).toBe('function');
+    expect(typeof (Uint8Array as { fromBase64?: unknown }).fromBase64).toBe('function');
   });
   behaves();
 });
 
 describe('with the fallback encoder', () => {
   const prototype = Uint8Array.prototype as { toBase64?: unknown };
-  const original = Object.getOwnPropertyDescriptor(prototype, 'toBase64');
+  const constructor = Uint8Array as { fromBase64?: unknown };
+  const encoder = Object.getOwnPropertyDescriptor(prototype, 'toBase64');
+  const decoder = Object.getOwnPropertyDescriptor(constructor, 'fromBase64');
   beforeEach(() => {
     delete prototype.toBase64;
+    delete constructor.fromBase64;
   });
   afterEach(() => {
-    if (original) Object.defineProperty(prototype, 'toBase64', original);
+    if (encoder) Object.defineProperty(prototype, 'toBase64', encoder);
+    if (decoder) Object.defineProperty(constructor, 'fromBase64', decoder);
   });
   it('runs without the runtime encoder', () => {
     expect(prototype.toBase64).toBeUndefined();
+    expect(constructor.fromBase64).toBeUndefined();
   });
   behaves();
 });

@@ -2,6 +2,7 @@
 const CHUNK_SIZE = 0x8000;
 
 type Base64Encodable = Uint8Array & { toBase64?: () => string };
+type Base64Decoder = typeof Uint8Array & { fromBase64?: (text: string) => Uint8Array };
 
 /** Standard Base64 (RFC 4648: basic alphabet, "=" fill, no line breaks) of the whole byte array. */
 export function encodeBase64(bytes: Uint8Array): string {
@@ -16,4 +17,18 @@ export function encodeBase64(bytes: Uint8Array): string {
     );
   }
   return btoa(binary);
+}
+
+/** The bytes of standard Base64 text (white space ignored); a SyntaxError for any other text. */
+export function decodeBase64(text: string): Uint8Array {
+  const decoder = Uint8Array as Base64Decoder;
+  if (typeof decoder.fromBase64 === 'function') return decoder.fromBase64(text);
+  let binary: string;
+  try {
+    binary = atob(text);
+  } catch {
+    // atob throws a DOMException; callers get the one error kind the runtime decoder throws.
+    throw new SyntaxError('not Base64 text');
+  }
+  return Uint8Array.from(binary, (char) => char.charCodeAt(0));
 }
