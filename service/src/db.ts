@@ -87,6 +87,9 @@ const MIGRATIONS: readonly string[] = [
      created_at INTEGER NOT NULL,
      paid_at INTEGER
    );`,
+  `ALTER TABLE sms_codes ADD COLUMN client_address TEXT;
+   CREATE INDEX sms_codes_by_address ON sms_codes (client_address, created_at);
+   CREATE INDEX sms_codes_by_time ON sms_codes (created_at);`,
 ];
 
 /** Opens (creating when needed) the service's database and brings its schema up to date. */

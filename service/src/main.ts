@@ -13,7 +13,7 @@ import type { SmsSender } from './sms/sms_sender.ts';
 
 /** The implementations a setting can name; a real SMS gateway or recognition service joins these. */
 const SMS_SENDERS: Record<string, (settings: Settings) => SmsSender> = {
-  console: () => new ConsoleSmsSender(),
+  console: () => ConsoleSmsSender.start(process.env.NODE_ENV),
   outbox: (settings) => new OutboxSmsSender(join(settings.dataDir, 'sms-outbox.jsonl')),
 };
 const RECOGNIZERS: Record<string, (settings: Settings) => Recognizer> = {

@@ -2,6 +2,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { API_PREFIX } from '../src/app.ts';
+import { DEFAULT_LIMITS } from '../src/settings.ts';
 import { ConsoleSmsSender } from '../src/sms/console_sms_sender.ts';
 import { OutboxSmsSender } from '../src/sms/outbox_sms_sender.ts';
 import { data, HOUR, logIn, MOBILE, startService } from './support.ts';
@@ -67,6 +69,29 @@ describe('sending a login code', () => {
     );
   });
 
+  it.each([
+    ['per client address', { smsPerAddressPerHour: 2 }, '当前网络获取验证码过于频繁，请 1 小时后再试', 0],
+    ['in total', { smsPerHour: 2 }, '验证码发送繁忙，请稍后再试', 42900],
+  ])('limits sends %s, whichever guest id the client gives', async (_case, limits, msg, otherAddress) => {
+    const service = await startService({ limits: { ...DEFAULT_LIMITS, ...limits } });
+    const send = async (guest: string, mobile: string, remoteAddress = '127.0.0.1') =>
+      (
+        await service.app.inject({
+          method: 'POST',
+          url: `${API_PREFIX}/auth/sms/send`,
+          remoteAddress,
+          headers: { 'x-guest-id': guest },
+          payload: { mobile },
+        })
+      ).json();
+    expect((await send('g-device000001', '13900000001')).code).toBe(0);
+    expect((await send('g-device000002', '13900000002')).code).toBe(0);
+    expect(await send('g-device000003', '13900000003')).toMatchObject({ code: 42900, msg });
+    expect((await send('g-device000004', '13900000004', '10.0.0.9')).code).toBe(otherAddress);
+    service.clock.now += HOUR;
+    expect((await send('g-device000005', '13900000005')).code).toBe(0);
+  });
+
   it('sends one code when several devices ask for the same number at once, the sender being slow', async () => {
     const sent: string[] = [];
     const service = await startService({
@@ -105,11 +130,19 @@ describe('sending a login code', () => {
     expect(service.ctx.db.prepare('SELECT COUNT(*) FROM sms_codes').pluck().get()).toBe(0);
   });
 
-  it('the development sender prints one line with the number and the code', async () => {
+  it('the development sender says at start that it prints codes, then prints one line per code', async () => {
     const lines: string[] = [];
-    await new ConsoleSmsSender((line) => lines.push(line)).send(MOBILE, '123456');
-    expect(lines).toEqual([expect.stringContaining(MOBILE)]);
-    expect(lines[0]).toContain('123456');
+    await ConsoleSmsSender.start('development', (line) => lines.push(line)).send(MOBILE, '123456');
+    expect(lines).toEqual([expect.stringContaining('不会发出短信'), expect.stringContaining(MOBILE)]);
+    expect(lines[1]).toContain('123456');
+  });
+
+  it('the development sender refuses to run in production', () => {
+    const lines: string[] = [];
+    expect(() => ConsoleSmsSender.start('production', (line) => lines.push(line))).toThrow(
+      /NODE_ENV=production/,
+    );
+    expect(lines).toEqual([]);
   });
 
   it('the outbox sender appends one JSON line per message for end-to-end journeys to read', async () => {

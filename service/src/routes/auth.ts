@@ -35,7 +35,9 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: ServiceContext): v
     const now = ctx.now();
     // Limits count per guest installation, or per user when a logged-in client sends no guest id.
     const client = request.owner.guestId ?? request.owner.key;
-    checkSendLimits(db, mobile, client, now);
+    // The guest id is the client's own choice; its address and the service's total bound it too.
+    const address = request.ip;
+    checkSendLimits(ctx, mobile, client, address, now);
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const codeId = db.transaction(() => {
@@ -43,9 +45,10 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: ServiceContext): v
       sql(db, 'DELETE FROM sms_codes WHERE created_at < ?').run(now - 24 * HOUR);
       return sql(
         db,
-        `INSERT INTO sms_codes (mobile, client_key, code_hash, created_at, expires_at)
-           VALUES (?, ?, ?, ?, ?)`,
-      ).run(mobile, client, hashCode(ctx.secret, mobile, code), now, now + CODE_LIFETIME).lastInsertRowid;
+        `INSERT INTO sms_codes (mobile, client_key, client_address, code_hash, created_at, expires_at)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+      ).run(mobile, client, address, hashCode(ctx.secret, mobile, code), now, now + CODE_LIFETIME)
+        .lastInsertRowid;
     })();
 
     try {
@@ -110,7 +113,8 @@ function hashCode(secret: string, mobile: string, code: string): string {
   return hmacHex(secret, CODE_PURPOSE, `${mobile}:${code}`);
 }
 
-function checkSendLimits(db: Db, mobile: string, client: string, now: number): void {
+function checkSendLimits(ctx: ServiceContext, mobile: string, client: string, address: string, now: number) {
+  const { db, limits } = ctx;
   const last = sql(db, 'SELECT MAX(created_at) FROM sms_codes WHERE mobile = ?').pluck().get(mobile) as
     | number
     | null;
@@ -129,6 +133,21 @@ function checkSendLimits(db: Db, mobile: string, client: string, now: number): v
     .get(client, now - HOUR) as number;
   if (sentByClient >= SENDS_PER_CLIENT_PER_HOUR) {
     throw refused('获取验证码次数过多，请稍后再试', Code.tooMany);
+  }
+  const sentFromAddress = sql(
+    db,
+    'SELECT COUNT(*) FROM sms_codes WHERE client_address = ? AND created_at > ?',
+  )
+    .pluck()
+    .get(address, now - HOUR) as number;
+  if (sentFromAddress >= limits.smsPerAddressPerHour) {
+    throw refused('当前网络获取验证码过于频繁，请 1 小时后再试', Code.tooMany);
+  }
+  const sentInTotal = sql(db, 'SELECT COUNT(*) FROM sms_codes WHERE created_at > ?')
+    .pluck()
+    .get(now - HOUR) as number;
+  if (sentInTotal >= limits.smsPerHour) {
+    throw refused('验证码发送繁忙，请稍后再试', Code.tooMany);
   }
 }
 
