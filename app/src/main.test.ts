@@ -39,9 +39,7 @@ vi.mock('react-dom/client', () => ({
 async function start(): Promise<void> {
   vi.resetModules();
   vi.stubGlobal('document', { getElementById: () => ({}) });
-  await import('./main');
-  // Let every step that can complete do so.
-  for (let i = 0; i < 20; i++) await Promise.resolve();
+  await (await import('./main')).started;
 }
 
 describe('start-up', () => {

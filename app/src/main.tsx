@@ -18,5 +18,5 @@ async function main(): Promise<void> {
   );
 }
 
-// A failed step stops start-up: nothing is shown.
-main().catch((error: unknown) => console.error(error));
+/** The run of start-up: settles once the app is shown, or once a failed step has stopped it (nothing is shown). */
+export const started = main().catch((error: unknown) => console.error(error));

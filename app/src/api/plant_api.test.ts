@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, GatewayTestServer } from '../../test/gateway_test_server';
 import { plantApiBase } from '../config/service_url';
 import { HttpWeb } from '../platform/http/web';
@@ -33,7 +33,10 @@ beforeEach(async () => {
   store = new MemoryPreferenceStore();
   await SharedPreferencesUtil.initForTesting(store);
 });
-afterEach(() => server.reset());
+afterEach(() => {
+  server.reset();
+  vi.restoreAllMocks();
+});
 
 function answerData(data: JsonValue | undefined): void {
   server.answerWith(envelope(data === undefined ? { code: 0 } : { code: 0, data }));
@@ -98,10 +101,14 @@ describe('PlantApi requests', () => {
 
 describe('PlantApi results', () => {
   it('hands back a copy of the data object that shares nested values', async () => {
-    answerData({ name: '绿萝', params: [{ label: '光照' }] });
-    const first = await PlantApi.home();
-    first.extra = 'x';
-    expect(first).toMatchObject({ name: '绿萝', params: [{ label: '光照' }] });
+    const data = { name: '绿萝', params: [{ label: '光照' }] };
+    vi.spyOn(HttpUtil, 'get').mockResolvedValueOnce(data);
+    const result = await PlantApi.home();
+    expect(result).not.toBe(data);
+    expect(result).toEqual(data);
+    expect(result.params).toBe(data.params);
+    result.extra = 'x';
+    expect(data).not.toHaveProperty('extra');
   });
 
   it.each<[string, JsonValue | undefined]>([

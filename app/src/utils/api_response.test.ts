@@ -70,6 +70,15 @@ describe('ApiResponse.fromJson', () => {
   );
 });
 
+/** Whether an envelope's code means success, decided from the sent value alone, apart from the reader. */
+function readsAsZero(envelope: unknown): boolean {
+  if (typeof envelope !== 'object' || envelope === null || Array.isArray(envelope)) return false;
+  const code: unknown = (envelope as Record<string, unknown>).code;
+  if (typeof code === 'number') return Math.abs(code) < 1;
+  if (typeof code !== 'string') return false;
+  return /^[+-]?0+$/.test(code.trim()) || /^0[xX]0+$/.test(code.trim());
+}
+
 describe('envelope decoding of arbitrary answers', () => {
   const contentTypes = fc.constantFrom(
     'application/json',
@@ -107,7 +116,10 @@ describe('envelope decoding of arbitrary answers', () => {
   });
 
   it('yields data or an ApiException for any JSON, and data exactly for a code that reads as 0', async () => {
-    const codes = fc.oneof(fc.jsonValue(), fc.constantFrom(0, '0', ' 0', '0x0', -0, 0.5));
+    const codes = fc.oneof(
+      fc.jsonValue(),
+      fc.constantFrom(0, '0', ' 0', '+00', '0x0', '-0x0', -0, 0.5, -0.9, 1, '1', '0.0', ''),
+    );
     const envelopes = fc.oneof(
       fc.jsonValue(),
       fc.record(
@@ -119,7 +131,7 @@ describe('envelope decoding of arbitrary answers', () => {
       fc.asyncProperty(envelopes, async (value) => {
         const text = JSON.stringify(value);
         const outcome = await outcomeOf('application/json', new TextEncoder().encode(text));
-        expect(outcome).toBe(ApiResponse.fromJson(decodeJson(text)).code === 0n ? 'data' : 'failure');
+        expect(outcome).toBe(readsAsZero(value) ? 'data' : 'failure');
       }),
     );
   });

@@ -49,18 +49,31 @@ describe('AlbumNative.pickImage', () => {
   });
 
   it.each([
-    ['no permission', () => chooseFromGallery.mockRejectedValue({ code: 'OS-PLUG-CAMR-0003' })],
-    ['no file', () => chooseFromGallery.mockResolvedValue({ results: [] })],
-    ['two files', () => chooseFromGallery.mockResolvedValue({ results: [PICKED, PICKED] })],
+    [
+      'no permission',
+      () => chooseFromGallery.mockRejectedValue({ code: 'OS-PLUG-CAMR-0003' }),
+      { code: 'OS-PLUG-CAMR-0003' },
+    ],
+    [
+      'no file',
+      () => chooseFromGallery.mockResolvedValue({ results: [] }),
+      new Error('album picker answered 0 files'),
+    ],
+    [
+      'two files',
+      () => chooseFromGallery.mockResolvedValue({ results: [PICKED, PICKED] }),
+      new Error('album picker answered 2 files'),
+    ],
     [
       'an unreadable file',
       () => {
         chooseFromGallery.mockResolvedValue({ results: [PICKED] });
         vi.stubGlobal('fetch', async () => new Response(null, { status: 404 }));
       },
+      new Error('album file unreadable (404)'),
     ],
-  ])('fails for %s', async (_case, script) => {
+  ])('fails for %s', async (_case, script, failure) => {
     script();
-    await expect(new AlbumNative().pickImage()).rejects.toBeDefined();
+    await expect(new AlbumNative().pickImage()).rejects.toEqual(failure);
   });
 });
