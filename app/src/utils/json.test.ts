@@ -71,6 +71,19 @@ describe('decodeJson', () => {
     expect(() => decodeJson(`[${nested(128)}]`)).toThrow(SyntaxError);
   });
 
+  it.each([
+    ['100,000 open brackets', '['.repeat(100_000)],
+    ['100,000 nested lists', `${'['.repeat(100_000)}${']'.repeat(100_000)}`],
+    ['100,000 nested objects', `${'{"a":'.repeat(100_000)}1${'}'.repeat(100_000)}`],
+  ])('refuses %s with a SyntaxError before parsing them', (_case, text) => {
+    expect(() => decodeJson(text)).toThrow(SyntaxError);
+  });
+
+  it('counts only brackets outside texts towards the nesting', () => {
+    const brackets = `"${'[{'.repeat(200)}\\"${'['.repeat(200)}"`;
+    expect(decodeJson(`[${brackets}]`)).toEqual([JSON.parse(brackets)]);
+  });
+
   it.each(['', '{', '{"a":}', '[1,]', "{'a':1}", '01', 'NaN', '{"a":1} x'])('rejects %j', (text) => {
     expect(() => decodeJson(text)).toThrow(SyntaxError);
   });

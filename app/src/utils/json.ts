@@ -17,10 +17,27 @@ const MAX_NESTING = 128;
  * on lists and objects nested more than 128 deep.
  */
 export function decodeJson(text: string): JsonValue {
+  // Checked before parsing: the parser recurses per level and would overflow the stack first.
+  if (nestingOf(text) > MAX_NESTING) throw new SyntaxError(`JSON nested more than ${MAX_NESTING} deep`);
   // A repeated key keeps its last value, as every common JSON reader does.
-  const value = parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
-  if (!isWithinNesting(value)) throw new SyntaxError(`JSON nested more than ${MAX_NESTING} deep`);
-  return value;
+  return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue }) as JsonValue;
+}
+
+/** The deepest nesting of lists and objects in JSON text, brackets inside texts not counted. */
+function nestingOf(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inText = false;
+  for (let i = 0; i < text.length; i++) {
+    const char = text[i];
+    if (inText) {
+      if (char === '\\') i++;
+      else if (char === '"') inText = false;
+    } else if (char === '"') inText = true;
+    else if (char === '[' || char === '{') deepest = Math.max(deepest, ++depth);
+    else if (char === ']' || char === '}') depth--;
+  }
+  return deepest;
 }
 
 /** Whether lists and objects nest in `value` no deeper than `decodeJson` accepts. */
