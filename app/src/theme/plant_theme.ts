@@ -8,6 +8,7 @@ import './plant_theme.css';
 import { type IonicConfig, iosTransitionAnimation } from '@ionic/core/components';
 import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 import { Palette } from './palette';
+import { applyTextScale } from './text_scale';
 
 export { PlantScrollBehavior } from './plant_scroll';
 
@@ -144,9 +145,13 @@ function light(): PlantThemeData {
   return { scheme, variables };
 }
 
-/** Writes the theme's custom properties onto `root` (the document element in the app). */
+/**
+ * Writes the theme's custom properties onto `root` (the document element in the app) and starts text at
+ * the normal size, so a browser's larger default does not show before the system scale is read.
+ */
 function install(theme: PlantThemeData, root: HTMLElement = document.documentElement): void {
   for (const [name, value] of Object.entries(theme.variables)) root.style.setProperty(name, value);
+  applyTextScale(1, root);
 }
 
 /**

@@ -1,7 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
+import { NORMAL_FONT_PX } from '../../theme/text_scale';
 import type { TextZoomPlugin } from './definitions';
-
-const NORMAL_FONT_PX = 16;
 
 /** The browser's default font size in px: what the keyword `medium` resolves to. */
 export function mediumFontPx(): number {
