@@ -1,10 +1,10 @@
-import { v4 as uuidV4 } from 'uuid';
 import { Http, type HttpTransport, TransportError, type TransportFailure } from '../platform/http';
 import { ApiException } from './api_exception';
 import { ApiResponse } from './api_response';
 import { HttpClient } from './http_client';
 import type { JsonObject, JsonValue } from './json';
 import { PreferenceKeys } from './preference_keys';
+import { randomUuid } from './random_uuid';
 import { SharedPreferencesUtil } from './shared_preferences_util';
 import { UserTexts } from './user_texts';
 
@@ -42,7 +42,7 @@ export class HttpUtil {
   static guestId(): string {
     const stored = SharedPreferencesUtil.getString(GUEST_ID_KEY);
     if (stored) return stored;
-    const created = `g-${uuidV4().slice(0, 12)}`;
+    const created = `g-${randomUuid().slice(0, 12)}`;
     // Not waited for: the store shows the value to every later read at once.
     void SharedPreferencesUtil.setString(GUEST_ID_KEY, created);
     return created;
