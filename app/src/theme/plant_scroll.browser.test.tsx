@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { describe, expect, it } from 'vitest';
 import { renderScreen } from '../../test/render_screen';
+import { ScanPage } from '../view/scan/scan_page';
 import { elasticOffset } from './plant_scroll';
 
 type Drag = (target: Element, fromY: number, toY: number) => void;
@@ -83,6 +84,23 @@ describe('PlantScrollBehavior', () => {
       expect(Math.abs(offset)).toBeLessThan(Math.abs(toY - fromY));
       release(content);
       await expect.poll(() => offsetOf(scroller)).toBe(0);
+    },
+  );
+
+  it.each([
+    { input: 'mouse', drag: mouseDrag },
+    { input: 'touch', drag: touchDrag },
+  ])(
+    "keeps the scan screen's picture area, which does not scroll, still under a $input drag",
+    async ({ drag }) => {
+      await renderScreen(() => <ScanPage identify />);
+      const content = document.querySelector('ion-content') as HTMLIonContentElement;
+      const area = document.querySelector('.scan-area') as HTMLElement;
+      const top = area.getBoundingClientRect().top;
+      drag(area, 300, 420);
+      expect(offsetOf(await content.getScrollElement())).toBe(0);
+      expect(area.getBoundingClientRect().top).toBe(top);
+      release(area);
     },
   );
 

@@ -1,5 +1,5 @@
 /**
- * Elastic overscroll for every IonContent, on every platform: a drag that reaches either end of a
+ * Elastic overscroll for every scrolling IonContent, on every platform: a drag that reaches either end of a
  * scroll area (or any drag on an area whose content fits) moves the content with growing resistance,
  * and the content springs back on release. Ionic content does not bounce on Android or in desktop
  * browsers, and iOS's own bounce is switched off by the theme so that the two never add up.
@@ -33,8 +33,11 @@ function scrollerOf(path: EventTarget[]): HTMLElement | undefined {
   for (const node of path) {
     if (!(node instanceof HTMLElement)) continue;
     if (node.hasAttribute(ELASTIC_SCROLL_ATTRIBUTE)) return node;
-    if (node.tagName === 'ION-CONTENT')
+    if (node.tagName === 'ION-CONTENT') {
+      // Content that does not scroll is a fixed layout (the scan screen's picture area): it must not move.
+      if ((node as HTMLIonContentElement).scrollY === false) return undefined;
       return node.shadowRoot?.querySelector<HTMLElement>('[part~="scroll"]') ?? undefined;
+    }
   }
   return undefined;
 }
