@@ -1,4 +1,5 @@
 import { defineConfig, loadEnv } from 'vite';
+import { contentSecurityPolicyPlugin } from './build/content_security_policy.ts';
 import { resolveServiceOrigins } from './build/service_origin.ts';
 
 const LOCAL_SERVICE_HOST = `127.0.0.1:${process.env.PORT ?? '8787'}`;
@@ -14,6 +15,7 @@ export default defineConfig(({ mode }) => {
   const origins = resolveServiceOrigins(env, production);
   return {
     base: './',
+    plugins: [contentSecurityPolicyPlugin(origins.gatewayOrigin)],
     define: {
       __VERDIGO_GATEWAY_ORIGIN__: JSON.stringify(origins.gatewayOrigin),
       __VERDIGO_LEGAL_ORIGIN__: JSON.stringify(origins.legalOrigin),

@@ -47,6 +47,11 @@ export async function buildApp(
   });
 
   acceptEmptyJson(app);
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    // API answers carry tokens and personal data: no cache, shared or private, may keep them.
+    if (request.url.startsWith(`${API_PREFIX}/`)) reply.header('cache-control', 'no-store');
+  });
   guardBodies(app, ctx.limits, BODY_LIMIT);
   let closing = false;
   app.addHook('preClose', async () => {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -5,6 +6,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API_PREFIX } from '../src/app.ts';
 import { solidPhoto, startService } from './support.ts';
+
+const APP_POLICY = "default-src 'none'; script-src 'self'; connect-src http://127.0.0.1:8787";
 
 describe('over a real socket', () => {
   let app: FastifyInstance;
@@ -14,7 +17,10 @@ describe('over a real socket', () => {
   beforeAll(async () => {
     appDir = mkdtempSync(join(tmpdir(), 'verdigo-app-'));
     mkdirSync(join(appDir, 'assets'));
-    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Verdigo app</title>');
+    writeFileSync(
+      join(appDir, 'index.html'),
+      `<!doctype html><head><meta http-equiv="Content-Security-Policy" content="${APP_POLICY.replaceAll("'", '&#39;')}"><title>Verdigo app</title>`,
+    );
     writeFileSync(join(appDir, 'assets', 'main.js'), 'console.log(1)');
     ({ app } = await startService({ appDir }));
     origin = await app.listen({ port: 0, host: '127.0.0.1' });
@@ -54,6 +60,48 @@ describe('over a real socket', () => {
     const response = await fetch(`${origin}${path}`);
     expect(response.status).toBe(200);
     expect(await response.text()).toContain(text);
+  });
+
+  it.each(['/', '/member'])(
+    'serves the app page %s under its build’s policy, framed by no one',
+    async (path) => {
+      const response = await fetch(`${origin}${path}`);
+      expect(Object.fromEntries(response.headers)).toMatchObject({
+        'content-security-policy': `${APP_POLICY}; frame-ancestors 'none'`,
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'no-referrer',
+      });
+    },
+  );
+
+  it.each(['/privacy/plant/', '/legal/plant/terms/'])(
+    'serves %s with no script, no inline style beyond its own sheet, and framed by no one',
+    async (path) => {
+      const response = await fetch(`${origin}${path}`);
+      const policy = response.headers.get('content-security-policy') ?? '';
+      expect(policy).toMatch(/^default-src 'none'; /);
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy).not.toContain('unsafe-inline');
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(response.headers.get('referrer-policy')).toBe('no-referrer');
+      // The page's one style element must be the one the policy pins, or the browser drops it.
+      const style = /<style>([\s\S]*?)<\/style>/.exec(await response.text())?.[1] ?? '';
+      expect(policy).toContain(`style-src 'sha256-${createHash('sha256').update(style).digest('base64')}'`);
+    },
+  );
+
+  it.each([
+    ['the login answer', 'POST', '/auth/sms/login', '{"mobile":"13812345678","code":"123456"}'],
+    ['a document', 'GET', '/home', undefined],
+    ['an unknown API path', 'GET', '/nothing', undefined],
+  ])('keeps %s out of every cache and unsniffed', async (_case, method, path, body) => {
+    const response = await fetch(`${origin}${API_PREFIX}${path}`, {
+      method,
+      headers: { 'x-guest-id': 'g-0123456789ab', ...(body ? { 'content-type': 'application/json' } : {}) },
+      body,
+    });
+    expect(response.headers.get('cache-control')).toBe('no-store');
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
   it('sends the legal pages’ bare paths on to the canonical ones, and a missing file to a 404', async () => {

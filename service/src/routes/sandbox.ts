@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { sameText } from '../crypto.ts';
-import { escapeHtml, htmlPage } from '../html.ts';
+import { escapeHtml, sendPage as sendHtmlPage } from '../html.ts';
 import { confirmToken, findOrder, markPaid, type OrderRow } from '../membership/orders.ts';
 import { findPlan, formatAmount } from '../membership/plans.ts';
 
@@ -55,14 +55,7 @@ function paidBody(order: OrderRow): string {
 }
 
 function sendPage(reply: FastifyReply, status: number, title: string, body: string): FastifyReply {
-  return reply
-    .status(status)
-    .header('content-type', 'text/html; charset=utf-8')
-    .header('cache-control', 'no-store')
-    .header(
-      'content-security-policy',
-      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
-    )
-    .header('referrer-policy', 'no-referrer')
-    .send(htmlPage(title, body));
+  // A payment page must never be served from a cache: its confirm token is per order.
+  reply.header('cache-control', 'no-store');
+  return sendHtmlPage(reply, status, title, body, { formAction: "'self'" });
 }

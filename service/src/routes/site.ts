@@ -1,13 +1,27 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { extname, join } from 'node:path';
+import { basename, extname, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Code, failure } from '../envelope.ts';
+import { htmlPage, pageHeaders } from '../html.ts';
 
-const LEGAL_PAGES: Record<string, string> = {
-  '/privacy/plant/': 'privacy.html',
-  '/legal/plant/terms/': 'terms.html',
+/** Each page's text is kept as the body of an HTML file; the page around it is the shared one. */
+const LEGAL_PAGES: Record<string, { file: string; title: string }> = {
+  '/privacy/plant/': { file: 'privacy.html', title: 'Verdigo 隐私政策' },
+  '/legal/plant/terms/': { file: 'terms.html', title: 'Verdigo 用户协议' },
 };
+
+const CSP_META = /<meta\s+http-equiv=["']Content-Security-Policy["']\s+content="([^"]*)"/i;
+
+/**
+ * The header for the app's page: the policy its build wrote into the page, so that one definition
+ * serves the web view and the browser, plus what a meta tag cannot say.
+ */
+export function appPagePolicy(indexHtml: string): string {
+  const meta = CSP_META.exec(indexHtml)?.[1];
+  const policy = meta?.replaceAll('&#39;', "'").replaceAll('&quot;', '"').replaceAll('&amp;', '&');
+  return policy ? `${policy}; frame-ancestors 'none'` : "frame-ancestors 'none'";
+}
 
 const NOT_BUILT = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>Verdigo</title>
 <p>App 尚未构建。请先运行 <code>npm run build:local -w app</code>，或在仓库根目录运行 <code>npm start</code>。</p></html>`;
@@ -17,16 +31,30 @@ export type SiteFallback = (method: string, path: string, reply: FastifyReply) =
 
 /** The built app at "/" and the legal pages, so that app and API share one origin. */
 export async function registerSiteRoutes(app: FastifyInstance, appDir: string | null): Promise<SiteFallback> {
-  for (const [path, file] of Object.entries(LEGAL_PAGES)) {
-    const page = readFileSync(new URL(`../legal/${file}`, import.meta.url), 'utf8');
-    app.get(path, async (_request, reply) => reply.type('text/html; charset=utf-8').send(page));
+  for (const [path, { file, title }] of Object.entries(LEGAL_PAGES)) {
+    const page = htmlPage(title, readFileSync(new URL(`../legal/${file}`, import.meta.url), 'utf8'), {
+      document: true,
+    });
+    app.get(path, async (_request, reply) => reply.headers(pageHeaders()).send(page));
     app.get(path.slice(0, -1), async (_request, reply) => reply.redirect(path, 301));
   }
 
   const built = appDir !== null && existsSync(join(appDir, 'index.html'));
   if (built) {
     // Routes are made from the files present at start; the app is built before the service starts.
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: false, index: ['index.html'] });
+    const policy = appPagePolicy(readFileSync(join(appDir, 'index.html'), 'utf8'));
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: '/',
+      wildcard: false,
+      index: ['index.html'],
+      setHeaders: (res, file) => {
+        res.setHeader('x-content-type-options', 'nosniff');
+        if (basename(file) !== 'index.html') return;
+        res.setHeader('content-security-policy', policy);
+        res.setHeader('referrer-policy', 'no-referrer');
+      },
+    });
   } else {
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT));
   }
