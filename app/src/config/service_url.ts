@@ -24,6 +24,6 @@ export const plantOrderPayUrl = (id: string): string => `${plantApiBase}/orders/
 export const plantSmsSendUrl = `${plantApiBase}/auth/sms/send`;
 export const plantSmsLoginUrl = `${plantApiBase}/auth/sms/login`;
 
-export const legalOrigin = __VERDIGO_LEGAL_ORIGIN__;
+const legalOrigin = __VERDIGO_LEGAL_ORIGIN__;
 export const privacyPolicyUrl = `${legalOrigin}/privacy/plant/`;
 export const userAgreementUrl = `${legalOrigin}/legal/plant/terms/`;

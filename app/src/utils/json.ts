@@ -1,7 +1,7 @@
 import { isLosslessNumber, type LosslessNumber, parse, stringify } from 'lossless-json';
 
 /** A decoded number keeps its source text; a plain JS number is accepted wherever one is read. */
-export type JsonNumber = LosslessNumber | number;
+type JsonNumber = LosslessNumber | number;
 export type JsonValue = null | boolean | JsonNumber | string | JsonList | JsonObject;
 export type JsonList = JsonValue[];
 export interface JsonObject {

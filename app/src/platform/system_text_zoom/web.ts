@@ -3,7 +3,7 @@ import { NORMAL_FONT_PX } from '../../theme/text_scale';
 import type { TextZoomPlugin } from './definitions';
 
 /** The browser's default font size in px: what the keyword `medium` resolves to. */
-export function mediumFontPx(): number {
+function mediumFontPx(): number {
   const probe = document.createElement('span');
   probe.style.fontSize = 'medium';
   probe.style.position = 'absolute';
