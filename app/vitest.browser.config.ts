@@ -25,6 +25,7 @@ export default defineConfig({
       'react',
       'react-dom',
       'react-dom/client',
+      'react-error-boundary',
       'react/jsx-dev-runtime',
       'react/jsx-runtime',
     ],

@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { type ComponentType, type ReactElement, useRef, useState } from 'react';
 import { assetUrl } from '../shared/asset_url';
-import { ScreenSuspense } from '../shared/lazy_screen';
+import { ScreenBoundary } from '../shared/lazy_screen';
 import { useNavigator } from '../shared/navigation';
 import { NoticeAnchorContext } from '../shared/notice';
 import { HomePage } from '../view/home';
@@ -28,9 +28,9 @@ const TABS: readonly Tab[] = [
 function createTab(index: number): ReactElement {
   const Screen = TABS[index]?.screen ?? ProfilePage;
   return (
-    <ScreenSuspense>
+    <ScreenBoundary place="page">
       <Screen />
-    </ScreenSuspense>
+    </ScreenBoundary>
   );
 }
 

@@ -21,7 +21,9 @@ import {
   useRef,
   useState,
 } from 'react';
-import { ScreenSuspense } from './lazy_screen';
+import { preloadScreen, SCREEN_LOAD_FAILED_TEXT, ScreenBoundary } from './lazy_screen';
+import { useNotice } from './notice';
+import { useMounted } from './use_mounted';
 
 export interface PresentOptions {
   /** 'dialog' (default): a centred card; 'sheet': a bottom sheet as tall as its content. */
@@ -29,7 +31,11 @@ export interface PresentOptions {
 }
 
 export interface Navigator {
-  /** Slides the built page in; resolves with the value it is popped with (undefined for back/swipe). */
+  /**
+   * Slides the built page in once its code is loaded; resolves with the value it is popped with
+   * (undefined for back/swipe). When the code cannot be loaded it shows a notice, pushes nothing and
+   * resolves with undefined; the next push tries again.
+   */
   push<T = unknown>(build: () => ReactElement): Promise<T | undefined>;
   /** Closes the page, dialog or sheet that calls it, handing `value` to whoever opened it. */
   pop(value?: unknown): void;
@@ -94,7 +100,7 @@ function pushPage(nav: HTMLIonNavElement, build: () => ReactElement): Promise<un
     // IonNav calls the component as a plain function, so hooks must live in the elements it returns.
     const page = () => (
       <PageScopeContext.Provider value={scope}>
-        <ScreenSuspense>{build()}</ScreenSuspense>
+        <ScreenBoundary place="pushed">{build()}</ScreenBoundary>
       </PageScopeContext.Provider>
     );
     nav
@@ -135,7 +141,7 @@ function OverlayView({ overlay }: { overlay: Overlay }) {
       onDidDismiss={overlay.finish}
     >
       <PageScopeContext.Provider value={scope}>
-        <ScreenSuspense>{overlay.build()}</ScreenSuspense>
+        <ScreenBoundary place="overlay">{overlay.build()}</ScreenBoundary>
       </PageScopeContext.Provider>
     </IonModal>
   );
@@ -186,7 +192,7 @@ export function NavigationStack({
 
   // IonNav resets to its root whenever the root prop changes identity: build it once.
   const rootPage = useRef<() => ReactElement>(null);
-  rootPage.current ??= () => <ScreenSuspense>{root()}</ScreenSuspense>;
+  rootPage.current ??= () => <ScreenBoundary place="page">{root()}</ScreenBoundary>;
 
   return (
     <OpenerContext.Provider value={opener}>
@@ -200,10 +206,22 @@ export function NavigationStack({
 export function useNavigator(): Navigator {
   const opener = useContext(OpenerContext);
   const scope = useContext(PageScopeContext);
+  const notice = useNotice();
+  const mounted = useMounted();
   if (!opener) throw new Error('useNavigator() must be used inside the navigation stack');
   const push = useCallback(
-    <T,>(build: () => ReactElement) => opener.push(build) as Promise<T | undefined>,
-    [opener],
+    async <T,>(build: () => ReactElement) => {
+      try {
+        await preloadScreen(build());
+      } catch {
+        if (mounted()) notice(SCREEN_LOAD_FAILED_TEXT);
+        return undefined;
+      }
+      // The opener may have closed while the code loaded; its page must not appear over another.
+      if (!mounted()) return undefined;
+      return opener.push(build) as Promise<T | undefined>;
+    },
+    [opener, notice, mounted],
   );
   const present = useCallback(
     <T,>(build: () => ReactElement, options: PresentOptions = {}) =>
