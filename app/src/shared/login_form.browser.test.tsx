@@ -203,14 +203,20 @@ describe('the login sheet', () => {
     );
   });
 
-  it('shows its notices above the sheet, where they do not cover the 登录 button', async () => {
+  it('shows its notices above the sheet, where they do not cover the 登录 button, and closes under them on system back, taking them along', async () => {
     answerPost('/auth/sms/login', { code: 1, msg: '请先获取验证码' });
-    await openForm(SHEET);
+    const results = await openForm(SHEET);
     await loginButton().click();
 
     await expect.element(page.getByText('请先获取验证码')).toBeVisible();
     const toast = document.querySelector('ion-toast')?.shadowRoot?.querySelector('.toast-wrapper');
     const sheetTop = (document.querySelector('form.login-form') as HTMLElement).getBoundingClientRect().top;
     expect(toast?.getBoundingClientRect().bottom).toBeLessThanOrEqual(sheetTop);
+
+    pressSystemBack();
+    await expect.poll(() => results).toEqual([undefined]);
+    await vi.waitFor(() => expect(formShown()).toBe(false));
+    await expect.element(page.getByText('请先获取验证码')).not.toBeInTheDocument();
+    await expect.element(page.getByRole('button', { name: OPEN })).toBeVisible();
   });
 });
