@@ -1,6 +1,88 @@
-import { StandInPage } from '../../shared/stand_in_page';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { type MemberPlan, planId } from '../../api/plans_document';
+import { useMemberPage } from './use_member_page';
+import './member_page.css';
 
-/** Stands in for this tab's screen until it is built. */
+const COMPARISON: ReadonlyArray<readonly [label: string, free: string, pro: string]> = [
+  ['植物识别', '3次/天', '无限'],
+  ['管理植物数量', '3盆', '无限'],
+  ['浇水提醒', '通用频率', '智能天气适配'],
+  ['AI病害诊断', '基础鉴别', '深度治疗方案'],
+  ['土壤湿度参考', '—', '养护数据预测'],
+  ['广告', '有', '无'],
+];
+
 export function MemberPage() {
-  return <StandInPage title="会员" />;
+  const { plans, selectedId, busy, select, checkout } = useMemberPage();
+
+  const _planCard = (plan: MemberPlan, index: number) => {
+    const id = planId(plan);
+    const selected = id === selectedId;
+    const look = [
+      'member-plan',
+      plan.popular ? 'member-plan--popular' : '',
+      selected ? 'member-plan--selected' : '',
+    ].join(' ');
+    return (
+      <button
+        // Plans may repeat an id or carry none; their position is what tells them apart.
+        key={index}
+        type="button"
+        className={look.trim()}
+        aria-pressed={selected}
+        onClick={() => select(id)}
+      >
+        {plan.popular && <span className="member-plan-badge">最受欢迎</span>}
+        <span className="member-plan-main">
+          <span className="member-plan-name">{plan.name}</span>
+          <span className="member-plan-price-line">
+            <span className="member-plan-price">{plan.price}</span>
+            <span className="member-plan-unit">{plan.unit}</span>
+          </span>
+          {plan.note !== undefined && <span className="member-plan-note">{plan.note}</span>}
+        </span>
+        <s className="member-plan-original">{plan.original}</s>
+      </button>
+    );
+  };
+
+  return (
+    <IonPage className="member-page">
+      <IonContent>
+        <div className="member-list">
+          <div className="member-header">
+            <span className="member-pill">PRO 会员</span>
+            <h1 className="member-headline">把每一份绿意，交给专业照顾。</h1>
+            <p className="member-subline">智能提醒 · 深度诊断 · 个性化方案 · 无广告</p>
+          </div>
+          <table className="member-compare">
+            <thead>{_compareRow('功能对比', '免费版', 'PRO版', true)}</thead>
+            <tbody>{COMPARISON.map(([label, free, pro]) => _compareRow(label, free, pro))}</tbody>
+          </table>
+          <div className="member-plans">{plans.map(_planCard)}</div>
+          <IonButton className="member-buy" expand="block" disabled={busy} onClick={() => void checkout()}>
+            {busy ? '下单中…' : '立即开通'}
+          </IonButton>
+          <p className="member-footnote">确认订单与价格后支付，权益以实际服务为准</p>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function _compareRow(label: string, free: string, pro: string, header = false) {
+  const Cell = header ? 'th' : 'td';
+  return (
+    <tr key={label} className={header ? 'member-compare-header' : undefined}>
+      <Cell className="member-compare-label" scope={header ? 'col' : undefined}>
+        {label}
+      </Cell>
+      <Cell className="member-compare-free" scope={header ? 'col' : undefined}>
+        {free}
+      </Cell>
+      <Cell className="member-compare-pro" scope={header ? 'col' : undefined}>
+        {pro}
+      </Cell>
+    </tr>
+  );
 }

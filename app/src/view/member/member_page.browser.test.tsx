@@ -1,0 +1,409 @@
+import { HttpResponse, http } from 'msw';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { deferred } from '../../../test/deferred';
+import { worker } from '../../../test/msw';
+import { recordNotices } from '../../../test/notices';
+import { pressSystemBack, renderPushed, renderScreen } from '../../../test/render_screen';
+import { OutsideApp } from '../../platform/outside_app';
+import { scriptedOutsideApp } from '../../platform/outside_app/testing';
+import { HttpUtil } from '../../utils/http_util';
+import type { JsonValue } from '../../utils/json';
+import { MemberPage } from './member_page';
+
+const API = 'https://gateway.verdigo.test/a/plant/api/v1';
+const PAY_URL = 'https://pay.verdigo.test/pay/sandbox/o-1';
+
+const MONTH = {
+  id: 'month',
+  code: 'plant_month',
+  name: '月度会员',
+  price: '¥18',
+  unit: '/月',
+  original: '¥25',
+};
+const YEAR = {
+  id: 'year',
+  code: 'plant_year',
+  name: '年度会员',
+  price: '¥98',
+  unit: '/年',
+  note: '折合 ¥8.2/月 · 最划算',
+  original: '¥300',
+  popular: true,
+};
+
+type Envelope = Record<string, JsonValue>;
+const ok = (data: JsonValue): Envelope => ({ code: 0, msg: 'ok', data });
+
+function answerPlans(answer: Envelope | Response) {
+  worker.use(
+    http.get(`${API}/member/plans`, () => (answer instanceof Response ? answer : HttpResponse.json(answer))),
+  );
+}
+
+/** Answers orders and payments, recording what was ordered and which order paths were paid. */
+function answerCheckout({
+  order = ok({ id: 'o-1', status: 'created' }),
+  payment = ok({ id: 'o-1', status: 'pending', payURL: PAY_URL }),
+}: {
+  order?: Envelope | Promise<Envelope>;
+  payment?: Envelope | Promise<Envelope>;
+} = {}) {
+  const ordered: unknown[] = [];
+  const paid: Array<{ path: string; body: unknown }> = [];
+  worker.use(
+    http.post(`${API}/orders`, async ({ request }) => {
+      ordered.push(await request.json());
+      return HttpResponse.json(await order);
+    }),
+    // Also matches the empty order id, whose path holds "//".
+    http.post(/\/a\/plant\/api\/v1\/orders\/.*\/pay$/, async ({ request }) => {
+      paid.push({ path: new URL(request.url).pathname, body: await request.json() });
+      return HttpResponse.json(await payment);
+    }),
+  );
+  return { ordered, paid };
+}
+
+function scriptOutsideApp() {
+  const outside = scriptedOutsideApp();
+  vi.spyOn(OutsideApp, 'open').mockImplementation(outside.open);
+  return outside;
+}
+
+const buyButton = () => page.getByRole('button', { name: /^(立即开通|下单中…)$/ });
+/** The purchase button's host element carries its label; the inner native button only a slot. */
+const buyState = () => {
+  const host = document.querySelector<HTMLIonButtonElement>('ion-button.member-buy');
+  return { label: host?.textContent, disabled: host?.disabled };
+};
+const IDLE = { label: '立即开通', disabled: false };
+const planCard = (name: string) => page.getByRole('button', { name: new RegExp(name) });
+const planNames = () => [...document.querySelectorAll('.member-plan-name')].map((name) => name.textContent);
+const selectedNames = () =>
+  [...document.querySelectorAll('.member-plan[aria-pressed="true"] .member-plan-name')].map(
+    (n) => n.textContent,
+  );
+
+let notices: ReturnType<typeof recordNotices> | undefined;
+function watchNotices() {
+  notices = recordNotices();
+  return notices.shown;
+}
+afterEach(() => {
+  notices?.stop();
+  vi.restoreAllMocks();
+});
+
+describe('MemberPage', () => {
+  it('draws the header, the comparison and the plans, selecting the popular one', async () => {
+    answerPlans(ok([MONTH, YEAR]));
+    await renderScreen(() => <MemberPage />);
+
+    await expect.poll(planNames).toEqual(['月度会员', '年度会员']);
+    for (const shown of [
+      'PRO 会员',
+      '把每一份绿意，交给专业照顾。',
+      '智能提醒 · 深度诊断 · 个性化方案 · 无广告',
+    ]) {
+      await expect.element(page.getByText(shown, { exact: true })).toBeVisible();
+    }
+    const rows = [...document.querySelectorAll('.member-compare tr')].map((row) =>
+      [...row.children].map((cell) => cell.textContent),
+    );
+    expect(rows).toEqual([
+      ['功能对比', '免费版', 'PRO版'],
+      ['植物识别', '3次/天', '无限'],
+      ['管理植物数量', '3盆', '无限'],
+      ['浇水提醒', '通用频率', '智能天气适配'],
+      ['AI病害诊断', '基础鉴别', '深度治疗方案'],
+      ['土壤湿度参考', '\u2014', '养护数据预测'],
+      ['广告', '有', '无'],
+    ]);
+    expect(selectedNames()).toEqual(['年度会员']);
+    expect(document.querySelectorAll('.member-plan-badge')).toHaveLength(1);
+    expect(document.querySelector('.member-plan--popular .member-plan-badge')?.textContent).toBe('最受欢迎');
+    await expect.element(page.getByText('确认订单与价格后支付，权益以实际服务为准')).toBeVisible();
+  });
+
+  it('draws each plan card in its look, selected or not, popular or not', async () => {
+    answerPlans(ok([MONTH, YEAR]));
+    await renderScreen(() => <MemberPage />);
+    await expect.poll(selectedNames).toEqual(['年度会员']);
+
+    const look = (name: string) => {
+      const card = planCard(name).element();
+      const style = getComputedStyle(card);
+      return { border: style.borderTopColor, background: style.backgroundColor };
+    };
+    const transparent = 'rgba(0, 0, 0, 0)';
+    const [white, mint, ink, forest, amber] = [
+      'rgb(255, 255, 255)',
+      'rgb(232, 240, 229)',
+      'rgb(15, 26, 18)',
+      'rgb(27, 58, 42)',
+      'rgb(232, 168, 56)',
+    ];
+    const looks: Array<[tap: string | undefined, month: object, year: object]> = [
+      [undefined, { border: transparent, background: white }, { border: amber, background: ink }],
+      ['月度会员', { border: forest, background: mint }, { border: transparent, background: ink }],
+    ];
+    for (const [tap, month, year] of looks) {
+      if (tap) await planCard(tap).click();
+      await expect.poll(() => look('月度会员')).toEqual(month);
+      expect(look('年度会员')).toEqual(year);
+    }
+  });
+
+  it.each<[string, JsonValue[], string[]]>([
+    [
+      'the first of two popular plans',
+      [MONTH, { ...YEAR, id: 'a' }, { ...YEAR, id: 'b', name: '二号' }],
+      ['年度会员'],
+    ],
+    ['the plan "year" when none is popular', [MONTH, { ...YEAR, popular: false }], ['年度会员']],
+    ['nothing when no plan is "year" or popular', [MONTH], []],
+  ])('selects %s on load', async (_, plans, selected) => {
+    answerPlans(ok(plans));
+    await renderScreen(() => <MemberPage />);
+    await expect.poll(() => planNames().length).toBe(plans.length);
+    expect(selectedNames()).toEqual(selected);
+  });
+
+  it('leaves out a missing note and shows a numeric one', async () => {
+    answerPlans(ok([MONTH, { ...MONTH, id: 'm2', name: '数字', note: 8.5 }]));
+    await renderScreen(() => <MemberPage />);
+    await expect.poll(planNames).toEqual(['月度会员', '数字']);
+    const notes = [...document.querySelectorAll('.member-plan')].map(
+      (card) => card.querySelector('.member-plan-note')?.textContent,
+    );
+    expect(notes).toEqual([undefined, '8.5']);
+  });
+
+  it('draws a screen from hostile plan documents', async () => {
+    answerPlans(
+      ok([
+        1,
+        null,
+        'year',
+        { id: { x: 1 }, name: ['a'], price: 98.0, popular: 'true', note: null },
+        ...Array.from({ length: 200 }, (_, index) => ({ id: index })),
+      ]),
+    );
+    await renderScreen(() => <MemberPage />);
+    await expect.poll(() => planNames().length).toBe(201);
+    expect(planNames()[0]).toBe('["a"]');
+    expect(document.querySelectorAll('.member-plan-badge')).toHaveLength(0);
+    expect(buyState()).toEqual(IDLE);
+  });
+
+  it.each<[string, Envelope | Response, string | undefined, string]>([
+    ['an empty plan list orders by the default selection', ok([]), undefined, 'plant_year'],
+    [
+      'a failed plan load orders by the default selection',
+      new HttpResponse(null, { status: 502 }),
+      undefined,
+      'plant_year',
+    ],
+    [
+      'a plan list that is an object orders by the default selection',
+      ok({ id: 'year' }),
+      undefined,
+      'plant_year',
+    ],
+    ['a selected plan orders its code', ok([MONTH, YEAR]), '月度会员', 'plant_month'],
+    [
+      'a selected plan without a code orders by its id',
+      ok([{ ...MONTH, code: null }, YEAR]),
+      '月度会员',
+      'plant_month',
+    ],
+    [
+      'a selected plan with another code orders that code',
+      ok([{ ...MONTH, code: 'vip_1m' }]),
+      '月度会员',
+      'vip_1m',
+    ],
+  ])('%s', async (_, plans, tap, planCode) => {
+    await HttpUtil.setToken('t-1');
+    answerPlans(plans);
+    const { ordered } = answerCheckout();
+    scriptOutsideApp().willAnswer(true);
+    const shown = watchNotices();
+    await renderScreen(() => <MemberPage />);
+    if (tap) await planCard(tap).click();
+
+    await buyButton().click();
+    await expect.poll(() => shown).toEqual(['请完成支付']);
+    expect(ordered).toEqual([{ planCode, channel: 'alipay' }]);
+  });
+
+  it.each<[string, Envelope, boolean | undefined, string[], string]>([
+    ['a payment page opens', ok({ status: 'pending', payURL: PAY_URL }), true, [PAY_URL], '请完成支付'],
+    [
+      'a capitalised HTTPS scheme is accepted',
+      ok({ status: 'pending', payURL: 'HTTPS://PAY.verdigo.test/o-1' }),
+      true,
+      ['https://pay.verdigo.test/o-1'],
+      '请完成支付',
+    ],
+    [
+      'a paid order opens nothing, even with a page',
+      ok({ status: 'paid', payURL: PAY_URL }),
+      undefined,
+      [],
+      '支付成功，会员已开通',
+    ],
+    ['no page and no payment', ok({ status: 'pending' }), undefined, [], '已创建订单'],
+    ['an empty page address', ok({ status: 'pending', payURL: '' }), undefined, [], '已创建订单'],
+    ['an ftp address', ok({ payURL: 'ftp://pay.verdigo.test/o-1' }), undefined, [], '支付地址无效'],
+    ['a javascript: address', ok({ payURL: 'javascript:alert(1)' }), undefined, [], '支付地址无效'],
+    ['a data: address', ok({ payURL: 'data:text/html,<b>x</b>' }), undefined, [], '支付地址无效'],
+    [
+      'an intent: address',
+      ok({ payURL: 'intent://pay#Intent;scheme=alipays;end' }),
+      undefined,
+      [],
+      '支付地址无效',
+    ],
+    ['an address that does not parse', ok({ payURL: 'pay here' }), undefined, [], '支付地址无效'],
+    ['no application taking the page', ok({ payURL: PAY_URL }), false, [PAY_URL], '无法打开支付页面'],
+    ['a refused payment', { code: 40401, msg: '订单不存在' }, undefined, [], '订单不存在'],
+    ['a payment answer that is not an object', ok(null), undefined, [], '响应格式异常'],
+  ])('tells of %s', async (_, payment, opens, opened, notice) => {
+    await HttpUtil.setToken('t-1');
+    answerPlans(ok([MONTH, YEAR]));
+    const { paid } = answerCheckout({ payment });
+    const outside = scriptOutsideApp();
+    if (opens !== undefined) outside.willAnswer(opens);
+    const shown = watchNotices();
+    await renderScreen(() => <MemberPage />);
+    await expect.poll(planNames).toHaveLength(2);
+
+    await buyButton().click();
+    await expect.poll(() => shown).toEqual([notice]);
+    expect(paid).toEqual([{ path: '/a/plant/api/v1/orders/o-1/pay', body: { channel: 'alipay' } }]);
+    expect(outside.opened).toEqual(opened);
+    await expect.poll(buyState).toEqual(IDLE);
+  });
+
+  it.each<[string, Envelope, string]>([
+    ['without an id', ok({ status: 'created' }), '/a/plant/api/v1/orders//pay'],
+    ['with a numeric id', ok({ id: 42 }), '/a/plant/api/v1/orders/42/pay'],
+  ])('pays an order answered %s', async (_, order, path) => {
+    await HttpUtil.setToken('t-1');
+    answerPlans(ok([]));
+    const { paid } = answerCheckout({ order, payment: ok({ status: 'created' }) });
+    const shown = watchNotices();
+    await renderScreen(() => <MemberPage />);
+
+    await buyButton().click();
+    await expect.poll(() => shown).toEqual(['已创建订单']);
+    expect(paid.map((request) => request.path)).toEqual([path]);
+  });
+
+  it('tells of a refused order without asking for payment', async () => {
+    await HttpUtil.setToken('t-1');
+    answerPlans(ok([]));
+    const { paid } = answerCheckout({ order: { code: 40001, msg: '会员方案不存在，请重新选择' } });
+    const shown = watchNotices();
+    await renderScreen(() => <MemberPage />);
+
+    await buyButton().click();
+    await expect.poll(() => shown).toEqual(['会员方案不存在，请重新选择']);
+    expect(paid).toEqual([]);
+  });
+
+  it('reads "下单中…" and stays disabled while the order is placed, its cards still tappable', async () => {
+    await HttpUtil.setToken('t-1');
+    answerPlans(ok([MONTH, YEAR]));
+    const payment = deferred<Envelope>();
+    const { ordered } = answerCheckout({ payment: payment.promise });
+    scriptOutsideApp().willAnswer(true);
+    await renderScreen(() => <MemberPage />);
+    await expect.poll(planNames).toHaveLength(2);
+
+    await buyButton().click();
+    await expect.poll(buyState).toEqual({ label: '下单中…', disabled: true });
+    await planCard('月度会员').click();
+    expect(selectedNames()).toEqual(['月度会员']);
+    payment.resolve(ok({ status: 'pending', payURL: PAY_URL }));
+    await expect.poll(buyState).toEqual(IDLE);
+    expect(ordered).toHaveLength(1);
+  });
+
+  describe('without a stored login', () => {
+    it.each<[string, () => Promise<void>]>([
+      ['cancelled', () => page.getByRole('button', { name: '取消' }).click()],
+      [
+        'dismissed by going back',
+        async () => {
+          pressSystemBack();
+        },
+      ],
+    ])('orders nothing and shows nothing when the login dialog is %s', async (_, close) => {
+      answerPlans(ok([MONTH, YEAR]));
+      const { ordered } = answerCheckout();
+      const shown = watchNotices();
+      await renderScreen(() => <MemberPage />);
+
+      await buyButton().click();
+      await expect.element(page.getByRole('heading', { name: '登录后开通' })).toBeVisible();
+      await close();
+      await expect.poll(() => document.querySelector('form.login-form')).toBeNull();
+      await expect.poll(buyState).toEqual(IDLE);
+      expect(ordered).toEqual([]);
+      expect(shown).toEqual([]);
+    });
+
+    it('logs in through the dialog and then places the order', async () => {
+      answerPlans(ok([MONTH, YEAR]));
+      const logins: unknown[] = [];
+      worker.use(
+        http.post(`${API}/auth/sms/login`, async ({ request }) => {
+          logins.push(await request.json());
+          return HttpResponse.json(ok({ token: 'tok-9', userId: 'u-1' }));
+        }),
+      );
+      const { ordered } = answerCheckout();
+      const outside = scriptOutsideApp();
+      outside.willAnswer(true);
+      const shown = watchNotices();
+      await renderScreen(() => <MemberPage />);
+      await expect.poll(selectedNames).toEqual(['年度会员']);
+
+      await buyButton().click();
+      await userEvent.fill(page.getByRole('textbox', { name: '手机号' }), ' 13800138000 ');
+      await userEvent.fill(page.getByRole('textbox', { name: '验证码' }), '123456');
+      await page.getByRole('button', { name: '登录', exact: true }).click();
+
+      await expect.poll(() => shown).toEqual(['请完成支付']);
+      expect(logins).toEqual([{ mobile: '13800138000', code: '123456' }]);
+      expect(HttpUtil.token()).toBe('tok-9');
+      expect(ordered).toEqual([{ planCode: 'plant_year', channel: 'alipay' }]);
+      expect(outside.opened).toEqual([PAY_URL]);
+    });
+  });
+
+  it('opens no page and shows nothing once the screen has closed during the checkout', async () => {
+    await HttpUtil.setToken('t-1');
+    answerPlans(ok([]));
+    const payment = deferred<Envelope>();
+    const { paid } = answerCheckout({ payment: payment.promise });
+    const outside = scriptOutsideApp();
+    outside.willAnswer(true);
+    const shown = watchNotices();
+    await renderPushed(() => <MemberPage />);
+
+    await buyButton().click();
+    await expect.poll(() => paid).toHaveLength(1);
+    pressSystemBack();
+    await expect.poll(() => document.querySelectorAll('ion-nav > .ion-page').length).toBe(1);
+    payment.resolve(ok({ status: 'pending', payURL: PAY_URL }));
+    await payment.promise;
+    await new Promise((settle) => setTimeout(settle, 100));
+    expect(outside.opened).toEqual([]);
+    expect(shown).toEqual([]);
+  });
+});

@@ -1,0 +1,99 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { readOrder, readPayment } from '../../api/order_document';
+import { type MemberPlan, planCodeFor, readPlans, selectionAfterLoad } from '../../api/plans_document';
+import { PlantApi } from '../../api/plant_api';
+import { OutsideApp } from '../../platform/outside_app';
+import { LoginForm } from '../../shared/login_form';
+import { useNavigator } from '../../shared/navigation';
+import { useNotice } from '../../shared/notice';
+import { useMounted } from '../../shared/use_mounted';
+import { ApiException } from '../../utils/api_exception';
+import { HttpUtil } from '../../utils/http_util';
+import { paymentAddress } from './payment_address';
+
+/** Shown when the service answers an order or payment in a shape the app cannot read. */
+const UNREADABLE_ANSWER_TEXT = '响应格式异常';
+
+/** A checkout step that failed on this side; its message is the notice. */
+class CheckoutError extends Error {}
+
+function failureText(failure: unknown): string {
+  return failure instanceof ApiException || failure instanceof CheckoutError
+    ? failure.message
+    : UNREADABLE_ANSWER_TEXT;
+}
+
+export interface MemberPageState {
+  plans: MemberPlan[];
+  selectedId: string;
+  busy: boolean;
+  select: (id: string) => void;
+  checkout: () => Promise<void>;
+}
+
+/**
+ * The plans, the selection and the purchase. The membership lives in the service: nothing about it is
+ * stored here, and the payment's outcome is not awaited.
+ */
+export function useMemberPage(): MemberPageState {
+  const [plans, setPlans] = useState<MemberPlan[]>([]);
+  const [selectedId, setSelectedId] = useState('year');
+  const [busy, setBusy] = useState(false);
+  const mounted = useMounted();
+  const navigator = useNavigator();
+  const notice = useNotice();
+  // Read after the login dialog has closed: plans may have arrived while it was open.
+  const latest = useRef({ plans, selectedId });
+  latest.current = { plans, selectedId };
+
+  const _load = useCallback(async () => {
+    try {
+      const loaded = readPlans(await PlantApi.plans());
+      if (!mounted()) return;
+      setPlans(loaded);
+      setSelectedId((current) => selectionAfterLoad(loaded, current));
+    } catch {
+      // Without plans the purchase still works, with the code derived from the selection.
+    }
+  }, [mounted]);
+
+  // StrictMode runs effects twice; the plans are still asked for once per screen.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void _load();
+  }, [_load]);
+
+  const _checkout = async () => {
+    if (!HttpUtil.token()) {
+      const loggedIn = await navigator.present<boolean>(
+        () => <LoginForm title="登录后开通" kind="dialog" />,
+        {
+          kind: 'dialog',
+        },
+      );
+      if (loggedIn !== true) return;
+    }
+    const planCode = planCodeFor(latest.current.plans, latest.current.selectedId);
+    setBusy(true);
+    try {
+      const order = readOrder(await PlantApi.createOrder(planCode));
+      const payment = readPayment(await PlantApi.payOrder(order.id));
+      if (!mounted()) return;
+      if (payment.payURL && !payment.paid) {
+        const address = paymentAddress(payment.payURL);
+        if (!address) throw new CheckoutError('支付地址无效');
+        if (!(await OutsideApp.open(address))) throw new CheckoutError('无法打开支付页面');
+        if (!mounted()) return;
+      }
+      notice(payment.paid ? '支付成功，会员已开通' : payment.payURL ? '请完成支付' : '已创建订单');
+    } catch (failure) {
+      if (mounted()) notice(failureText(failure));
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  return { plans, selectedId, busy, select: setSelectedId, checkout: _checkout };
+}
