@@ -1,6 +1,6 @@
 import { asList, type JsonObject, objectsIn, textOr } from '../utils/json';
 
-export const DEFAULT_SEVERITY = '中度 · 可挽救';
+const DEFAULT_SEVERITY = '中度 · 可挽救';
 
 export interface DiagnosisStep {
   title: string;

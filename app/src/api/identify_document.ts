@@ -1,7 +1,7 @@
 import { asList, type JsonObject, type JsonValue, objectsIn, textOf, textOr } from '../utils/json';
 
 /** The accuracy shown when the service sends none. */
-export const DEFAULT_ACCURACY = '98';
+const DEFAULT_ACCURACY = '98';
 
 export interface IdentifyParam {
   icon: string;

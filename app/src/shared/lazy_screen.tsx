@@ -6,10 +6,10 @@ import { PlantFailure, PlantTopBar } from './plant_ui';
 /** Shown when a screen's code could not be fetched (offline on first use, or a deployment renamed it). */
 export const SCREEN_LOAD_FAILED_TEXT = '网络异常，请检查连接';
 /** Shown when a screen threw while drawing. */
-export const SCREEN_RENDER_FAILED_TEXT = '页面加载失败';
+const SCREEN_RENDER_FAILED_TEXT = '页面加载失败';
 
 /** A screen's code failed to load; `forget` lets the next attempt fetch it again. */
-export class ScreenLoadError extends Error {
+class ScreenLoadError extends Error {
   override readonly name = 'ScreenLoadError';
 
   constructor(
