@@ -2,8 +2,10 @@ import Fastify, {
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
+  type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
+import { answerClientError } from './client_errors.ts';
 import type { ServiceContext } from './context.ts';
 import { ApiError, Code, failure } from './envelope.ts';
 import { type Owner, resolveOwner } from './owners.ts';
@@ -40,13 +42,19 @@ export async function buildApp(
     ...serverTimeouts(ctx.limits),
     // Requests that arrive while closing are answered below, in the envelope.
     return503OnClosing: false,
+    // One line per request, written when it completes (below), instead of Fastify's two.
+    disableRequestLogging: true,
+    clientErrorHandler: answerClientError,
     // The router refuses undecodable or overlong paths before any handler; answer those in the envelope too.
-    frameworkErrors: (error, _request, reply) => {
+    frameworkErrors: (error, request, reply) => {
+      // Refused before routing, so the completion hook below does not run for these.
+      reply.raw.once('finish', () => logCompletion(request, reply as FastifyReply));
       (reply as FastifyReply).status(error.statusCode ?? 400).send(failure(Code.badRequest, '请求地址无效'));
     },
   });
 
   acceptEmptyJson(app);
+  app.addHook('onResponse', async (request, reply) => logCompletion(request, reply));
   app.addHook('onSend', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
     // API answers carry tokens and personal data: no cache, shared or private, may keep them.
@@ -109,6 +117,17 @@ export async function buildApp(
   );
   await registerSandboxRoutes(app, ctx);
   return app;
+}
+
+function logCompletion(request: FastifyRequest, reply: FastifyReply): void {
+  request.log.info(
+    {
+      req: { method: request.method, url: request.url },
+      res: { statusCode: reply.statusCode },
+      ms: Math.round(reply.elapsedTime),
+    },
+    'request completed',
+  );
 }
 
 /**

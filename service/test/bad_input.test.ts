@@ -83,8 +83,8 @@ describe('bad input', () => {
   const ROW_COUNTS =
     'SELECT (SELECT COUNT(*) FROM plants) AS plants, (SELECT COUNT(*) FROM orders) AS orders, (SELECT COUNT(*) FROM sms_codes) AS codes';
   const WRONG_TYPES: unknown[] = [42, true, ['x'], { x: 'y' }];
-  // Every field the app sends, with the other fields of its body valid. Photos are refused as a
-  // user-readable notice (HTTP 200), everything else as a malformed request.
+  // Every field the app sends, with the other fields of its body valid: the app sends texts only, so
+  // any other type is a malformed request.
   it.each(
     (
       [
@@ -92,8 +92,8 @@ describe('bad input', () => {
         ['/plants', 'nickname', { speciesId: 'pothos' }, 400],
         ['/recommend', 'light', { experience: '新手' }, 400],
         ['/recommend', 'experience', { light: '散射光' }, 400],
-        ['/identify', 'imageBase64', {}, 200],
-        ['/diagnose', 'imageBase64', {}, 200],
+        ['/identify', 'imageBase64', {}, 400],
+        ['/diagnose', 'imageBase64', {}, 400],
         ['/orders', 'planCode', { channel: 'alipay' }, 400],
         ['/orders', 'channel', { planCode: 'plant_year' }, 400],
         ['/orders/:order/pay', 'channel', {}, 400],
@@ -166,7 +166,7 @@ describe('bad input', () => {
     });
 
     const log = lines.join('');
-    expect(log).toContain('incoming request');
+    expect(log).toContain('request completed');
     expect(log).not.toContain(token);
     expect(log).not.toContain(code);
     expect(log).not.toContain(photo.slice(0, 40));

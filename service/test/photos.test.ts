@@ -89,7 +89,6 @@ describe('photo input', () => {
   it.each([
     ['a missing photo', {}, '请先拍摄或选择一张植物照片'],
     ['an empty photo', { imageBase64: '' }, '请先拍摄或选择一张植物照片'],
-    ['a number', { imageBase64: 42 }, '照片数据格式不正确，请重新选择照片'],
     ['characters outside Base64', { imageBase64: 'ab$d' }, '照片数据格式不正确，请重新选择照片'],
     ['a cut-off Base64 text', { imageBase64: 'abc' }, '照片数据格式不正确，请重新选择照片'],
     ['Base64 with line breaks', { imageBase64: 'aGVs\nbG8=' }, '照片数据格式不正确，请重新选择照片'],

@@ -41,7 +41,8 @@ function photoText(body: unknown): string {
   }
   const value = (body as Record<string, unknown> | null | undefined)?.imageBase64;
   if (value === undefined || value === null || value === '') throw refused('请先拍摄或选择一张植物照片');
-  if (typeof value !== 'string') throw refused('照片数据格式不正确，请重新选择照片');
+  // The app sends only text; another JSON type is a malformed request, as for every other field.
+  if (typeof value !== 'string') throw badRequest();
   return value;
 }
 

@@ -1,0 +1,79 @@
+import { Writable } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { API_PREFIX } from '../src/app.ts';
+import { logOptions } from '../src/logging.ts';
+import { DEFAULT_LIMITS } from '../src/settings.ts';
+import { port, rawSocket } from './raw_socket.ts';
+import { startService, type TestService } from './support.ts';
+
+const HOST = 'Host: 127.0.0.1\r\nX-Guest-Id: g-0123456789ab\r\n';
+
+describe('malformed HTTP on a raw socket', () => {
+  let service: TestService;
+  let servicePort: number;
+  const lines: Array<Record<string, unknown>> = [];
+
+  beforeAll(async () => {
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        for (const line of chunk.toString().split('\n').filter(Boolean)) lines.push(JSON.parse(line));
+        done();
+      },
+    });
+    service = await startService(
+      { limits: { ...DEFAULT_LIMITS, headersTimeoutMs: 200 } },
+      logOptions(stream),
+    );
+    servicePort = port(await service.app.listen({ port: 0, host: '127.0.0.1' }));
+  });
+  afterAll(() => service.app.close());
+
+  it.each([
+    ['an unknown method', `BREW ${API_PREFIX}/home HTTP/1.1\r\n${HOST}\r\n`, 400, '请求格式不正确'],
+    [
+      'a Content-Length that is no number',
+      `POST ${API_PREFIX}/plants HTTP/1.1\r\n${HOST}Content-Type: application/json\r\nContent-Length: 12abc\r\n\r\n{}`,
+      400,
+      '请求格式不正确',
+    ],
+    [
+      'two different Content-Lengths',
+      `POST ${API_PREFIX}/plants HTTP/1.1\r\n${HOST}Content-Length: 2\r\nContent-Length: 3\r\n\r\n{}`,
+      400,
+      '请求格式不正确',
+    ],
+    [
+      'broken chunked encoding',
+      `POST ${API_PREFIX}/plants HTTP/1.1\r\n${HOST}Content-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n{}\r\n0\r\n\r\n`,
+      400,
+      '请求格式不正确',
+    ],
+    [
+      'headers that never finish',
+      `GET ${API_PREFIX}/home HTTP/1.1\r\n${HOST}`,
+      408,
+      '请求超时，请检查网络后重试',
+    ],
+  ])('answers %s in the envelope, logged once', async (_case, request, status, msg) => {
+    const before = lines.length;
+    const { socket, closed } = rawSocket(servicePort);
+    socket.write(request);
+    const answer = await closed;
+    expect(answer.status).toBe(status);
+    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(answer.body)).toEqual({ code: expect.any(Number), msg, data: null });
+    expect(lines.slice(before)).toEqual([expect.objectContaining({ res: { statusCode: status } })]);
+  });
+
+  it('logs one completion line for a path refused for a bad percent escape', async () => {
+    const before = lines.length;
+    const response = await fetch(`http://127.0.0.1:${servicePort}${API_PREFIX}/plants/%E0%A4%A`, {
+      headers: { 'x-guest-id': 'g-0123456789ab' },
+    });
+    expect(response.status).toBe(400);
+    expect(((await response.json()) as { msg: string }).msg).toBe('请求地址无效');
+    await expect
+      .poll(() => lines.slice(before))
+      .toEqual([expect.objectContaining({ msg: 'request completed', res: { statusCode: 400 } })]);
+  });
+});
