@@ -1,0 +1,36 @@
+import { expect, test } from '@playwright/test';
+import { PrivacyGate } from './pages/privacy_gate';
+import { RecommendScreen } from './pages/recommend_screen';
+import { ResultScreen } from './pages/result_screen';
+
+test('recommends plants for the answers chosen and opens one as a result showing its reason', async ({
+  page,
+}) => {
+  const asked: unknown[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/a/plant/api/v1/recommend')) asked.push(request.postDataJSON());
+  });
+  await page.goto('/');
+  await new PrivacyGate(page).agree();
+
+  const recommend = new RecommendScreen(page);
+  await recommend.openFromTab();
+  await expect(recommend.cards.first()).toBeVisible();
+
+  await recommend.choose('较阴暗');
+  await recommend.choose('老手');
+  await expect.poll(() => asked.at(-1)).toEqual({ light: '较阴暗', experience: '老手' });
+  // The service explains each fit by the light chosen.
+  await expect(recommend.cards.first()).toContainText('较阴暗');
+
+  const name = (await recommend.cards.first().locator('.recommend-card-name').textContent()) ?? '';
+  const reason = (await recommend.reasonOf(name).textContent()) ?? '';
+  expect(reason).not.toBe('');
+  await recommend.card(name).click();
+
+  // The tab frame stays on the stack under the result, headings and all: look inside the result only.
+  const sheet = page.locator('.result-sheet');
+  await expect(new ResultScreen(page).badge).toBeVisible();
+  await expect(sheet.getByRole('heading', { level: 1 })).toHaveText(name);
+  await expect(sheet.getByText(reason, { exact: true })).toBeVisible();
+});
