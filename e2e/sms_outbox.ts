@@ -14,7 +14,7 @@ function outboxPath(): string {
 }
 
 /** The codes sent to `mobile` so far, oldest first. */
-export async function codesSentTo(mobile: string): Promise<string[]> {
+async function codesSentTo(mobile: string): Promise<string[]> {
   let text: string;
   try {
     text = await readFile(outboxPath(), 'utf8');

@@ -1,7 +1,7 @@
 import { type JsonObject, textOr } from '../utils/json';
 
-export const DEFAULT_PROFILE_NAME = '植物爱好者';
-export const DEFAULT_MEMBER_TAG = '免费用户';
+const DEFAULT_PROFILE_NAME = '植物爱好者';
+const DEFAULT_MEMBER_TAG = '免费用户';
 
 /** The profile as shown: every field in its text form, worded as the service words it. */
 export interface ProfileDocument {
