@@ -357,11 +357,13 @@ describe('HomePage completion', () => {
     expect(careCount()).toBe('1 项待完成');
 
     await button('浇水').click();
-    await expect.poll(() => completed).toEqual(['t1', 't1']);
+    await expect.poll(() => notices.shown).toEqual(['记录失败，请稍后重试', '记录失败，请稍后重试']);
+    expect(completed).toEqual(['t1', 't1']);
     notices.stop();
   });
 
   it('marks the task in a document that a reload brought while the completion ran', async () => {
+    const notices = recordNotices();
     const reload = deferred<Response>();
     const answer = deferred<Response>();
     answerHome(
@@ -378,6 +380,8 @@ describe('HomePage completion', () => {
 
     answer.resolve(ok({ done: true }));
     await expect.poll(careCount).toBe('0 项待完成');
+    await expect.poll(() => notices.shown).toEqual(['已记录这次养护']);
+    notices.stop();
   });
 });
 

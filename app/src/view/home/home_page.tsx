@@ -130,23 +130,25 @@ function CareCard({ todos, state }: { todos: HomeTodo[]; state: ReturnType<typeo
         <h2 className="home-care-title">今日养护</h2>
         <span className="home-care-count">{pending} 项待完成</span>
       </div>
-      {todos.map((todo, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat or be missing in the document
-        <div key={index} className="home-todo">
-          <PlantPhoto name={todo.name} width={49} height={49} radius={11} />
-          <div className="home-todo-text">
-            <p className="home-todo-name">{todo.name}</p>
-            <p className="home-todo-task">{todo.task}</p>
-          </div>
-          <IonButton
-            className="home-todo-button"
-            disabled={todo.done || todo.id === undefined || state._completing.has(todo.id)}
-            onClick={() => void state.complete(todo)}
-          >
-            {todo.done ? '已完成' : todo.action}
-          </IonButton>
-        </div>
-      ))}
+      <ul className="home-todos">
+        {todos.map((todo, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat or be missing in the document
+          <li key={index} className="home-todo">
+            <PlantPhoto name={todo.name} width={49} height={49} radius={11} />
+            <div className="home-todo-text">
+              <p className="home-todo-name">{todo.name}</p>
+              <p className="home-todo-task">{todo.task}</p>
+            </div>
+            <IonButton
+              className="home-todo-button"
+              disabled={todo.done || todo.id === undefined || state._completing.has(todo.id)}
+              onClick={() => void state.complete(todo)}
+            >
+              {todo.done ? '已完成' : todo.action}
+            </IonButton>
+          </li>
+        ))}
+      </ul>
     </PlantCard>
   );
 }
