@@ -18,4 +18,10 @@ export class ResultScreen {
   async addToMyPlants(): Promise<void> {
     await this.page.getByRole('button', { name: '＋ 添加到我的植物' }).click();
   }
+
+  /** Closes the result through its back arrow. */
+  async back(): Promise<void> {
+    await this.page.getByRole('button', { name: '返回' }).click();
+    await expect(this.badge).toBeHidden();
+  }
 }

@@ -30,4 +30,10 @@ export class ScanScreen {
     await expect(this.title).toBeVisible();
     await expect(this.selectedMode()).toHaveText('识别植物');
   }
+
+  /** Closes the capture screen through its back arrow. */
+  async back(): Promise<void> {
+    await this.page.getByRole('button', { name: '返回' }).click();
+    await expect(this.title).toBeHidden();
+  }
 }

@@ -1,0 +1,55 @@
+import { expect, test } from '@playwright/test';
+import { HomeScreen } from './pages/home_screen';
+import { PlantDetailScreen } from './pages/plant_detail_screen';
+import { PrivacyGate } from './pages/privacy_gate';
+import { ResultScreen } from './pages/result_screen';
+import { ScanScreen } from './pages/scan_screen';
+import { plantPhoto } from './photo_fixture';
+
+test('a plant added from an identification gets its care task on home, recorded done for good', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await new PrivacyGate(page).agree();
+  const home = new HomeScreen(page);
+  await home.expectShown();
+  await expect(home.pendingCount).toHaveText('0 项待完成');
+
+  await home.addPlant();
+  const scan = new ScanScreen(page);
+  await scan.expectIdentifyMode();
+  await scan.chooseFromAlbum(await plantPhoto());
+  const result = new ResultScreen(page);
+  await result.expectShown();
+  const name = (await result.name.textContent()) ?? '';
+  await result.addToMyPlants();
+  await expect(page.getByText('已添加到我的植物库')).toBeVisible();
+  await result.back();
+  await scan.back();
+
+  // Returning does not reload the dashboard; a pull-down does.
+  await home.expectShown();
+  await expect(home.plantCard(name)).toHaveCount(0);
+  await home.refresh();
+  await expect(home.plantCard(name)).toBeVisible();
+  await expect(home.task(name).first()).toBeVisible();
+  const pending = await home.pending();
+  expect(pending).toBeGreaterThan(0);
+
+  await home.recordTask(name);
+  await expect(page.getByText('已记录这次养护')).toBeVisible();
+  await expect(home.pendingCount).toHaveText(`${pending - 1} 项待完成`);
+  await expect(home.taskDone(name)).toBeDisabled();
+
+  await page.reload();
+  await home.expectShown();
+  await expect(home.pendingCount).toHaveText(`${pending - 1} 项待完成`);
+  await expect(home.taskDone(name)).toBeDisabled();
+
+  await home.openPlant(name);
+  const detail = new PlantDetailScreen(page);
+  await detail.expectShown(name);
+  await detail.back();
+  await home.expectShown();
+  await expect(home.plantCard(name)).toBeVisible();
+});
