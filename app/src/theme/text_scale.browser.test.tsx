@@ -1,3 +1,4 @@
+import { IonContent, IonPage } from '@ionic/react';
 import { HttpResponse, http } from 'msw';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -25,12 +26,15 @@ const RESULT = {
   speciesId: 'sp-pothos',
 };
 
-function zoomOf(preferred: number): TextZoomPlugin {
+function zoomOf(preferred: number): TextZoomPlugin & { resets: number } {
   return {
+    resets: 0,
     async preferredScale() {
       return preferred;
     },
-    async resetWebViewZoom() {},
+    async resetWebViewZoom() {
+      this.resets += 1;
+    },
   };
 }
 
@@ -72,6 +76,30 @@ const screens: Record<string, { build: () => ReactElement; shown: string }> = {
   result: { build: () => <ResultPage meta={RESULT} />, shown: '＋ 添加到我的植物' },
   diagnosis: { build: () => <DiagPage imageBase64={PHOTO_BASE64} />, shown: '疑似烂根' },
 };
+
+describe('applySystemTextScale', () => {
+  afterEach(() => applyTextScale(1));
+
+  it.each([
+    { preferred: 2, rootPx: '18.4px' },
+    { preferred: 0.8, rootPx: '14.4px' },
+    { preferred: 1.1, rootPx: '17.6px' },
+  ])('sizes rem text for a system scale of $preferred at $rootPx', async ({ preferred, rootPx }) => {
+    await renderScreen(() => (
+      <IonPage>
+        <IonContent>
+          <p style={{ fontSize: '1rem' }}>正文</p>
+        </IonContent>
+      </IonPage>
+    ));
+    const zoom = zoomOf(preferred);
+    await applySystemTextScale(zoom);
+    expect(getComputedStyle(document.documentElement).fontSize).toBe(rootPx);
+    expect(getComputedStyle(page.getByText('正文').element()).fontSize).toBe(rootPx);
+    // The web view must not scale a second time on top of the app's own scale.
+    expect(zoom.resets).toBe(1);
+  });
+});
 
 describe('text scale on the screens', () => {
   afterEach(() => applyTextScale(1));
