@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { MainTab } from './pages/main_tab';
 import { PrivacyGate } from './pages/privacy_gate';
 import { RecommendScreen } from './pages/recommend_screen';
 import { ResultScreen } from './pages/result_screen';
@@ -14,7 +15,7 @@ test('recommends plants for the answers chosen and opens one as a result showing
   await new PrivacyGate(page).agree();
 
   const recommend = new RecommendScreen(page);
-  await recommend.openFromTab();
+  await new MainTab(page).selectTab('推荐');
   await expect(recommend.cards.first()).toBeVisible();
 
   await recommend.choose('较阴暗');

@@ -9,11 +9,6 @@ export class RecommendScreen {
     this.cards = page.getByRole('button', { name: /匹配$/ });
   }
 
-  async openFromTab(): Promise<void> {
-    await this.page.getByRole('tab', { name: '推荐' }).click();
-    await expect(this.page.getByRole('heading', { name: '为你推荐' })).toBeVisible();
-  }
-
   chip(option: string): Locator {
     return this.page.getByRole('button', { name: option, exact: true });
   }
