@@ -77,20 +77,20 @@ describe('with the runtime encoder', () => {
 
 describe('with the fallback encoder', () => {
   const prototype = Uint8Array.prototype as { toBase64?: unknown };
-  const constructor = Uint8Array as { fromBase64?: unknown };
+  const byteArray = Uint8Array as { fromBase64?: unknown };
   const encoder = Object.getOwnPropertyDescriptor(prototype, 'toBase64');
-  const decoder = Object.getOwnPropertyDescriptor(constructor, 'fromBase64');
+  const decoder = Object.getOwnPropertyDescriptor(byteArray, 'fromBase64');
   beforeEach(() => {
     delete prototype.toBase64;
-    delete constructor.fromBase64;
+    delete byteArray.fromBase64;
   });
   afterEach(() => {
     if (encoder) Object.defineProperty(prototype, 'toBase64', encoder);
-    if (decoder) Object.defineProperty(constructor, 'fromBase64', decoder);
+    if (decoder) Object.defineProperty(byteArray, 'fromBase64', decoder);
   });
   it('runs without the runtime encoder', () => {
     expect(prototype.toBase64).toBeUndefined();
-    expect(constructor.fromBase64).toBeUndefined();
+    expect(byteArray.fromBase64).toBeUndefined();
   });
   behaves();
 });
