@@ -80,7 +80,7 @@ function HomeHeader({ greeting }: { greeting: string }) {
   );
 }
 
-function HomeContent({ home, state }: { home: HomeDocument; state: ReturnType<typeof useHomePage> }) {
+function HomeContent({ home, state }: { home: HomeDocument; state: HomePageState }) {
   const { open } = state;
   return (
     <div className="home-content">
@@ -122,7 +122,7 @@ function AttentionCard({ title, onDiagnose }: { title: string; onDiagnose: () =>
   );
 }
 
-function CareCard({ todos, state }: { todos: HomeTodo[]; state: ReturnType<typeof useHomePage> }) {
+function CareCard({ todos, state }: { todos: HomeTodo[]; state: HomePageState }) {
   const pending = todos.filter((todo) => !todo.done).length;
   return (
     <PlantCard color="#FFFFFF" inset={16}>
