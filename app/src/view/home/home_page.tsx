@@ -18,7 +18,7 @@ import { PlantDetailPage } from '../plant';
 import { RecommendPage } from '../recommend';
 import { ScanPage } from '../scan';
 import { AllPlantsSheet } from './all_plants_sheet';
-import { useHomePage } from './use_home_page';
+import { type HomePageState, useHomePage } from './use_home_page';
 import './home_page.css';
 
 /** The first tab: greeting, the plant that needs attention, today's care tasks, shortcuts and plants. */
