@@ -31,12 +31,12 @@ export async function renderScreen(build: () => ReactElement) {
 const OPEN_LABEL = '打开测试页面';
 
 /** The first page of `renderPushed`: its one button pushes the screen under test. */
-function Opener({ build }: { build: () => ReactElement }) {
+function Opener({ build, popped }: { build: () => ReactElement; popped: unknown[] }) {
   const navigator = useNavigator();
   return (
     <IonPage>
       <IonContent>
-        <button type="button" onClick={() => void navigator.push(() => build())}>
+        <button type="button" onClick={async () => popped.push(await navigator.push(() => build()))}>
           {OPEN_LABEL}
         </button>
       </IonContent>
@@ -47,16 +47,18 @@ function Opener({ build }: { build: () => ReactElement }) {
 /**
  * Mounts the app frame with an opener page and pushes `build`'s page from it, so the screen under test
  * sits on the stack as it does in the app and can be closed again (by its back control or the system
- * back button). `reopen` pushes a fresh copy once it has closed.
+ * back button). `reopen` pushes a fresh copy once it has closed; `popped` gathers the value each push
+ * resolved with, in order (undefined when it was closed without one).
  */
 export async function renderPushed(build: () => ReactElement) {
-  const screen = await renderScreen(() => <Opener build={build} />);
+  const popped: unknown[] = [];
+  const screen = await renderScreen(() => <Opener build={build} popped={popped} />);
   const reopen = async () => {
     await page.getByRole('button', { name: OPEN_LABEL }).click();
     await expect.poll(() => document.querySelectorAll('ion-nav > .ion-page').length).toBe(2);
   };
   await reopen();
-  return { screen, reopen };
+  return { screen, reopen, popped };
 }
 
 /** Presses the system back button, as the platform reports it to the web layer. */

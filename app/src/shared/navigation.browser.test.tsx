@@ -2,7 +2,12 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { createElement } from 'react';
 import { expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { pressSystemBack, renderScreen, undefinedIonicElements } from '../../test/render_screen';
+import {
+  pressSystemBack,
+  renderPushed,
+  renderScreen,
+  undefinedIonicElements,
+} from '../../test/render_screen';
 import { useNavigator } from './navigation';
 
 const leave = vi.hoisted(() => vi.fn(async () => undefined));
@@ -19,39 +24,22 @@ function Picker() {
   );
 }
 
-function Opener({ onResult }: { onResult: (value: unknown) => void }) {
-  const navigator = useNavigator();
-  return (
-    <IonPage>
-      <IonContent>
-        <IonButton onClick={async () => onResult(await navigator.push(() => <Picker />))}>打开</IonButton>
-      </IonContent>
-    </IonPage>
-  );
-}
-
 it('resolves a push with the value the page was popped with', async () => {
-  const results: unknown[] = [];
-  await renderScreen(() => <Opener onResult={(value) => results.push(value)} />);
-  await page.getByRole('button', { name: '打开' }).click();
+  const { popped } = await renderPushed(() => <Picker />);
   await page.getByRole('button', { name: '选好了' }).click();
-  await expect.poll(() => results).toEqual(['绿萝']);
+  await expect.poll(() => popped).toEqual(['绿萝']);
   expect(undefinedIonicElements()).toEqual([]);
 });
 
 it('resolves a push with undefined when the page is left by system back', async () => {
-  const results: unknown[] = [];
-  await renderScreen(() => <Opener onResult={(value) => results.push(value)} />);
-  await page.getByRole('button', { name: '打开' }).click();
+  const { popped } = await renderPushed(() => <Picker />);
   await expect.element(page.getByRole('button', { name: '选好了' })).toBeVisible();
   pressSystemBack();
-  await expect.poll(() => results).toEqual([undefined]);
+  await expect.poll(() => popped).toEqual([undefined]);
 });
 
 it('resolves a push with undefined when the page is swiped away from the left edge', async () => {
-  const results: unknown[] = [];
-  await renderScreen(() => <Opener onResult={(value) => results.push(value)} />);
-  await page.getByRole('button', { name: '打开' }).click();
+  const { popped } = await renderPushed(() => <Picker />);
   await expect.element(page.getByRole('button', { name: '选好了' })).toBeVisible();
   const nav = document.querySelector('ion-nav') as HTMLElement;
   const mouse = (type: string, x: number, target: EventTarget) =>
@@ -61,7 +49,7 @@ it('resolves a push with undefined when the page is swiped away from the left ed
   mouse('mousedown', 10, nav);
   for (const x of [30, 120, 240, 330]) mouse('mousemove', x, document);
   mouse('mouseup', 330, document);
-  await expect.poll(() => results).toEqual([undefined]);
+  await expect.poll(() => popped).toEqual([undefined]);
 });
 
 it('reports an ion element that no component module defined', async () => {

@@ -1,17 +1,8 @@
 import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderHook } from 'vitest-browser-react';
+import { type Deferred, deferred } from '../../test/deferred';
 import { usePageLoadState } from './page_load_state';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 const errorText = (error: unknown) => `加载失败：${String(error)}`;
 
@@ -29,7 +20,7 @@ describe('usePageLoadState', () => {
     const second = deferred<string>();
     const third = deferred<string>();
     const answers = [first, second, third];
-    const load = vi.fn(() => (answers.shift() as ReturnType<typeof deferred<string>>).promise);
+    const load = vi.fn(() => (answers.shift() as Deferred<string>).promise);
     const { result, act } = await renderHook(() => usePageLoadState({ load, errorText }));
 
     await act(async () => first.resolve('第一次'));

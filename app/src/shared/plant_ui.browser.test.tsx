@@ -1,10 +1,9 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { leafOutline } from 'ionicons/icons';
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { renderScreen, undefinedIonicElements } from '../../test/render_screen';
+import { renderPushed, renderScreen, undefinedIonicElements } from '../../test/render_screen';
 import { assetUrl } from './asset_url';
-import { useNavigator } from './navigation';
 import { PlantCard, PlantFailure, PlantInfoPage, PlantPhoto, PlantPrimary, plantImage } from './plant_ui';
 
 const SUCCULENT = 'assets/images/succulent.png';
@@ -33,9 +32,11 @@ describe('plantImage', () => {
     expect(plantImage(name)).toBe(image);
   });
 
-  it('finds both stock pictures among the bundled assets', () => {
-    expect(assetUrl(SUCCULENT)).toBeTruthy();
-    expect(assetUrl(POTHOS)).toBeTruthy();
+  it.each([SUCCULENT, POTHOS])('bundles %s as a picture that decodes', async (path) => {
+    const picture = new Image();
+    picture.src = assetUrl(path) ?? 'missing.png';
+    await picture.decode();
+    expect(picture.naturalWidth).toBeGreaterThan(0);
   });
 });
 
@@ -136,32 +137,14 @@ describe('PlantFailure', () => {
   });
 });
 
-function InfoOpener() {
-  const navigator = useNavigator();
-  return (
-    <IonPage>
-      <IonContent>
-        <IonButton
-          onClick={() =>
-            navigator.push(() => (
-              <PlantInfoPage
-                title="帮助与反馈"
-                body={Array.from({ length: 60 }, (_, i) => `第 ${i + 1} 条`).join('\n')}
-              />
-            ))
-          }
-        >
-          帮助
-        </IonButton>
-      </IonContent>
-    </IonPage>
-  );
-}
-
 describe('PlantInfoPage', () => {
   it('scrolls a long body under a fixed top bar and goes back by its arrow', async () => {
-    await renderScreen(() => <InfoOpener />);
-    await page.getByRole('button', { name: '帮助' }).click();
+    await renderPushed(() => (
+      <PlantInfoPage
+        title="帮助与反馈"
+        body={Array.from({ length: 60 }, (_, i) => `第 ${i + 1} 条`).join('\n')}
+      />
+    ));
     await expect.element(page.getByText('帮助与反馈')).toBeVisible();
     const pages = document.querySelectorAll('ion-nav > .ion-page');
     const info = pages[pages.length - 1] as HTMLElement;

@@ -6,6 +6,7 @@ import { renderScreen } from '../../../test/render_screen';
 import { DiagPage } from './diag_page';
 
 const DIAGNOSE = 'https://gateway.verdigo.test/a/plant/api/v1/diagnose';
+const PLANS = 'https://gateway.verdigo.test/a/plant/api/v1/plans';
 const PHOTO_BASE64 = 'iVBORw0KGgo=';
 
 function answerDiagnosis(data: unknown) {
@@ -112,10 +113,11 @@ describe('DiagPage', () => {
 
   it('opens the membership screen for the full plan', async () => {
     answerDiagnosis({ verdict: '轻度缺水' });
+    worker.use(http.get(PLANS, () => HttpResponse.json({ code: 0, data: [] })));
     await renderScreen(() => <DiagPage imageBase64={PHOTO_BASE64} />);
 
     await page.getByRole('button', { name: '查看完整养护方案' }).click();
 
-    await expect.element(text('会员')).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: '把每一份绿意，交给专业照顾。' })).toBeVisible();
   });
 });

@@ -1,10 +1,10 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { delay, HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { deferred } from '../../../test/deferred';
 import { worker } from '../../../test/msw';
-import { renderScreen } from '../../../test/render_screen';
-import { useNavigator } from '../../shared/navigation';
+import { recordNotices } from '../../../test/notices';
+import { renderPushed, renderScreen } from '../../../test/render_screen';
 import type { JsonObject } from '../../utils/json';
 import { ResultPage } from './result_page';
 
@@ -47,20 +47,6 @@ function recordAddPlant(answer: () => Response = () => HttpResponse.json({ code:
     }),
   );
   return bodies;
-}
-
-/** A first page that opens a ready result, so the result screen can be closed again. */
-function ResultOpener({ meta }: { meta: JsonObject }) {
-  const navigator = useNavigator();
-  return (
-    <IonPage>
-      <IonContent>
-        <button type="button" onClick={() => void navigator.push(() => <ResultPage meta={meta} />)}>
-          打开结果
-        </button>
-      </IonContent>
-    </IonPage>
-  );
 }
 
 const text = (value: string) => page.getByText(value, { exact: true });
@@ -184,17 +170,15 @@ describe('adding to my plants', () => {
 
   it('sends one request per tap, shows a notice for each and keeps the screen open', async () => {
     const bodies = recordAddPlant();
-    const notices: string[] = [];
-    const onPresent = (event: Event) => notices.push((event.target as HTMLIonToastElement).message as string);
-    document.addEventListener('ionToastDidPresent', onPresent);
+    const notices = recordNotices();
     await renderScreen(() => <ResultPage meta={{ name: '绿萝' }} />);
 
     await addButton().click();
     await addButton().click();
 
     await vi.waitFor(() => expect(bodies).toHaveLength(2));
-    await vi.waitFor(() => expect(notices).toEqual(['已添加到我的植物库', '已添加到我的植物库']));
-    document.removeEventListener('ionToastDidPresent', onPresent);
+    await vi.waitFor(() => expect(notices.shown).toEqual(['已添加到我的植物库', '已添加到我的植物库']));
+    notices.stop();
     await expect.element(text('绿萝')).toBeVisible();
   });
 
@@ -209,42 +193,37 @@ describe('adding to my plants', () => {
   });
 
   it('shows no notice when the add answer arrives after the screen was closed', async () => {
-    let answerFirst: () => void = () => {};
-    const firstAnswered = new Promise<void>((resolve) => {
-      answerFirst = resolve;
-    });
+    const firstAnswer = deferred<void>();
     const bodies: unknown[] = [];
     worker.use(
       http.post(`${API}/plants`, async ({ request }) => {
         bodies.push(await request.json());
         if (bodies.length > 1) return HttpResponse.json({ code: 500, msg: '服务繁忙' });
-        await firstAnswered;
+        await firstAnswer.promise;
         return HttpResponse.json({ code: 0, data: { id: 'p1' } });
       }),
     );
-    const notices: string[] = [];
-    const onPresent = (event: Event) => notices.push((event.target as HTMLIonToastElement).message as string);
-    document.addEventListener('ionToastWillPresent', onPresent);
-    await renderScreen(() => <ResultOpener meta={{ name: '绿萝' }} />);
-    await page.getByRole('button', { name: '打开结果' }).click();
+    const notices = recordNotices();
+    const { reopen } = await renderPushed(() => <ResultPage meta={{ name: '绿萝' }} />);
 
     await addButton().click();
     await vi.waitFor(() => expect(bodies).toHaveLength(1));
     await page.getByRole('button', { name: '返回' }).click();
     await vi.waitFor(() => expect(text('绿萝').query()).toBeNull());
-    answerFirst();
+    firstAnswer.resolve();
 
     // The closed screen's answer comes first; only the later add, from a newly opened result, is told.
-    await page.getByRole('button', { name: '打开结果' }).click();
+    await reopen();
     await addButton().click();
-    await vi.waitFor(() => expect(notices).toContain('添加失败，请重试'));
-    document.removeEventListener('ionToastWillPresent', onPresent);
-    expect(notices).toEqual(['添加失败，请重试']);
+    await vi.waitFor(() => expect(notices.shown).toContain('添加失败，请重试'));
+    notices.stop();
+    expect(notices.shown).toEqual(['添加失败，请重试']);
   });
 
   it('opens the membership screen from the PRO card', async () => {
+    worker.use(http.get(`${API}/plans`, () => HttpResponse.json({ code: 0, data: [] })));
     await renderScreen(() => <ResultPage meta={{ name: '绿萝' }} />);
     await page.getByRole('button', { name: '解锁 PRO · ¥98/年' }).click();
-    await expect.element(text('会员')).toBeVisible();
+    await expect.element(page.getByRole('heading', { name: '把每一份绿意，交给专业照顾。' })).toBeVisible();
   });
 });

@@ -1,14 +1,13 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { type Deferred, deferred } from '../../../test/deferred';
 import { worker } from '../../../test/msw';
-import { pressSystemBack, renderScreen } from '../../../test/render_screen';
+import { pressSystemBack, renderPushed, renderScreen } from '../../../test/render_screen';
 import { Album } from '../../platform/album';
 import { scriptedAlbum } from '../../platform/album/testing';
 import { Photos } from '../../platform/photos';
 import { scriptedPhotos } from '../../platform/photos/testing';
-import { useNavigator } from '../../shared/navigation';
 import { MAX_PHOTO_BYTES, ScanPage } from './scan_page';
 
 const GATEWAY = 'https://gateway.verdigo.test/a/plant/api/v1';
@@ -31,17 +30,7 @@ function serveGateway() {
 }
 
 /** A camera or album answer that the test gives when it chooses to. */
-function pending<T>() {
-  let resolve: (value: T) => void = () => {};
-  let reject: (error: Error) => void = () => {};
-  const promise = new Promise<T>((settle, fail) => {
-    resolve = settle;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
-
-type Picture = ReturnType<typeof pending<Uint8Array | null>>;
+type Picture = Deferred<Uint8Array | null>;
 
 const title = (text: string) => page.getByText(text, { exact: true });
 const shutter = () => page.getByRole('button', { name: '拍摄照片' });
@@ -51,20 +40,6 @@ function segment(label: string): HTMLElement {
   const host = title(label).element().closest('ion-segment-button');
   if (!(host instanceof HTMLElement)) throw new Error(`no segment ${label}`);
   return host;
-}
-
-/** A first page that opens the scan screen, so the scan screen can be closed again. */
-function ScanOpener() {
-  const navigator = useNavigator();
-  return (
-    <IonPage>
-      <IonContent>
-        <button type="button" onClick={() => void navigator.push(() => <ScanPage identify />)}>
-          打开扫描
-        </button>
-      </IonContent>
-    </IonPage>
-  );
 }
 
 const camera = scriptedPhotos();
@@ -92,7 +67,7 @@ describe('ScanPage', () => {
 
   it('pushes the screen of the mode selected when the picture arrives, and keeps that mode on return', async () => {
     const sent = serveGateway();
-    const picture = pending<Uint8Array | null>();
+    const picture = deferred<Uint8Array | null>();
     album.willAnswer(picture.promise);
     await renderScreen(() => <ScanPage identify />);
 
@@ -141,7 +116,7 @@ describe('ScanPage', () => {
   });
 
   it('opens the camera once for a double tap, showing progress until it answers', async () => {
-    const picture = pending<Uint8Array | null>();
+    const picture = deferred<Uint8Array | null>();
     camera.willAnswer(picture.promise);
     await renderScreen(() => <ScanPage identify />);
 
@@ -191,12 +166,10 @@ describe('ScanPage', () => {
     ['a camera error', (answer: Picture) => answer.reject(new Error('camera gone'))],
   ])('opens nothing and tells nothing when %s arrives after the screen was closed', async (_case, settle) => {
     const sent = serveGateway();
-    const answer: Picture = pending();
+    const answer: Picture = deferred();
     camera.willAnswer(answer.promise);
-    await renderScreen(() => <ScanOpener />);
-    const opener = page.getByRole('button', { name: '打开扫描' });
+    const { reopen } = await renderPushed(() => <ScanPage identify />);
 
-    await opener.click();
     await shutter().click();
     pressSystemBack();
     await vi.waitFor(() => expect(title('拍照识别植物').query()).toBeNull());
@@ -204,7 +177,7 @@ describe('ScanPage', () => {
     await answer.promise.catch(() => {});
 
     // Stack pushes run in order: once this one is shown, a stray push from the closed screen would be too.
-    await opener.click();
+    await reopen();
     await expect.element(title('拍照识别植物')).toBeVisible();
     expect(document.querySelectorAll('ion-nav > .ion-page')).toHaveLength(2);
     expect(title('识别结果').query()).toBeNull();
