@@ -37,18 +37,8 @@ export function RecommendPage() {
             <h1 className="recommend-headline">为你的家，找到恰好的绿意。</h1>
             <p className="recommend-subline">根据光照条件与养护经验，为你推荐最适合的植物</p>
           </div>
-          <OptionCard
-            question="你家的光照条件？"
-            options={LIGHT_OPTIONS}
-            selected={light}
-            onChoose={chooseLight}
-          />
-          <OptionCard
-            question="你的养护经验？"
-            options={EXPERIENCE_OPTIONS}
-            selected={experience}
-            onChoose={chooseExperience}
-          />
+          {_optionCard('你家的光照条件？', LIGHT_OPTIONS, light, chooseLight)}
+          {_optionCard('你的养护经验？', EXPERIENCE_OPTIONS, experience, chooseExperience)}
           <h2 className="recommend-heading">为你推荐</h2>
           {items.map(_card)}
         </div>
@@ -58,17 +48,12 @@ export function RecommendPage() {
 }
 
 /** One question with its option chips; exactly the selected chip is drawn filled. */
-function OptionCard({
-  question,
-  options,
-  selected,
-  onChoose,
-}: {
-  question: string;
-  options: readonly string[];
-  selected: string;
-  onChoose: (option: string) => void;
-}) {
+function _optionCard(
+  question: string,
+  options: readonly string[],
+  selected: string,
+  onChoose: (option: string) => void,
+) {
   return (
     <fieldset className="recommend-question">
       <legend className="recommend-question-text">{question}</legend>

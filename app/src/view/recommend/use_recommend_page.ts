@@ -26,7 +26,7 @@ export function useRecommendPage(): RecommendPageState {
   const mounted = useMounted();
   const latestRequest = useRef(0);
 
-  const load = useCallback(
+  const _load = useCallback(
     async (forLight: string, forExperience: string) => {
       const request = ++latestRequest.current;
       try {
@@ -44,8 +44,8 @@ export function useRecommendPage(): RecommendPageState {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void load(LIGHT_OPTIONS[0], EXPERIENCE_OPTIONS[0]);
-  }, [load]);
+    void _load(LIGHT_OPTIONS[0], EXPERIENCE_OPTIONS[0]);
+  }, [_load]);
 
   return {
     light,
@@ -53,11 +53,11 @@ export function useRecommendPage(): RecommendPageState {
     items,
     chooseLight: (option) => {
       setLight(option);
-      void load(option, experience);
+      void _load(option, experience);
     },
     chooseExperience: (option) => {
       setExperience(option);
-      void load(light, option);
+      void _load(light, option);
     },
   };
 }
