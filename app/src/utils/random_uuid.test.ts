@@ -21,7 +21,9 @@ describe('randomUuid', () => {
   });
 
   it('builds distinct version 4 UUIDs from the runtime random bytes', () => {
-    vi.stubGlobal('crypto', { getRandomValues: (bytes: Uint8Array) => runtime.getRandomValues(bytes) });
+    vi.stubGlobal('crypto', {
+      getRandomValues: (bytes: Uint8Array<ArrayBuffer>) => runtime.getRandomValues(bytes),
+    });
     const uuids = Array.from({ length: 50 }, randomUuid);
     for (const uuid of uuids) expect(uuid).toMatch(VERSION_4);
     expect(new Set(uuids).size).toBe(50);
