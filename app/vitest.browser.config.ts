@@ -37,6 +37,7 @@ export default defineConfig({
     root: import.meta.dirname,
     include: ['src/**/*.browser.test.{ts,tsx}'],
     setupFiles: ['test/browser_setup.ts'],
+    globalSetup: ['test/gateway_global_setup.ts'],
     browser: {
       enabled: true,
       headless: true,

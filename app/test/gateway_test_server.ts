@@ -14,15 +14,35 @@ export type Answer = (response: ServerResponse, request: IncomingMessage) => voi
 export class GatewayTestServer {
   readonly requests: RecordedRequest[] = [];
   private answer: Answer = envelope({ code: 0, data: null });
+  private uploadRate = Number.POSITIVE_INFINITY;
 
   private constructor(private readonly server: ReturnType<typeof createServer>) {}
 
-  static async start(): Promise<GatewayTestServer> {
+  /** `crossOrigin` lets a browser page of another origin call it, as the app calls the gateway. */
+  static async start({ crossOrigin = false } = {}): Promise<GatewayTestServer> {
     const server = createServer();
     const gateway = new GatewayTestServer(server);
     server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+      if (crossOrigin) {
+        response.setHeader('Access-Control-Allow-Origin', '*');
+        if (request.method === 'OPTIONS') {
+          response.setHeader(
+            'Access-Control-Allow-Headers',
+            'Accept, Authorization, Content-Type, X-Guest-Id',
+          );
+          response.setHeader('Access-Control-Allow-Methods', 'GET, POST');
+          response.writeHead(204).end();
+          return;
+        }
+      }
       const chunks: Buffer[] = [];
-      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('data', (chunk: Buffer) => {
+        chunks.push(chunk);
+        if (!Number.isFinite(gateway.uploadRate)) return;
+        // Reading no faster than the rate holds the sender back through the connection's flow control.
+        request.pause();
+        setTimeout(() => request.resume(), (chunk.length / gateway.uploadRate) * 1000);
+      });
       request.on('end', () => {
         const body = Buffer.concat(chunks).toString('utf8');
         gateway.requests.push({
@@ -50,9 +70,15 @@ export class GatewayTestServer {
     this.answer = answer;
   }
 
+  /** Reads request bodies at no more than `bytesPerSecond`, as over a slow link. */
+  throttleUploads(bytesPerSecond: number): void {
+    this.uploadRate = bytesPerSecond;
+  }
+
   reset(): void {
     this.requests.length = 0;
     this.answer = envelope({ code: 0, data: null });
+    this.uploadRate = Number.POSITIVE_INFINITY;
   }
 
   close(): Promise<void> {

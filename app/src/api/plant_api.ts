@@ -13,6 +13,7 @@ import {
   plantSmsSendUrl,
   plantTodoCompleteUrl,
 } from '../config/service_url';
+import type { RequestOptions } from '../utils/http_client';
 import { HttpUtil } from '../utils/http_util';
 import {
   asList,
@@ -55,13 +56,15 @@ export class PlantApi {
     return listResult(await HttpUtil.post(plantRecommendUrl, { light, experience }));
   }
 
-  static async identify(imageBase64?: string): Promise<JsonObject> {
+  /** `options.onUploadProgress` follows the photo going out, where the platform reports it. */
+  static async identify(imageBase64?: string, options?: RequestOptions): Promise<JsonObject> {
     const body: JsonObject = imageBase64 === undefined ? {} : { imageBase64 };
-    return objectResult(await HttpUtil.post(plantIdentifyUrl, body));
+    return objectResult(await HttpUtil.post(plantIdentifyUrl, body, options));
   }
 
-  static async diagnose(imageBase64: string): Promise<JsonObject> {
-    return objectResult(await HttpUtil.post(plantDiagnoseUrl, { imageBase64 }));
+  /** `options.onUploadProgress` follows the photo going out, where the platform reports it. */
+  static async diagnose(imageBase64: string, options?: RequestOptions): Promise<JsonObject> {
+    return objectResult(await HttpUtil.post(plantDiagnoseUrl, { imageBase64 }, options));
   }
 
   static async addPlant(nickname?: string, speciesId?: string): Promise<JsonObject> {

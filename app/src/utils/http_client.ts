@@ -1,6 +1,11 @@
 import type { HttpTransport } from '../platform/http';
 import { encodeJson, type JsonObject, type JsonValue } from './json';
 
+export interface RequestOptions {
+  /** Told the share of the body sent so far (0 to 1), where the platform reports it. */
+  onUploadProgress?: (sent: number) => void;
+}
+
 /** The shared client: default headers, the identity hook, and the transport. Addresses are absolute. */
 export class HttpClient {
   readonly defaultHeaders: Readonly<Record<string, string>> = { Accept: 'application/json' };
@@ -10,11 +15,16 @@ export class HttpClient {
     private readonly onRequest: (headers: Record<string, string>) => void,
   ) {}
 
-  async request(method: 'GET' | 'POST', url: string, data?: JsonObject): Promise<JsonValue> {
+  async request(
+    method: 'GET' | 'POST',
+    url: string,
+    data?: JsonObject,
+    options: RequestOptions = {},
+  ): Promise<JsonValue> {
     const headers = { ...this.defaultHeaders };
     if (method === 'POST') headers['Content-Type'] = 'application/json';
     this.onRequest(headers);
     const body = data === undefined ? undefined : encodeJson(data);
-    return (await this.transport.send({ method, url, headers, body })).body;
+    return (await this.transport.send({ method, url, headers, body, ...options })).body;
   }
 }

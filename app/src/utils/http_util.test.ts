@@ -191,6 +191,15 @@ describe('HttpUtil transport failures', () => {
     expect(await HttpUtil.get(server.url())).toBe('slow');
   });
 
+  it('gives a body that goes out slowly the time to be sent before the answer limit runs', async () => {
+    // 512 KiB at 512 KiB/s takes a second to go out, three times the 300 ms answer limit.
+    server.throttleUploads(512 * 1024);
+    server.answerWith(envelope({ code: 0, data: 'identified' }));
+    const photo = 'A'.repeat(512 * 1024);
+    expect(await HttpUtil.post(server.url(), { imageBase64: photo })).toBe('identified');
+    expect(server.requests[0].body).toBe(`{"imageBase64":"${photo}"}`);
+  });
+
   it('leaves the login, the guest id and the client usable after a failure', async () => {
     await HttpUtil.setToken('tok');
     const guestId = HttpUtil.guestId();

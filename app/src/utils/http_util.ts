@@ -1,7 +1,7 @@
 import { Http, type HttpTransport, TransportError, type TransportFailure } from '../platform/http';
 import { ApiException } from './api_exception';
 import { ApiResponse } from './api_response';
-import { HttpClient } from './http_client';
+import { HttpClient, type RequestOptions } from './http_client';
 import type { JsonObject, JsonValue } from './json';
 import { PreferenceKeys } from './preference_keys';
 import { randomUuid } from './random_uuid';
@@ -35,8 +35,8 @@ export class HttpUtil {
     return HttpUtil._send('GET', url);
   }
 
-  static post(url: string, data?: JsonObject): Promise<JsonValue> {
-    return HttpUtil._send('POST', url, data);
+  static post(url: string, data?: JsonObject, options?: RequestOptions): Promise<JsonValue> {
+    return HttpUtil._send('POST', url, data, options);
   }
 
   static guestId(): string {
@@ -61,10 +61,15 @@ export class HttpUtil {
     else await SharedPreferencesUtil.remove(TOKEN_KEY);
   }
 
-  private static async _send(method: 'GET' | 'POST', url: string, data?: JsonObject): Promise<JsonValue> {
+  private static async _send(
+    method: 'GET' | 'POST',
+    url: string,
+    data?: JsonObject,
+    options?: RequestOptions,
+  ): Promise<JsonValue> {
     let body: JsonValue;
     try {
-      body = await HttpUtil.client.request(method, url, data);
+      body = await HttpUtil.client.request(method, url, data, options);
     } catch (error) {
       if (error instanceof TransportError) throw new ApiException(HttpUtil._transportMessage(error.failure));
       throw error;

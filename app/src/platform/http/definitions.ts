@@ -6,6 +6,11 @@ export interface TransportRequest {
   headers: Record<string, string>;
   /** JSON text of the body; absent for a request without one. */
   body?: string;
+  /**
+   * Told the share of the body sent so far (0 to 1) while it goes out, where the platform reports it:
+   * the web form does; the native one (CapacitorHttp) cannot.
+   */
+  onUploadProgress?: (sent: number) => void;
 }
 
 export interface TransportResponse {
@@ -34,6 +39,11 @@ export interface HttpTransport {
 export const transportTimeouts = {
   /** To set up the connection. */
   connect: 15_000,
-  /** For the answer to begin, and between successive pieces of its body. */
+  /** For the answer to begin once the request is sent, and between successive pieces of either body. */
   receive: 90_000,
+  /**
+   * Bytes per second that a body is allowed to take to go out where its progress cannot be seen: the
+   * answer limit then grows by its size at this rate (a slow mobile link).
+   */
+  slowestUpload: 16 * 1024,
 };

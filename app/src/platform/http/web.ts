@@ -11,47 +11,111 @@ import { decodeBody } from './response_body';
 const RECEIVE_TIMED_OUT = new Error('no answer within the receive time-out');
 
 /**
- * The web form, on fetch. A browser cannot tell a slow connection set-up from a slow answer, so both
- * count against the receive limit and surface as a receive time-out.
+ * The web form. A browser cannot tell a slow connection set-up from a slow answer, so both count
+ * against the receive limit and surface as a receive time-out. The answer limit starts once the
+ * request is sent: a body goes out over XMLHttpRequest, which reports its upload; fetch, used for
+ * requests without one, cannot.
  */
 export class HttpWeb implements HttpTransport {
-  async send(request: TransportRequest): Promise<TransportResponse> {
-    const controller = new AbortController();
-    const idle = new IdleTimer(transportTimeouts.receive, () => controller.abort(RECEIVE_TIMED_OUT));
-    try {
-      const response = await fetch(request.url, {
-        method: request.method,
-        headers: request.headers,
-        body: request.body,
-        signal: controller.signal,
-      });
-      if (!isAcceptedStatus(response.status)) {
-        void response.body?.cancel().catch(() => undefined);
-        throw badResponse(response.status);
-      }
-      const bytes = await readAll(response, () => idle.restart());
-      return { status: response.status, body: decodeBody(response.headers.get('content-type'), bytes) };
-    } catch (error) {
-      throw error instanceof TransportError ? error : new TransportError(failureOf(error, controller.signal));
-    } finally {
-      idle.stop();
-    }
+  /** `Request` is the page's own; tests hand in one out of reach of their mock service worker. */
+  constructor(private readonly Request: typeof XMLHttpRequest | undefined = globalThis.XMLHttpRequest) {}
+
+  send(request: TransportRequest): Promise<TransportResponse> {
+    return request.body !== undefined && this.Request !== undefined
+      ? sendWithUpload(new this.Request(), request, request.body)
+      : sendByFetch(request);
   }
+}
+
+/** The answer limit while nothing tells how a body goes out: it also covers sending at the slowest rate. */
+function blindLimit(body: string | undefined): number {
+  return transportTimeouts.receive + ((body?.length ?? 0) / transportTimeouts.slowestUpload) * 1000;
+}
+
+async function sendByFetch(request: TransportRequest): Promise<TransportResponse> {
+  const controller = new AbortController();
+  const idle = new IdleTimer(blindLimit(request.body), () => controller.abort(RECEIVE_TIMED_OUT));
+  try {
+    const response = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
+      signal: controller.signal,
+    });
+    if (!isAcceptedStatus(response.status)) {
+      void response.body?.cancel().catch(() => undefined);
+      throw badResponse(response.status);
+    }
+    const bytes = await readAll(response, () => idle.restart(transportTimeouts.receive));
+    return { status: response.status, body: decodeBody(response.headers.get('content-type'), bytes) };
+  } catch (error) {
+    throw error instanceof TransportError ? error : new TransportError(failureOf(error, controller.signal));
+  } finally {
+    idle.stop();
+  }
+}
+
+function sendWithUpload(
+  xhr: XMLHttpRequest,
+  request: TransportRequest,
+  body: string,
+): Promise<TransportResponse> {
+  return new Promise((resolve, reject) => {
+    let timedOut = false;
+    // Restarted by every piece of the upload and of the answer, so a body that keeps going out is never
+    // cut. Until the first piece is reported the limit stays blind (a page under a service worker gets
+    // no upload events at all).
+    const idle = new IdleTimer(blindLimit(body), () => {
+      timedOut = true;
+      xhr.abort();
+    });
+    const fail = (failure: TransportFailure) => {
+      idle.stop();
+      reject(new TransportError(failure));
+    };
+    xhr.open(request.method, request.url);
+    for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
+    xhr.responseType = 'arraybuffer';
+    // Upload listeners must be in place before send, or the browser reports no upload at all.
+    xhr.upload.onprogress = (event) => {
+      idle.restart();
+      if (event.lengthComputable && event.total > 0) request.onUploadProgress?.(event.loaded / event.total);
+    };
+    // Sent: the answer limit starts from here.
+    xhr.upload.onload = () => idle.restart();
+    xhr.onprogress = () => idle.restart();
+    xhr.onload = () => {
+      idle.stop();
+      if (!isAcceptedStatus(xhr.status)) return reject(badResponse(xhr.status));
+      const bytes = new Uint8Array(xhr.response as ArrayBuffer);
+      resolve({ status: xhr.status, body: decodeBody(xhr.getResponseHeader('content-type'), bytes) });
+    };
+    // XMLHttpRequest tells nothing more of a network failure (refused, reset, cut short).
+    xhr.onerror = () =>
+      fail({ kind: 'connectionError', description: 'the connection failed or was cut short' });
+    xhr.onabort = () =>
+      fail(
+        timedOut
+          ? { kind: 'receiveTimeout', description: RECEIVE_TIMED_OUT.message }
+          : { kind: 'cancelled', description: 'the request was cancelled' },
+      );
+    xhr.send(body);
+  });
 }
 
 class IdleTimer {
   private handle: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
-    private readonly limit: number,
+    limit: number,
     private readonly onIdle: () => void,
   ) {
-    this.restart();
+    this.restart(limit);
   }
 
-  restart(): void {
+  restart(limit = transportTimeouts.receive): void {
     this.stop();
-    this.handle = setTimeout(this.onIdle, this.limit);
+    this.handle = setTimeout(this.onIdle, limit);
   }
 
   stop(): void {
