@@ -13,6 +13,7 @@ export default defineConfig({
     // Pre-bundled up front: a dependency discovered mid-run reloads the page under a running test.
     include: [
       '@aparajita/capacitor-secure-storage',
+      'axe-core',
       '@capacitor/core',
       '@capacitor/preferences',
       '@ionic/core/components',
