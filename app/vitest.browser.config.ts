@@ -13,12 +13,12 @@ export default defineConfig({
     // Pre-bundled up front: a dependency discovered mid-run reloads the page under a running test.
     include: [
       '@aparajita/capacitor-secure-storage',
-      'axe-core',
       '@capacitor/core',
       '@capacitor/preferences',
       '@ionic/core/components',
       '@ionic/react',
       '@material/material-color-utilities',
+      'axe-core',
       'ionicons/icons',
       'lossless-json',
       'msw',
