@@ -4,6 +4,7 @@ import { assetUrl } from '../shared/asset_url';
 import { ScreenBoundary } from '../shared/lazy_screen';
 import { useNavigator } from '../shared/navigation';
 import { NoticeAnchorContext } from '../shared/notice';
+import { useUpdateNotice } from '../shared/update_notice';
 import { HomePage } from '../view/home';
 import { MemberPage } from '../view/member';
 import { ProfilePage } from '../view/profile';
@@ -42,6 +43,7 @@ export function MainTab() {
   const [_index, setIndex] = useState(0);
   const [_tabs, setTabs] = useState<TabSlots>(() => [createTab(0), undefined, undefined, undefined]);
   const bar = useRef<HTMLDivElement>(null);
+  useUpdateNotice(bar);
 
   const _tabAt = (index: number): ReactElement => _tabs[index] ?? createTab(index);
 
