@@ -22,6 +22,7 @@ describe('over a real socket', () => {
       `<!doctype html><head><meta http-equiv="Content-Security-Policy" content="${APP_POLICY.replaceAll("'", '&#39;')}"><title>Verdigo app</title>`,
     );
     writeFileSync(join(appDir, 'assets', 'main.js'), 'console.log(1)');
+    writeFileSync(join(appDir, 'sw.js'), 'self.skipWaiting');
     ({ app } = await startService({ appDir }));
     origin = await app.listen({ port: 0, host: '127.0.0.1' });
   });
@@ -102,6 +103,14 @@ describe('over a real socket', () => {
     });
     expect(response.headers.get('cache-control')).toBe('no-store');
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('serves the service worker as a script that every visit checks for a newer version', async () => {
+    const response = await fetch(`${origin}/sw.js`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/^(application|text)\/javascript/);
+    expect(response.headers.get('cache-control')).toMatch(/\b(no-cache|no-store|max-age=0)\b/);
+    expect(response.headers.get('cache-control')).not.toContain('immutable');
   });
 
   it('sends the legal pages’ bare paths on to the canonical ones, and a missing file to a 404', async () => {
