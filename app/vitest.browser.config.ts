@@ -1,8 +1,10 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { chromiumPath } from '../test-support/chromium.ts';
+import { colorSchemePlugin } from './build/color_scheme.ts';
 
 export default defineConfig({
+  plugins: [colorSchemePlugin()],
   define: {
     __VERDIGO_GATEWAY_ORIGIN__: JSON.stringify('https://gateway.verdigo.test'),
     __VERDIGO_LEGAL_ORIGIN__: JSON.stringify('https://legal.verdigo.test'),

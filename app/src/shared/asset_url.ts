@@ -1,5 +1,5 @@
 const BUNDLED = import.meta.glob<string>('../assets/**/*.png', {
-  query: '?url',
+  query: '?no-inline',
   import: 'default',
   eager: true,
 });

@@ -5,8 +5,8 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import './plant_theme.css';
 
+import tonalScheme from 'virtual:plant-color-scheme';
 import { type IonicConfig, iosTransitionAnimation } from '@ionic/core/components';
-import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 import { Palette } from './palette';
 import { applyTextScale } from './text_scale';
 
@@ -51,43 +51,10 @@ export interface PlantThemeData {
   variables: Record<string, string>;
 }
 
-const SCHEME_ROLES: readonly (keyof ColorScheme)[] = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'outline',
-  'outlineVariant',
-  'inverseSurface',
-  'inverseOnSurface',
-  'inversePrimary',
-  'shadow',
-  'scrim',
-];
-
 function seededScheme(): ColorScheme {
-  const tonal = new SchemeTonalSpot(Hct.fromInt(argbFromHex(Palette.forest)), false, 0);
-  const scheme = Object.fromEntries(
-    SCHEME_ROLES.map((role) => [role, hexFromArgb(tonal[role]).toUpperCase()]),
-  ) as unknown as ColorScheme;
+  // Computed from the forest seed at build time (build/color_scheme.ts).
   return {
-    ...scheme,
+    ...tonalScheme,
     primary: Palette.forest,
     onPrimary: WHITE,
     surface: Palette.paper,
