@@ -1,18 +1,11 @@
-import {
-  IonAccordion,
-  IonAccordionGroup,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonPage,
-  IonSpinner,
-} from '@ionic/react';
+import { IonAccordion, IonAccordionGroup, IonContent, IonIcon, IonItem, IonPage } from '@ionic/react';
 import { documentTextOutline, ellipseOutline } from 'ionicons/icons';
 import { type DiagnosisDocument, readDiagnosis } from '../../api/diagnosis_document';
 import { PlantApi } from '../../api/plant_api';
 import { useNavigator } from '../../shared/navigation';
 import { usePageLoadState } from '../../shared/page_load_state';
 import { PlantCard, PlantFailure, PlantPrimary, PlantTopBar } from '../../shared/plant_ui';
+import { UploadSpinner, useUploadProgress } from '../../shared/upload_spinner';
 import { Palette } from '../../theme/palette';
 import { MemberPage } from '../member';
 import './diag_page.css';
@@ -23,8 +16,12 @@ export interface DiagPageProps {
 }
 
 export function DiagPage({ imageBase64 }: DiagPageProps) {
+  const { percent, onUploadProgress, restart: restartProgress } = useUploadProgress();
   const { data, error, load } = usePageLoadState<DiagnosisDocument>({
-    load: async () => readDiagnosis(await PlantApi.diagnose(imageBase64)),
+    load: async () => {
+      restartProgress();
+      return readDiagnosis(await PlantApi.diagnose(imageBase64, { onUploadProgress }));
+    },
     errorText: () => '诊断失败，请检查网络后重试',
   });
 
@@ -38,7 +35,7 @@ export function DiagPage({ imageBase64 }: DiagPageProps) {
           </div>
         ) : data === undefined ? (
           <div className="diag-centre">
-            <IonSpinner name="circular" />
+            <UploadSpinner percent={percent} />
           </div>
         ) : (
           <DiagReport diagnosis={data} imageBase64={imageBase64} />

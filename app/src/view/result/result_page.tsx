@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useMemo } from 'react';
 import {
@@ -12,6 +12,7 @@ import { useNavigator } from '../../shared/navigation';
 import { useNotice } from '../../shared/notice';
 import { usePageLoadState } from '../../shared/page_load_state';
 import { PlantFailure, PlantPhoto, PlantTopBar } from '../../shared/plant_ui';
+import { UploadSpinner, useUploadProgress } from '../../shared/upload_spinner';
 import { useMounted } from '../../shared/use_mounted';
 import { ApiException } from '../../utils/api_exception';
 import type { JsonObject } from '../../utils/json';
@@ -28,8 +29,12 @@ export interface ResultPageProps {
 
 export function ResultPage({ imageBase64, meta }: ResultPageProps) {
   const ready = useMemo(() => (meta === undefined ? undefined : readIdentifyResult(meta)), [meta]);
+  const { percent, onUploadProgress, restart: restartProgress } = useUploadProgress();
   const { data, error, load } = usePageLoadState<IdentifyDocument>({
-    load: async () => readIdentifyResult(await PlantApi.identify(imageBase64)),
+    load: async () => {
+      restartProgress();
+      return readIdentifyResult(await PlantApi.identify(imageBase64, { onUploadProgress }));
+    },
     errorText: (failure) => (failure instanceof ApiException ? failure.message : UserTexts.malformedAnswer),
     initial: ready,
   });
@@ -51,7 +56,7 @@ export function ResultPage({ imageBase64, meta }: ResultPageProps) {
       <IonPage>
         <IonContent>
           <div className="result-loading">
-            <IonSpinner name="circular" />
+            <UploadSpinner percent={percent} />
           </div>
         </IonContent>
       </IonPage>
