@@ -4,7 +4,7 @@ import { assetUrl } from '../shared/asset_url';
 import { ScreenBoundary } from '../shared/lazy_screen';
 import { useNavigator } from '../shared/navigation';
 import { NoticeAnchorContext } from '../shared/notice';
-import { useUpdateNotice } from '../shared/update_notice';
+import { UpdateNotice } from '../shared/update_notice';
 import { HomePage } from '../view/home';
 import { MemberPage } from '../view/member';
 import { ProfilePage } from '../view/profile';
@@ -43,7 +43,6 @@ export function MainTab() {
   const [_index, setIndex] = useState(0);
   const [_tabs, setTabs] = useState<TabSlots>(() => [createTab(0), undefined, undefined, undefined]);
   const bar = useRef<HTMLDivElement>(null);
-  useUpdateNotice(bar);
 
   const _tabAt = (index: number): ReactElement => _tabs[index] ?? createTab(index);
 
@@ -81,6 +80,7 @@ export function MainTab() {
   return (
     <IonPage>
       <NoticeAnchorContext.Provider value={bar}>
+        <UpdateNotice />
         <div className="main-tab-screens">
           {TABS.map(({ key }, index) => {
             const shown = index === _index;

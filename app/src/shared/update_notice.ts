@@ -1,35 +1,21 @@
-import { useIonToast } from '@ionic/react';
-import { type RefObject, useEffect } from 'react';
+import { useEffect } from 'react';
 import { OfflineShell } from '../platform/offline_shell';
 import { PreferenceKeys } from '../utils/preference_keys';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
+import { useNotice } from './notice';
 
 const UPDATE_READY = '有新版本，点击更新';
 
 /**
  * Once the user has consented, keeps the app's files for offline starts and, when a newer version
- * waits, offers it in a notice above `anchor` that stays until the user answers it: the running version
- * goes on serving until then.
+ * waits, offers it in a notice that stays until the user answers it: the running version goes on
+ * serving until then. A newer offer replaces an older one. Draws nothing itself.
  */
-export function useUpdateNotice(anchor: RefObject<HTMLElement | null>): void {
-  const [present, dismiss] = useIonToast();
+export function UpdateNotice(): null {
+  const notice = useNotice();
   useEffect(() => {
     if (SharedPreferencesUtil.getString(PreferenceKeys.privacyAccepted.key) !== '1') return;
-    return OfflineShell.start((update) => {
-      // A second newer version replaces the offer of the first.
-      void dismiss()
-        .then(() =>
-          present({
-            message: UPDATE_READY,
-            position: 'bottom',
-            positionAnchor: anchor.current ?? undefined,
-            buttons: [
-              { text: '更新', handler: update },
-              { text: '稍后', role: 'cancel' },
-            ],
-          }),
-        )
-        .catch(() => undefined);
-    });
-  }, [present, dismiss, anchor]);
+    return OfflineShell.start((update) => notice(UPDATE_READY, { label: '更新', run: update }));
+  }, [notice]);
+  return null;
 }

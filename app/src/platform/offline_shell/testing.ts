@@ -7,11 +7,9 @@ import type { OfflineShellPlugin, UpdateListener } from './definitions';
 export function testOfflineShell() {
   const listeners = new Set<UpdateListener>();
   const shell = {
-    starts: 0,
     updates: 0,
     listeners,
     start: (listener: UpdateListener) => {
-      shell.starts++;
       listeners.add(listener);
       return () => {
         listeners.delete(listener);
