@@ -18,7 +18,7 @@ export function useUploadProgress() {
 export function UploadSpinner({ percent }: { percent: number | undefined }) {
   return (
     <div className="upload-spinner">
-      <IonSpinner name="circular" />
+      <IonSpinner name="circular" aria-label="加载中" />
       {percent !== undefined && percent < 100 ? (
         <p className="upload-spinner-share">上传中 {percent}%</p>
       ) : null}
