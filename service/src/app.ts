@@ -4,6 +4,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
   type FastifyServerOptions,
+  LogController,
 } from 'fastify';
 import { answerClientError } from './client_errors.ts';
 import type { ServiceContext } from './context.ts';
@@ -43,7 +44,7 @@ export async function buildApp(
     // Requests that arrive while closing are answered below, in the envelope.
     return503OnClosing: false,
     // One line per request, written when it completes (below), instead of Fastify's two.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     clientErrorHandler: answerClientError,
     // The router refuses undecodable or overlong paths before any handler; answer those in the envelope too.
     frameworkErrors: (error, request, reply) => {
@@ -54,20 +55,25 @@ export async function buildApp(
   });
 
   acceptEmptyJson(app);
-  app.addHook('onResponse', async (request, reply) => logCompletion(request, reply));
-  app.addHook('onSend', async (request, reply) => {
+  // Hooks on every request take callbacks: an async hook costs a promise per request on the hot path.
+  app.addHook('onResponse', (request, reply, done) => {
+    logCompletion(request, reply);
+    done();
+  });
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     // API answers carry tokens and personal data: no cache, shared or private, may keep them.
     if (request.url.startsWith(`${API_PREFIX}/`)) reply.header('cache-control', 'no-store');
+    done(null, payload);
   });
   guardBodies(app, ctx.limits, BODY_LIMIT);
   let closing = false;
   app.addHook('preClose', async () => {
     closing = true;
   });
-  app.addHook('onRequest', async (_request, reply) => {
-    if (!closing) return;
-    return reply
+  app.addHook('onRequest', (_request, reply, done) => {
+    if (!closing) return done();
+    reply
       .status(503)
       .header('connection', 'close')
       .send(failure(Code.unavailable, '服务正在重启，请稍后重试'));
@@ -103,8 +109,13 @@ export async function buildApp(
 
   await app.register(
     async (api) => {
-      api.addHook('preHandler', async (request) => {
-        request.owner = resolveOwner(request, ctx);
+      api.addHook('preHandler', (request, _reply, done) => {
+        try {
+          request.owner = resolveOwner(request, ctx);
+        } catch (error) {
+          return done(error as Error);
+        }
+        done();
       });
       registerAuthRoutes(api, ctx);
       registerCareRoutes(api, ctx);

@@ -9,7 +9,8 @@ export interface LocalTime {
 
 const HOUR_MS = 3_600_000;
 const formatters = new Map<string, Intl.DateTimeFormat>();
-const offsets = new Map<string, number>();
+/** Offsets by zone, then by the UTC hour they hold for. */
+const offsets = new Map<string, Map<number, number>>();
 
 function formatterFor(timeZone: string): Intl.DateTimeFormat {
   let formatter = formatters.get(timeZone);
@@ -34,15 +35,19 @@ function formatterFor(timeZone: string): Intl.DateTimeFormat {
  */
 function offsetAt(at: number, timeZone: string): number {
   const hourStart = Math.floor(at / HOUR_MS) * HOUR_MS;
-  const key = `${timeZone}@${hourStart}`;
-  let offset = offsets.get(key);
+  let zone = offsets.get(timeZone);
+  if (!zone) {
+    zone = new Map();
+    offsets.set(timeZone, zone);
+  }
+  let offset = zone.get(hourStart);
   if (offset === undefined) {
     const parts = formatterFor(timeZone).formatToParts(hourStart);
     const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
     const wallClock = Date.UTC(part('year'), part('month') - 1, part('day'), part('hour'), part('minute'));
     offset = wallClock - hourStart;
-    if (offsets.size > 10_000) offsets.clear();
-    offsets.set(key, offset);
+    if (zone.size > 10_000) zone.clear();
+    zone.set(hourStart, offset);
   }
   return offset;
 }
@@ -52,13 +57,26 @@ export function localTime(at: number, timeZone: string): LocalTime {
   return { day: local.toISOString().slice(0, 10), hour: local.getUTCHours() };
 }
 
-function dayNumber(day: string): number {
+/**
+ * The local calendar day of `at` as a count of days since 1970-01-01. Schedules count in these, so
+ * a dashboard does its day arithmetic without formatting or parsing dates.
+ */
+export function localDayNumber(at: number, timeZone: string): number {
+  return Math.floor((at + offsetAt(at, timeZone)) / DAY_MS);
+}
+
+export function dayNumber(day: string): number {
   const [year, month, date] = day.split('-').map(Number);
   return Date.UTC(year, month - 1, date) / DAY_MS;
 }
 
+/** "YYYY-MM-DD" of a day number. */
+export function dayText(dayNumber: number): string {
+  return new Date(dayNumber * DAY_MS).toISOString().slice(0, 10);
+}
+
 export function addDays(day: string, days: number): string {
-  return new Date((dayNumber(day) + days) * DAY_MS).toISOString().slice(0, 10);
+  return dayText(dayNumber(day) + days);
 }
 
 /** Whole days from `from` to `to` (negative when `to` is earlier). */

@@ -32,10 +32,10 @@ export function bodyTimeFor(limits: Limits, bodyLimit: number): number {
  * arriving is cut off, so the bytes already buffered for it are released and the socket closed.
  */
 export function guardBodies(app: FastifyInstance, limits: Limits, defaultBodyLimit: number): void {
-  app.addHook('preParsing', async (request, reply, payload) => {
+  app.addHook('preParsing', (request, reply, payload, done) => {
     const { headers } = request.raw;
     const hasBody = headers['transfer-encoding'] !== undefined || Number(headers['content-length'] ?? 0) > 0;
-    if (!hasBody) return payload;
+    if (!hasBody) return done(null, payload);
 
     const guarded = new PassThrough();
     const cutOff = () => {
@@ -65,6 +65,6 @@ export function guardBodies(app: FastifyInstance, limits: Limits, defaultBodyLim
     guarded.once('end', stop);
     guarded.once('close', stop);
     payload.pipe(guarded);
-    return guarded;
+    done(null, guarded);
   });
 }

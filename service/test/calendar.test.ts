@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, addMonths, daysBetween, localTime } from '../src/calendar.ts';
+import { addDays, addMonths, daysBetween, dayText, localDayNumber, localTime } from '../src/calendar.ts';
 
 describe('local time', () => {
   it.each([
@@ -15,6 +15,8 @@ describe('local time', () => {
     ['Asia/Kolkata', Date.UTC(2026, 5, 14, 18, 31), { day: '2026-06-15', hour: 0 }],
   ])('in %s at %i is %o', (zone, at, expected) => {
     expect(localTime(at, zone)).toEqual(expected);
+    // Schedules count in day numbers; they must name the same local day.
+    expect(dayText(localDayNumber(at, zone))).toBe(expected.day);
   });
 
   it('counts days across month and year ends', () => {

@@ -1,4 +1,4 @@
-import { addDays, DAY_MS, daysBetween, localTime } from '../calendar.ts';
+import { addDays, DAY_MS, dayNumber, dayText, localDayNumber } from '../calendar.ts';
 import type { Species } from '../catalogue/catalogue.ts';
 
 export type CareKind = 'water' | 'feed';
@@ -18,11 +18,15 @@ export interface PlantRecord {
 
 /** The local day a care kind falls due; a plant never watered here is due on the day it was added. */
 export function dueDay(plant: PlantRecord, species: Species, kind: CareKind, timeZone: string): string {
+  return dayText(dueDayNumber(plant, species, kind, timeZone));
+}
+
+function dueDayNumber(plant: PlantRecord, species: Species, kind: CareKind, timeZone: string): number {
   const last = kind === 'water' ? plant.wateredAt : plant.fedAt;
   const interval = kind === 'water' ? species.waterDays : species.feedDays;
-  if (last !== null) return addDays(localTime(last, timeZone).day, interval);
-  const added = localTime(plant.createdAt, timeZone).day;
-  return kind === 'water' ? added : addDays(added, interval);
+  if (last !== null) return localDayNumber(last, timeZone) + interval;
+  const added = localDayNumber(plant.createdAt, timeZone);
+  return kind === 'water' ? added : added + interval;
 }
 
 /**
@@ -66,9 +70,10 @@ export function tasksForToday(
   timeZone: string,
 ): Array<Task & { overdueDays: number }> {
   const tasks: Array<Task & { overdueDays: number }> = [];
+  const todayNumber = dayNumber(today);
   for (const kind of ['water', 'feed'] as const) {
     const done = doneToday.has(kind);
-    const overdueDays = daysBetween(dueDay(plant, species, kind, timeZone), today);
+    const overdueDays = todayNumber - dueDayNumber(plant, species, kind, timeZone);
     if (!done && overdueDays < 0) continue;
     tasks.push({
       id: taskId(plant.id, kind, today),
@@ -91,8 +96,7 @@ function taskNote(plant: PlantRecord, species: Species, kind: CareKind, done: bo
 
 /** The short line under a plant's name on the dashboard. */
 export function plantMeta(plant: PlantRecord, species: Species, now: number, timeZone: string): string {
-  const today = localTime(now, timeZone).day;
-  const untilWater = daysBetween(today, dueDay(plant, species, 'water', timeZone));
+  const untilWater = dueDayNumber(plant, species, 'water', timeZone) - localDayNumber(now, timeZone);
   const water =
     untilWater > 0
       ? `${untilWater} 天后浇水`

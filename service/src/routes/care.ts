@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { readTexts } from '../body.ts';
 import { daysBetween, localTime } from '../calendar.ts';
-import { countPlants, ownedPlant, ownedPlants, plantIdFrom } from '../care/plant_store.ts';
+import { countPlants, ownedPlant, ownedPlantsWithCareOn, plantIdFrom } from '../care/plant_store.ts';
 import {
   type CareKind,
   dueDay,
@@ -51,18 +51,15 @@ export function registerCareRoutes(api: FastifyInstance, ctx: ServiceContext): v
   api.get('/home', async (request) => {
     const now = ctx.now();
     const { day: today, hour } = localTime(now, ctx.timeZone);
-    const doneToday = doneKindsByPlant(ctx, request.owner.key, today);
-    const entries = ownedPlants(db, request.owner.key).flatMap((plant) => {
+    const entries = ownedPlantsWithCareOn(db, request.owner.key, today).flatMap(({ plant, done }) => {
       const species = findSpecies(plant.speciesId);
-      return species ? [{ plant, species }] : [];
+      return species ? [{ plant, species, done }] : [];
     });
-    const tasks = entries.flatMap(({ plant, species }) =>
-      tasksForToday(plant, species, today, doneToday.get(plant.id) ?? new Set(), ctx.timeZone).map(
-        (task) => ({
-          ...task,
-          plant,
-        }),
-      ),
+    const tasks = entries.flatMap(({ plant, species, done }) =>
+      tasksForToday(plant, species, today, done, ctx.timeZone).map((task) => ({
+        ...task,
+        plant,
+      })),
     );
     return ok({
       greeting: `${greetingFor(hour)}，植物爱好者`,
@@ -124,20 +121,6 @@ function recordCare(
         : 'UPDATE plants SET fed_at = ? WHERE id = ?';
     sql(db, update).run(now, plantId);
   })();
-}
-
-function doneKindsByPlant(ctx: ServiceContext, owner: string, day: string): Map<number, Set<CareKind>> {
-  const rows = sql(
-    ctx.db,
-    'SELECT plant_id AS plantId, kind FROM care_events WHERE owner = ? AND day = ?',
-  ).all(owner, day) as Array<{ plantId: number; kind: CareKind }>;
-  const result = new Map<number, Set<CareKind>>();
-  for (const row of rows) {
-    const kinds = result.get(row.plantId) ?? new Set<CareKind>();
-    kinds.add(row.kind);
-    result.set(row.plantId, kinds);
-  }
-  return result;
 }
 
 function greetingFor(hour: number): string {
