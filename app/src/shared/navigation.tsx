@@ -4,11 +4,14 @@
  * const navigator = useNavigator();
  * const picked = await navigator.push<string>(() => <PickPage />);   // resolves when PickPage is popped
  * navigator.pop('value');                                             // inside PickPage: close it with a value
- * const ok = await navigator.present<boolean>(() => <LoginForm />, { kind: 'sheet' });
+ * const ok = await navigator.present<boolean>(() => <LoginForm />, { kind: 'sheet', label: '短信登录' });
  *
  * `present` shows a dialog (a centred card) or a bottom sheet (as tall as its content) over the stack;
  * inside it, `pop(value)` closes it the same way a page closes, and dismissing it by its backdrop, a
  * swipe or the back button gives undefined. Its content is plain elements, not an IonPage.
+ *
+ * When a page, dialog or sheet closes, keyboard focus goes back to the control that opened it; each one
+ * owns the notices shown from it (see NoticeOwner).
  */
 import { IonModal, IonNav } from '@ionic/react';
 import {
@@ -17,17 +20,20 @@ import {
   type RefObject,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
 import { preloadScreen, SCREEN_LOAD_FAILED_TEXT, ScreenBoundary } from './lazy_screen';
-import { useNotice } from './notice';
+import { type NoticeOwner, NoticeOwnerContext, useNotice } from './notice';
 import { useMounted } from './use_mounted';
 
 export interface PresentOptions {
   /** 'dialog' (default): a centred card; 'sheet': a bottom sheet as tall as its content. */
   kind?: 'dialog' | 'sheet';
+  /** Its name for assistive technology, usually its heading; a screen's dialogs and sheets all need one. */
+  label?: string;
 }
 
 export interface Navigator {
@@ -57,8 +63,45 @@ interface Overlay {
   id: number;
   build: () => ReactElement;
   kind: 'dialog' | 'sheet';
+  label: string | undefined;
   scope: PageScope;
+  presence: ScreenPresence;
   finish: () => void;
+}
+
+/** Whether a page, dialog or sheet is in view, for the notices it owns. */
+class ScreenPresence implements NoticeOwner {
+  private visible = true;
+  private readonly listeners = new Set<() => void>();
+
+  shown(): boolean {
+    return this.visible;
+  }
+
+  onLeave(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  leave(): void {
+    this.visible = false;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  enter(): void {
+    this.visible = true;
+  }
+}
+
+/** The focused control, inside the shadow roots of Ionic's components where it sits there. */
+function focusedControl(): HTMLElement | null {
+  let element = document.activeElement;
+  while (element?.shadowRoot?.activeElement) element = element.shadowRoot.activeElement;
+  return element instanceof HTMLElement && element !== document.body ? element : null;
+}
+
+function refocus(control: HTMLElement | null): void {
+  if (control?.isConnected) control.focus({ preventScroll: true });
 }
 
 const OpenerContext = createContext<Opener | null>(null);
@@ -79,8 +122,13 @@ async function indexOfView(nav: HTMLIonNavElement, view: StackedView): Promise<n
   return -1;
 }
 
-function pushPage(nav: HTMLIonNavElement, build: () => ReactElement): Promise<unknown> {
+function pushPage(
+  nav: HTMLIonNavElement,
+  build: () => ReactElement,
+  pages: WeakMap<Element, ScreenPresence>,
+): Promise<unknown> {
   return new Promise((resolve, reject) => {
+    const presence = new ScreenPresence();
     let result: unknown;
     let view: StackedView | undefined;
     let popRequested = false;
@@ -100,13 +148,16 @@ function pushPage(nav: HTMLIonNavElement, build: () => ReactElement): Promise<un
     // IonNav calls the component as a plain function, so hooks must live in the elements it returns.
     const page = () => (
       <PageScopeContext.Provider value={scope}>
-        <ScreenBoundary place="pushed">{build()}</ScreenBoundary>
+        <NoticeOwnerContext.Provider value={presence}>
+          <ScreenBoundary place="pushed">{build()}</ScreenBoundary>
+        </NoticeOwnerContext.Provider>
       </PageScopeContext.Provider>
     );
     nav
       .push(page, undefined, undefined, (_completed, _transition, entering?: StackedView) => {
         if (!entering?.element) return;
         view = entering;
+        pages.set(entering.element, presence);
         entering.element.addEventListener('ionViewWillUnload', () => resolve(result), { once: true });
         if (popRequested) void close();
       })
@@ -136,12 +187,16 @@ function OverlayView({ overlay }: { overlay: Overlay }) {
       ref={modal}
       isOpen
       className={sheet ? 'plant-sheet' : 'plant-dialog'}
+      aria-label={overlay.label}
       breakpoints={sheet ? SHEET_BREAKPOINTS : undefined}
       initialBreakpoint={sheet ? 1 : undefined}
+      onWillDismiss={() => overlay.presence.leave()}
       onDidDismiss={overlay.finish}
     >
       <PageScopeContext.Provider value={scope}>
-        <ScreenBoundary place="overlay">{overlay.build()}</ScreenBoundary>
+        <NoticeOwnerContext.Provider value={overlay.presence}>
+          <ScreenBoundary place="overlay">{overlay.build()}</ScreenBoundary>
+        </NoticeOwnerContext.Provider>
       </PageScopeContext.Provider>
     </IonModal>
   );
@@ -157,13 +212,36 @@ export function NavigationStack({
 }) {
   const [overlays, setOverlays] = useState<Overlay[]>([]);
   const nextOverlay = useRef(0);
+  const rootPresence = useRef(new ScreenPresence()).current;
+  const pages = useRef(new WeakMap<Element, ScreenPresence>()).current;
+
+  // Ionic tells each stacked page when it leaves view and comes back; the events do not bubble.
+  useEffect(() => {
+    const nav = navRef.current;
+    if (!nav) return;
+    const presenceOf = async (page: EventTarget | null) => {
+      if (!(page instanceof Element)) return undefined;
+      const pushed = pages.get(page);
+      if (pushed) return pushed;
+      const root: StackedView | undefined = await nav.getByIndex(0);
+      return root?.element === page ? rootPresence : undefined;
+    };
+    const onLeave = (event: Event) => void presenceOf(event.target).then((presence) => presence?.leave());
+    const onEnter = (event: Event) => void presenceOf(event.target).then((presence) => presence?.enter());
+    nav.addEventListener('ionViewWillLeave', onLeave, { capture: true });
+    nav.addEventListener('ionViewWillEnter', onEnter, { capture: true });
+    return () => {
+      nav.removeEventListener('ionViewWillLeave', onLeave, { capture: true });
+      nav.removeEventListener('ionViewWillEnter', onEnter, { capture: true });
+    };
+  }, [navRef, pages, rootPresence]);
 
   const opener = useMemo<Opener>(
     () => ({
       push(build) {
         const nav = navRef.current;
         if (!nav) return Promise.reject(new Error('The navigation stack is not mounted'));
-        return pushPage(nav, build);
+        return pushPage(nav, build, pages);
       },
       present(build, options) {
         return new Promise((resolve) => {
@@ -173,6 +251,8 @@ export function NavigationStack({
             id,
             build,
             kind: options.kind ?? 'dialog',
+            label: options.label,
+            presence: new ScreenPresence(),
             scope: {
               pop(value) {
                 result = value;
@@ -187,12 +267,16 @@ export function NavigationStack({
         });
       },
     }),
-    [navRef],
+    [navRef, pages],
   );
 
   // IonNav resets to its root whenever the root prop changes identity: build it once.
   const rootPage = useRef<() => ReactElement>(null);
-  rootPage.current ??= () => <ScreenBoundary place="page">{root()}</ScreenBoundary>;
+  rootPage.current ??= () => (
+    <NoticeOwnerContext.Provider value={rootPresence}>
+      <ScreenBoundary place="page">{root()}</ScreenBoundary>
+    </NoticeOwnerContext.Provider>
+  );
 
   return (
     <OpenerContext.Provider value={opener}>
@@ -211,6 +295,7 @@ export function useNavigator(): Navigator {
   if (!opener) throw new Error('useNavigator() must be used inside the navigation stack');
   const push = useCallback(
     async <T,>(build: () => ReactElement) => {
+      const control = focusedControl();
       try {
         await preloadScreen(build());
       } catch {
@@ -219,13 +304,19 @@ export function useNavigator(): Navigator {
       }
       // The opener may have closed while the code loaded; its page must not appear over another.
       if (!mounted()) return undefined;
-      return opener.push(build) as Promise<T | undefined>;
+      const value = (await opener.push(build)) as T | undefined;
+      refocus(control);
+      return value;
     },
     [opener, notice, mounted],
   );
   const present = useCallback(
-    <T,>(build: () => ReactElement, options: PresentOptions = {}) =>
-      opener.present(build, options) as Promise<T | undefined>,
+    async <T,>(build: () => ReactElement, options: PresentOptions = {}) => {
+      const control = focusedControl();
+      const value = (await opener.present(build, options)) as T | undefined;
+      refocus(control);
+      return value;
+    },
     [opener],
   );
   const pop = useCallback((value?: unknown) => scope?.pop(value), [scope]);

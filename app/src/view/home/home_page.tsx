@@ -170,6 +170,7 @@ function MyPlants({ plants, open }: { plants: HomePlant[]; open: (build: () => R
   const showAll = async () => {
     const picked = await navigator.present<string>(() => <AllPlantsSheet plants={plants} />, {
       kind: 'sheet',
+      label: '我的植物',
     });
     if (picked !== undefined && mounted()) openPlant(picked);
   };

@@ -69,9 +69,7 @@ export function useMemberPage(): MemberPageState {
     if (!HttpUtil.token()) {
       const loggedIn = await navigator.present<boolean>(
         () => <LoginForm title="登录后开通" kind="dialog" />,
-        {
-          kind: 'dialog',
-        },
+        { kind: 'dialog', label: '登录后开通' },
       );
       if (loggedIn !== true) return;
     }

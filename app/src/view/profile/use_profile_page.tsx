@@ -38,6 +38,7 @@ export function useProfilePage(): ProfilePageState {
   const _showLogin = useCallback(async () => {
     const loggedIn = await navigator.present<boolean>(() => <LoginForm title="短信登录" kind="sheet" />, {
       kind: 'sheet',
+      label: '短信登录',
     });
     if (loggedIn !== true) return;
     await _load();
