@@ -174,7 +174,9 @@ describe('RecommendPage', () => {
 
   it('applies no answer after the screen has closed', async () => {
     const answer = deferred<JsonValue>();
-    answerRecommend(() => answer.promise);
+    const freshAnswer = deferred<JsonValue>();
+    const answers = [answer, freshAnswer];
+    const bodies = answerRecommend(() => (answers.shift() ?? freshAnswer).promise);
     const { reopen } = await renderPushed(() => <RecommendPage />);
     await expect.element(chip('新手')).toBeVisible();
 
@@ -183,8 +185,11 @@ describe('RecommendPage', () => {
     answer.resolve([POTHOS]);
     await answer.promise;
     await reopen();
-    // A fresh screen starts from the defaults and asks again.
+    // A fresh screen starts from the defaults and asks again; the closed screen's answer reaches nothing.
+    await expect.poll(() => bodies.length).toBe(2);
     await expect.element(chip('阳光充足')).toHaveAttribute('aria-pressed', 'true');
     expect(cards()).toHaveLength(0);
+    freshAnswer.resolve([SUCCULENT]);
+    await expect.poll(cardNames).toEqual(['多肉拼盘']);
   });
 });
