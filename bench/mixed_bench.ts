@@ -1,0 +1,41 @@
+/**
+ * A mixed run on the real service: guests reading their dashboard and a plant, recording a task and
+ * adding a plant (three reads, two writes a round), against the bare node:http baseline answering
+ * /home's bytes in the same run; the ratio is printed last. Run: npm run bench:mixed
+ * Bounds: BENCH_SECONDS (default 10), BENCH_CONNECTIONS (default 200), BENCH_GUESTS (default 1000).
+ */
+import { API_PREFIX } from '../service/src/app.ts';
+import { sql } from '../service/src/db.ts';
+import { bareServer, CONNECTIONS, ratio, row, runLoad, SECONDS, startBenchService } from './bench_support.ts';
+
+const GUESTS = Number(process.env.BENCH_GUESTS ?? 1000);
+const PLANTS = ['pothos', 'monstera', 'snake-plant', 'mint', 'aloe', 'peace-lily'];
+
+const service = await startBenchService();
+const guests = Array.from({ length: GUESTS }, (_, i) => `g-bench${String(i).padStart(6, '0')}`);
+// Seeded straight into the database: thousands of plants through HTTP would only slow the start.
+const insert = sql(
+  service.db,
+  `INSERT INTO plants (owner, species_id, nickname, pot_size, spot, created_at)
+     VALUES (?, ?, ?, '中盆', '客厅', ?)`,
+);
+service.db.transaction(() => {
+  for (const guest of guests) {
+    for (const speciesId of PLANTS)
+      insert.run(`guest:${guest}`, speciesId, speciesId, Date.now() - 86_400_000);
+  }
+})();
+const home = await fetch(`${service.origin}${API_PREFIX}/home`, { headers: { 'x-guest-id': guests[0] } });
+const bare = await bareServer(Buffer.from(await home.arrayBuffer()));
+
+console.log(
+  `mixed rounds, ${GUESTS} guests with ${PLANTS.length} plants each, ${CONNECTIONS} connections, ${SECONDS} s each`,
+);
+const bareResult = await runLoad('get', bare.origin);
+const serviceResult = await runLoad('mixed', service.origin, { guests });
+console.log(row('node:http', bareResult));
+console.log(row('service', serviceResult));
+console.log(ratio(serviceResult, bareResult));
+
+bare.server.close();
+await service.close();
