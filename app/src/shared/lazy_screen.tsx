@@ -1,10 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { type ComponentType, isValidElement, type ReactElement, type ReactNode, Suspense, use } from 'react';
 import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
+import { UserTexts } from '../utils/user_texts';
 import { PlantFailure, PlantTopBar } from './plant_ui';
 
 /** Shown when a screen's code could not be fetched (offline on first use, or a deployment renamed it). */
-export const SCREEN_LOAD_FAILED_TEXT = '网络异常，请检查连接';
+export const SCREEN_LOAD_FAILED_TEXT = UserTexts.noConnection;
 /** Shown when a screen threw while drawing. */
 const SCREEN_RENDER_FAILED_TEXT = '页面加载失败';
 

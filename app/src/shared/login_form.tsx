@@ -13,6 +13,7 @@ import {
 } from 'react';
 import { PlantApi } from '../api/plant_api';
 import { ApiException } from '../utils/api_exception';
+import { UserTexts } from '../utils/user_texts';
 import { useNavigator } from './navigation';
 import { NoticeAnchorContext, useNotice } from './notice';
 import { useKeyboardInset } from './use_keyboard_inset';
@@ -20,9 +21,6 @@ import { useMounted } from './use_mounted';
 
 /** Above the page stack's own handling of system back, below Ionic's for the top overlay. */
 const FORM_BACK_PRIORITY = 50;
-
-/** Shown when the service answers in a shape the app cannot read; its own texts are shown as they are. */
-const UNREADABLE_ANSWER_TEXT = '响应格式异常';
 
 export interface LoginFormProps {
   /** The heading: "短信登录" in the profile's sheet, "登录后开通" in the membership dialog. */
@@ -35,7 +33,7 @@ export interface LoginFormProps {
 }
 
 function failureText(failure: unknown): string {
-  return failure instanceof ApiException ? failure.message : UNREADABLE_ANSWER_TEXT;
+  return failure instanceof ApiException ? failure.message : UserTexts.malformedAnswer;
 }
 
 /**
