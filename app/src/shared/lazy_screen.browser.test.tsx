@@ -119,7 +119,7 @@ describe('a screen that throws while drawing', () => {
     broken.now = true;
     await renderPushed(() => <BrokenPage />);
     await expect.element(shown('页面加载失败')).toBeVisible();
-    await expect.element(page.getByRole('button', { name: 'back' })).toBeVisible();
+    await expect.element(page.getByRole('button', { name: '返回' })).toBeVisible();
 
     broken.now = false;
     await retryButton().click();

@@ -162,7 +162,7 @@ describe('PlantInfoPage', () => {
     await expect.poll(() => scroller.scrollTop).toBe(600);
     expect(toolbar.getBoundingClientRect().top).toBe(barTop);
 
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => document.querySelectorAll('ion-nav > .ion-page').length).toBe(1);
   });
 });

@@ -92,7 +92,7 @@ export function PlantTopBar({ title, titleClassName }: { title: string; titleCla
     <IonHeader>
       <IonToolbar>
         <IonButtons slot="start">
-          <IonBackButton text="" />
+          <IonBackButton text="" aria-label="返回" />
         </IonButtons>
         <IonTitle className={titleClassName}>{title}</IonTitle>
       </IonToolbar>

@@ -134,7 +134,7 @@ describe('CareCalendarPage', () => {
     await renderPushed(() => <CareCalendarPage />);
 
     await expect.element(page.getByRole('progressbar', { name: '加载中' })).toBeInTheDocument();
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: '返回' }).click();
     await vi.waitFor(() => expect(document.querySelectorAll('ion-nav > .ion-page')).toHaveLength(1));
   });
 });
