@@ -84,7 +84,7 @@ const text = (value: string) => page.getByText(value, { exact: true });
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 
 /** Pulls the list down from its top with the mouse, far enough to refresh. */
-async function pullDown() {
+async function dragDown() {
   const content = document.querySelector('.home-page ion-content') as HTMLIonContentElement;
   const scroller = await content.getScrollElement();
   const at = (type: string, y: number, target: EventTarget) =>
@@ -97,6 +97,20 @@ async function pullDown() {
     await new Promise((resolve) => requestAnimationFrame(resolve));
   }
   at('mouseup', 520, document);
+}
+
+/** Pulls the dashboard down until it refreshes: a browser busy with other test files can let one drag slip. */
+async function pullDown() {
+  const refresher = document.querySelector('.home-page ion-refresher') as HTMLIonRefresherElement;
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const refreshed = new Promise<boolean>((resolve) => {
+      refresher.addEventListener('ionRefresh', () => resolve(true), { once: true });
+      setTimeout(() => resolve(false), 2000);
+    });
+    await dragDown();
+    if (await refreshed) return;
+  }
+  throw new Error('three drags started no refresh');
 }
 
 const renderHome = () => renderScreen(() => <HomePage />);
