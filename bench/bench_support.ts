@@ -10,7 +10,6 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../service/src/app.ts';
 import { CATALOGUE } from '../service/src/catalogue/catalogue.ts';
 import { type Db, openDatabase } from '../service/src/db.ts';
@@ -29,7 +28,7 @@ export interface LoadResult {
 }
 
 export interface BenchService {
-  app: FastifyInstance;
+  app: Awaited<ReturnType<typeof buildApp>>;
   db: Db;
   origin: string;
   close(): Promise<void>;

@@ -20,7 +20,7 @@ export function userKey(userId: number): string {
   return `user:${userId}`;
 }
 
-export function guestKey(guestId: string): string {
+function guestKey(guestId: string): string {
   return `guest:${guestId}`;
 }
 

@@ -4,7 +4,7 @@ import type { FastifyHttpOptions, FastifyInstance } from 'fastify';
 import type { Limits } from './settings.ts';
 
 /** Raised into the body parser, so the error handler answers 408 in the envelope. */
-export class BodyTimeoutError extends Error {
+class BodyTimeoutError extends Error {
   readonly statusCode = 408;
   readonly code = 'VERDIGO_BODY_TIMEOUT';
 }
@@ -23,7 +23,7 @@ export function serverTimeouts(limits: Limits): Partial<FastifyHttpOptions<Serve
 }
 
 /** Time a body of up to `bodyLimit` bytes may take on a slow link that keeps moving. */
-export function bodyTimeFor(limits: Limits, bodyLimit: number): number {
+function bodyTimeFor(limits: Limits, bodyLimit: number): number {
   return limits.bodyTimeoutMs + (bodyLimit / limits.bodyMinBytesPerSecond) * 1000;
 }
 

@@ -29,7 +29,7 @@ export interface Reply {
   body: Envelope;
 }
 
-export interface Client {
+interface Client {
   get(path: string): Promise<Reply>;
   post(path: string, body?: unknown): Promise<Reply>;
 }

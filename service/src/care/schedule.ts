@@ -3,7 +3,7 @@ import type { Species } from '../catalogue/catalogue.ts';
 
 export type CareKind = 'water' | 'feed';
 
-export const CARE_ACTION: Record<CareKind, string> = { water: '浇水', feed: '施肥' };
+const CARE_ACTION: Record<CareKind, string> = { water: '浇水', feed: '施肥' };
 
 export interface PlantRecord {
   id: number;

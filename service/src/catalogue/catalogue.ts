@@ -5,7 +5,7 @@ export const EXPERIENCE_LEVELS = ['新手', '有经验', '老手'] as const;
 
 export type LightLevel = (typeof LIGHT_LEVELS)[number];
 
-export interface Guide {
+interface Guide {
   icon: string;
   title: string;
   desc: string;
@@ -44,7 +44,7 @@ export function findSpeciesByName(name: string): Species | undefined {
   return CATALOGUE.find((s) => s.name === name);
 }
 
-export function bestLight(s: Species): LightLevel {
+function bestLight(s: Species): LightLevel {
   return LIGHT_LEVELS.reduce((best, level) => (s.light[level] > s.light[best] ? level : best));
 }
 

@@ -1,5 +1,5 @@
 /** The largest photo the app sends: 12 MiB of bytes. */
-export const MAX_PHOTO_BYTES = 12 * 1024 * 1024;
+const MAX_PHOTO_BYTES = 12 * 1024 * 1024;
 /** Room for that photo as Base64 (16 MiB of text) inside its JSON body. */
 export const PHOTO_BODY_LIMIT = 17 * 1024 * 1024;
 

@@ -17,7 +17,7 @@ const CSP_META = /<meta\s+http-equiv=["']Content-Security-Policy["']\s+content="
  * The header for the app's page: the policy its build wrote into the page, so that one definition
  * serves the web view and the browser, plus what a meta tag cannot say.
  */
-export function appPagePolicy(indexHtml: string): string {
+function appPagePolicy(indexHtml: string): string {
   const meta = CSP_META.exec(indexHtml)?.[1];
   const policy = meta?.replaceAll('&#39;', "'").replaceAll('&quot;', '"').replaceAll('&amp;', '&');
   return policy ? `${policy}; frame-ancestors 'none'` : "frame-ancestors 'none'";
