@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { colorSchemePlugin } from './build/color_scheme.ts';
 import { contentSecurityPolicyPlugin } from './build/content_security_policy.ts';
 import { offlineShellPlugin } from './build/offline_shell.ts';
+import { pageShellPlugin } from './build/page_shell.ts';
 import { resolveServiceOrigins } from './build/service_origin.ts';
 
 const LOCAL_SERVICE_HOST = `127.0.0.1:${process.env.PORT ?? '8787'}`;
@@ -17,7 +18,12 @@ export default defineConfig(({ mode }) => {
   const origins = resolveServiceOrigins(env, production);
   return {
     base: './',
-    plugins: [colorSchemePlugin(), contentSecurityPolicyPlugin(origins.gatewayOrigin), offlineShellPlugin()],
+    plugins: [
+      colorSchemePlugin(),
+      pageShellPlugin(),
+      contentSecurityPolicyPlugin(origins.gatewayOrigin),
+      offlineShellPlugin(),
+    ],
     define: {
       __VERDIGO_GATEWAY_ORIGIN__: JSON.stringify(origins.gatewayOrigin),
       __VERDIGO_LEGAL_ORIGIN__: JSON.stringify(origins.legalOrigin),

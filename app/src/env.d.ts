@@ -5,6 +5,6 @@ declare const __VERDIGO_LEGAL_ORIGIN__: string;
 
 declare module 'virtual:plant-color-scheme' {
   /** The tonal colour scheme seeded by forest, computed by the build. */
-  const scheme: import('./theme/plant_theme').ColorScheme;
+  const scheme: import('./theme/theme_variables').ColorScheme;
   export default scheme;
 }

@@ -31,6 +31,10 @@ vi.mock('./utils/shared_preferences_util', () => ({
     },
   },
 }));
+vi.mock('./shared/page_shell', () => ({
+  takeOverShell: async () => steps.push('shell taken over'),
+  dropShell: () => steps.push('shell dropped'),
+}));
 vi.mock('./verdigo_app', () => ({ VerdigoApp: () => null }));
 vi.mock('react-dom/client', () => ({
   createRoot: () => ({ render: () => steps.push('render') }),
@@ -64,6 +68,7 @@ describe('start-up', () => {
       'prefs requested',
       'prefs done',
       'render',
+      'shell taken over',
     ]);
   });
 
@@ -88,16 +93,19 @@ describe('start-up', () => {
         'prefs requested',
       ],
     },
-  ])('stops without showing anything when $failing fails', async ({ fail, reached }) => {
-    fail();
-    await start();
-    expect(steps).toEqual(reached);
-    expect(console.error).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    'stops when $failing fails, taking the shell down so no dead control shows',
+    async ({ fail, reached }) => {
+      fail();
+      await start();
+      expect(steps).toEqual([...reached, 'shell dropped']);
+      expect(console.error).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('still starts when the bar style cannot be set', async () => {
     controls.lightStyle = async () => Promise.reject(new Error('no bar style'));
     await start();
-    expect(steps.at(-1)).toBe('render');
+    expect(steps.slice(-2)).toEqual(['render', 'shell taken over']);
   });
 });

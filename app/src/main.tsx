@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SystemUi } from './platform/system_ui';
 import { setupPlantUi } from './shared/app_frame';
+import { dropShell, takeOverShell } from './shared/page_shell';
 import { SharedPreferencesUtil } from './utils/shared_preferences_util';
 import { VerdigoApp } from './verdigo_app';
 
@@ -11,12 +12,17 @@ async function main(): Promise<void> {
   // The bar style is cosmetic; start-up does not wait for it.
   SystemUi.applyLightStyle().catch((error: unknown) => console.error(error));
   await SharedPreferencesUtil.init();
-  createRoot(document.getElementById('root') as HTMLElement).render(
+  const root = document.getElementById('root') as HTMLElement;
+  createRoot(root).render(
     <StrictMode>
       <VerdigoApp />
     </StrictMode>,
   );
+  void takeOverShell(root);
 }
 
 /** The run of start-up: settles once the app is shown, or once a failed step has stopped it (nothing is shown). */
-export const started = main().catch((error: unknown) => console.error(error));
+export const started = main().catch((error: unknown) => {
+  console.error(error);
+  dropShell();
+});

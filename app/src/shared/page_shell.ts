@@ -1,0 +1,48 @@
+// index.html draws the first screen as plain HTML before any script runs; the app takes its place here.
+
+const SHELL_ID = 'page-shell';
+/** The app's first page, drawn by hydrated components: from then on the app looks as the shell did. */
+const APP_PAGE = 'ion-nav.hydrated > .ion-page:not(.ion-page-invisible)';
+const CONTROLS = 'button, a, [role="tab"]';
+
+function appeared(root: HTMLElement, selector: string): Promise<Element> {
+  return new Promise((resolve) => {
+    const now = root.querySelector(selector);
+    if (now) return resolve(now);
+    const observer = new MutationObserver(() => {
+      const found = root.querySelector(selector);
+      if (!found) return;
+      observer.disconnect();
+      resolve(found);
+    });
+    observer.observe(root, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+  });
+}
+
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+function controlNamed(page: Element, name: string): HTMLElement | undefined {
+  return [...page.querySelectorAll<HTMLElement>(CONTROLS)].find(
+    (control) => (control.getAttribute('aria-label') ?? control.textContent?.trim()) === name,
+  );
+}
+
+/**
+ * Removes the shell once the app's first page is drawn, in the same frame and with its pictures decoded
+ * so nothing visibly jumps, then replays on the app's control of the same name a tap the shell held.
+ */
+export async function takeOverShell(root: HTMLElement): Promise<void> {
+  const shell = document.getElementById(SHELL_ID);
+  if (!shell) return;
+  const page = await appeared(root, APP_PAGE);
+  await Promise.all([...page.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined)));
+  await nextFrame();
+  const held = shell.dataset.heldTap;
+  shell.remove();
+  if (held) controlNamed(page, held)?.click();
+}
+
+/** Removes the shell without an app behind it, so no control stays drawn that can never answer. */
+export function dropShell(): void {
+  document.getElementById(SHELL_ID)?.remove();
+}
