@@ -1,5 +1,7 @@
+import { delay, HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { cdp } from 'vitest/browser';
+import { worker } from '../../../test/msw';
 import { encodeJson } from '../../utils/json';
 import { type TransportRequest, transportTimeouts } from './definitions';
 import { TransportError } from './failure';
@@ -80,5 +82,28 @@ describe('HttpWeb over a slow upload link', () => {
     // The limit ran from the end of the upload (about 1 s in), not from the start of the request.
     expect(sentAt - started).toBeGreaterThan(500);
     expect(performance.now() - sentAt).toBeGreaterThanOrEqual(490);
+  });
+});
+
+describe('HttpWeb in a page under a service worker', () => {
+  it('gives the body time to go out by its size, since the worker hides the upload', async () => {
+    // The mock worker answers after 1 s, past the 300 ms answer limit; 64 KiB at 32 KiB/s allow 2 s more.
+    transportTimeouts.receive = 300;
+    transportTimeouts.slowestUpload = 32 * 1024;
+    worker.use(
+      http.post('https://gateway.verdigo.test/a/plant/api/v1/identify', async () => {
+        await delay(1000);
+        return HttpResponse.json({ code: 0, data: 'received' });
+      }),
+    );
+    const sent: number[] = [];
+
+    const response = await new HttpWeb().send({
+      ...photoPost('/identify', 64 * 1024, (share) => sent.push(share)),
+      url: 'https://gateway.verdigo.test/a/plant/api/v1/identify',
+    });
+
+    expect(encodeJson(response.body)).toBe('{"code":0,"data":"received"}');
+    expect(sent).toEqual([]);
   });
 });
