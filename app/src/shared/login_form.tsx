@@ -12,8 +12,7 @@ import {
   useState,
 } from 'react';
 import { PlantApi } from '../api/plant_api';
-import { ApiException } from '../utils/api_exception';
-import { UserTexts } from '../utils/user_texts';
+import { failureText } from '../utils/api_exception';
 import { useNavigator } from './navigation';
 import { NoticeAnchorContext, useNotice } from './notice';
 import { useKeyboardInset } from './use_keyboard_inset';
@@ -30,10 +29,6 @@ export interface LoginFormProps {
    * 'dialog': a dialog whose actions are "取消" and "登录".
    */
   kind: 'sheet' | 'dialog';
-}
-
-function failureText(failure: unknown): string {
-  return failure instanceof ApiException ? failure.message : UserTexts.malformedAnswer;
 }
 
 /**

@@ -7,20 +7,15 @@ import { LoginForm } from '../../shared/login_form';
 import { useNavigator } from '../../shared/navigation';
 import { useNotice } from '../../shared/notice';
 import { useMounted } from '../../shared/use_mounted';
-import { ApiException } from '../../utils/api_exception';
+import { failureText } from '../../utils/api_exception';
 import { HttpUtil } from '../../utils/http_util';
 import { paymentAddress } from './payment_address';
-
-/** Shown when the service answers an order or payment in a shape the app cannot read. */
-const UNREADABLE_ANSWER_TEXT = '响应格式异常';
 
 /** A checkout step that failed on this side; its message is the notice. */
 class CheckoutError extends Error {}
 
-function failureText(failure: unknown): string {
-  return failure instanceof ApiException || failure instanceof CheckoutError
-    ? failure.message
-    : UNREADABLE_ANSWER_TEXT;
+function checkoutFailureText(failure: unknown): string {
+  return failure instanceof CheckoutError ? failure.message : failureText(failure);
 }
 
 export interface MemberPageState {
@@ -87,7 +82,7 @@ export function useMemberPage(): MemberPageState {
       }
       notice(payment.paid ? '支付成功，会员已开通' : payment.payURL ? '请完成支付' : '已创建订单');
     } catch (failure) {
-      if (mounted()) notice(failureText(failure));
+      if (mounted()) notice(checkoutFailureText(failure));
     } finally {
       if (mounted()) setBusy(false);
     }

@@ -14,9 +14,8 @@ import { usePageLoadState } from '../../shared/page_load_state';
 import { PlantFailure, PlantPhoto, PlantTopBar } from '../../shared/plant_ui';
 import { UploadSpinner, useUploadProgress } from '../../shared/upload_spinner';
 import { useMounted } from '../../shared/use_mounted';
-import { ApiException } from '../../utils/api_exception';
+import { failureText } from '../../utils/api_exception';
 import type { JsonObject } from '../../utils/json';
-import { UserTexts } from '../../utils/user_texts';
 import { MemberPage } from '../member';
 import './result_page.css';
 
@@ -35,7 +34,7 @@ export function ResultPage({ imageBase64, meta }: ResultPageProps) {
       restartProgress();
       return readIdentifyResult(await PlantApi.identify(imageBase64, { onUploadProgress }));
     },
-    errorText: (failure) => (failure instanceof ApiException ? failure.message : UserTexts.malformedAnswer),
+    errorText: failureText,
     initial: ready,
   });
 
