@@ -5,7 +5,7 @@ export class MainTab {
   constructor(private readonly page: Page) {}
 
   get bar() {
-    return this.page.getByRole('tablist');
+    return this.page.getByRole('navigation', { name: '标签栏' });
   }
 
   /** Selects a tab of the bottom bar by its label: "首页", "推荐", "会员" or "我的". */

@@ -24,7 +24,9 @@ const TABS = [
 ] as const;
 
 const FOREST = 'rgb(27, 58, 42)';
-const PEBBLE = 'rgb(116, 123, 112)';
+const bottomBar = () => page.getByRole('navigation', { name: '标签栏' }).element();
+// Pebble darkened for text, which it is too light for.
+const PEBBLE_TEXT = 'rgb(108, 114, 104)';
 
 const tab = (label: string) => page.getByRole('tab', { name: label });
 const screenContent = (key: string) =>
@@ -84,7 +86,7 @@ describe('MainTab', () => {
           icon: (button.querySelector('img') as HTMLImageElement).src,
         }).toEqual({
           selected: String(isSelected),
-          color: isSelected ? FOREST : PEBBLE,
+          color: isSelected ? FOREST : PEBBLE_TEXT,
           weight: isSelected ? '700' : '500',
           icon: expect.stringContaining(`${key}-${isSelected ? 'active' : 'normal'}.png`),
         });
@@ -95,9 +97,10 @@ describe('MainTab', () => {
   it('lays out five equal slots 64 high under the tab screen, with the scan circle raised 18 above its slot', async () => {
     await renderScreen(() => <MainTab />);
     await expect.element(page.getByText('home screen')).toBeVisible();
-    const slots = [...(document.querySelector('[role="tablist"]') as HTMLElement).children].map((slot) =>
-      slot.getBoundingClientRect(),
-    );
+    const slots = [...document.querySelectorAll('[role="tab"], .main-tab-scan')]
+      .map((slot) => slot.getBoundingClientRect())
+      .sort((a, b) => a.left - b.left);
+    expect(slots.map((slot) => Math.round(slot.left))).toEqual([0, 78, 156, 234, 312]);
     expect(slots.map((slot) => [Math.round(slot.width), slot.height])).toEqual(Array(5).fill([78, 64]));
 
     const scanSlot = slots[2] as DOMRect;
@@ -108,7 +111,7 @@ describe('MainTab', () => {
     expect(circle.top + circle.height / 2).toBeCloseTo(scanSlot.top + scanSlot.height / 2 - 18, 0);
 
     const content = (screenContent('home') as HTMLElement).getBoundingClientRect();
-    const bar = (document.querySelector('[role="tablist"]') as HTMLElement).getBoundingClientRect();
+    const bar = bottomBar().getBoundingClientRect();
     expect(content.bottom).toBeLessThanOrEqual(bar.top);
     expect(bar.bottom).toBe(window.innerHeight);
   });
@@ -118,7 +121,7 @@ describe('MainTab', () => {
     try {
       await renderScreen(() => <MainTab />);
       await expect.element(tab('首页')).toBeVisible();
-      const bar = (document.querySelector('[role="tablist"]') as HTMLElement).getBoundingClientRect();
+      const bar = bottomBar().getBoundingClientRect();
       const slot = tab('首页').element().getBoundingClientRect();
       expect([slot.height, slot.bottom, bar.bottom]).toEqual([
         64,
@@ -138,7 +141,7 @@ describe('MainTab', () => {
       .toBeTruthy();
     const toast = document.querySelector('ion-toast') as HTMLIonToastElement;
     const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper') as HTMLElement;
-    const bar = (document.querySelector('[role="tablist"]') as HTMLElement).getBoundingClientRect();
+    const bar = bottomBar().getBoundingClientRect();
     await expect.poll(() => wrapper.getBoundingClientRect().bottom).toBeLessThanOrEqual(bar.top);
     expect(toast.message).toBe('home notice');
   });

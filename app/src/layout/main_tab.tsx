@@ -42,7 +42,7 @@ export function MainTab() {
   const navigator = useNavigator();
   const [_index, setIndex] = useState(0);
   const [_tabs, setTabs] = useState<TabSlots>(() => [createTab(0), undefined, undefined, undefined]);
-  const bar = useRef<HTMLDivElement>(null);
+  const bar = useRef<HTMLElement>(null);
 
   const _tabAt = (index: number): ReactElement => _tabs[index] ?? createTab(index);
 
@@ -98,8 +98,11 @@ export function MainTab() {
           })}
         </div>
       </NoticeAnchorContext.Provider>
-      <div ref={bar} className="main-tab-bar" role="tablist">
-        {TABS.slice(0, 2).map(({ key, label }, index) => _navItem(index, key, label))}
+      {/* The scan button is no tab, so it sits beside the tab list, over the list's middle slot. */}
+      <nav ref={bar} className="main-tab-bar" aria-label="标签栏">
+        <div className="main-tab-list" role="tablist">
+          {TABS.map(({ key, label }, index) => _navItem(index, key, label))}
+        </div>
         <button type="button" className="main-tab-scan" aria-label="拍照识别" onClick={_goScan}>
           <span className="main-tab-scan__circle">
             <img
@@ -110,8 +113,7 @@ export function MainTab() {
             />
           </span>
         </button>
-        {TABS.slice(2).map(({ key, label }, index) => _navItem(index + 2, key, label))}
-      </div>
+      </nav>
     </IonPage>
   );
 }
