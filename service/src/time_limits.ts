@@ -64,6 +64,15 @@ export function guardBodies(app: FastifyInstance, limits: Limits, defaultBodyLim
     });
     guarded.once('end', stop);
     guarded.once('close', stop);
+    // Answered before the body was read (a refused content type): drop the rest of the body as Node
+    // does for a request nobody reads, and let no later timer raise into a stream nobody listens to.
+    reply.raw.once('finish', () => {
+      stop();
+      if (request.raw.complete) return;
+      payload.unpipe(guarded);
+      payload.resume();
+    });
+    guarded.on('error', () => {});
     payload.pipe(guarded);
     done(null, guarded);
   });

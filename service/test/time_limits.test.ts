@@ -44,6 +44,19 @@ describe('request bodies', () => {
     },
   );
 
+  it('answers a body it refuses unread, and keeps running when that body then stalls', async () => {
+    const service = await listening({ bodyIdleTimeoutMs: 100 });
+    const { socket, closed } = rawSocket(service.port);
+    socket.write(HEAD(100_000).replace('application/json', 'application/xml'));
+    socket.write(`<a>${'x'.repeat(40_000)}`);
+    await sleep(400);
+    socket.destroy();
+    expect((await closed).status).toBe(415);
+    // A stall timer raising into the unread body would have been an uncaught error, failing this run.
+    expect((await service.guest().get('/home')).body.code).toBe(0);
+    await service.app.close();
+  });
+
   it('lets a slow body through while it keeps moving', async () => {
     const service = await listening({ bodyIdleTimeoutMs: 150 });
     const body = JSON.stringify({ imageBase64: await solidPhoto([110, 160, 60]) });
