@@ -10,8 +10,8 @@ import {
 } from '../utils/json';
 
 export const DEFAULT_GREETING = '早上好，植物爱好者';
-export const DEFAULT_ALERT_TITLE = '你的绿萝有 3 片黄叶';
-export const DEFAULT_TODO_ACTION = '完成';
+const DEFAULT_ALERT_TITLE = '你的绿萝有 3 片黄叶';
+const DEFAULT_TODO_ACTION = '完成';
 
 export interface HomeTodo {
   /** The id's text form; undefined when the entry carries none, so it cannot be completed. */

@@ -1,10 +1,10 @@
 import { asList, asNumber, type JsonObject, objectsIn, textOf, textOr } from '../utils/json';
 
-export const DEFAULT_PLANT_NAME = '绿萝';
-export const DEFAULT_LATIN = 'Epipremnum aureum';
-export const DEFAULT_MOISTURE = 68;
+const DEFAULT_PLANT_NAME = '绿萝';
+const DEFAULT_LATIN = 'Epipremnum aureum';
+const DEFAULT_MOISTURE = 68;
 
-export interface PlantParam {
+interface PlantParam {
   /** The label's text form; undefined when the entry has none, so no lookup matches it. */
   label: string | undefined;
   /** The value's text form; undefined when absent or null. */

@@ -6,7 +6,7 @@ import { useNotice } from '../../shared/notice';
 import { usePageLoadState } from '../../shared/page_load_state';
 import { useMounted } from '../../shared/use_mounted';
 
-export const HOME_ERROR_TEXT = '暂时无法连接养护服务';
+const HOME_ERROR_TEXT = '暂时无法连接养护服务';
 
 /** Tasks recorded as done on this screen since `document` loaded; a later load starts afresh. */
 interface DoneMarks {
