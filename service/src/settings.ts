@@ -55,7 +55,7 @@ export const DEFAULT_LIMITS: Limits = {
   shutdownGraceMs: 10_000,
   maxPlantsPerOwner: 200,
   photoWorkers: 2,
-  photoQueue: 8,
+  photoQueue: 4,
   smsPerAddressPerHour: 20,
   smsPerHour: 500,
 };

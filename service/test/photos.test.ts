@@ -1,8 +1,12 @@
+import { once } from 'node:events';
+import { connect } from 'node:net';
 import { describe, expect, it, vi } from 'vitest';
+import { API_PREFIX } from '../src/app.ts';
 import { diagnoseLeaves } from '../src/recognizer/colour_recognizer.ts';
 import { leafColour } from '../src/recognizer/leaf_colours.ts';
 import type { Recognizer } from '../src/recognizer/recognizer.ts';
 import { DEFAULT_LIMITS } from '../src/settings.ts';
+import { port } from './raw_socket.ts';
 import { data, solidPhoto, splitPhoto, startService } from './support.ts';
 
 const POTHOS_GREEN: [number, number, number] = [110, 160, 60];
@@ -162,6 +166,16 @@ describe('photos under load', () => {
 
     const busy = await guest.post('/diagnose', photo);
     expect(busy).toMatchObject({ status: 200, body: { code: 50300, msg: '识别服务繁忙，请稍后再试' } });
+    // Refused on its headers alone: a full queue buffers none of a photo's 17 MiB.
+    const servicePort = port(await service.app.listen({ port: 0, host: '127.0.0.1' }));
+    const socket = connect(servicePort, '127.0.0.1');
+    socket.write(
+      `POST ${API_PREFIX}/identify HTTP/1.1\r\nHost: x\r\nX-Guest-Id: g-0123456789ab\r\n` +
+        'Content-Type: application/json\r\nContent-Length: 17000000\r\n\r\n',
+    );
+    const [answer] = (await once(socket, 'data')) as [Buffer];
+    socket.destroy();
+    expect(answer.toString()).toContain('识别服务繁忙，请稍后再试');
 
     release();
     expect((await first).body.code).toBe(0);

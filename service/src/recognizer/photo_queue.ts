@@ -1,6 +1,6 @@
 import pLimit from 'p-limit';
 import { Piscina } from 'piscina';
-import { Code, refused } from '../envelope.ts';
+import { refused } from '../envelope.ts';
 import type { PhotoProblem } from './photo.ts';
 
 const REFUSALS: Record<PhotoProblem, string> = {
@@ -10,12 +10,14 @@ const REFUSALS: Record<PhotoProblem, string> = {
 
 /**
  * Photo work with a bound on memory and on the event loop: at most `workers` photos are decoded
- * and recognised at once (the Base64 work on worker threads), at most `queue` more wait, and a
- * photo beyond that is refused as busy at once instead of being held.
+ * and recognised at once (the Base64 work on worker threads) and at most `queue` more wait. A place
+ * is taken before a photo's body is read, so a photo beyond them is refused before its 17 MiB are
+ * buffered.
  */
 export class PhotoQueue {
   private readonly pool: Piscina;
   private readonly slots: ReturnType<typeof pLimit>;
+  private reserved = 0;
 
   constructor(
     private readonly workers: number,
@@ -33,11 +35,19 @@ export class PhotoQueue {
     this.slots = pLimit(workers);
   }
 
-  /** Decodes the photo's Base64 text and runs `analyse` on its bytes, once a slot is free. */
+  /** Takes a place for one photo request until `release`; false when every place is taken. */
+  reserve(): boolean {
+    if (this.reserved >= this.workers + this.queue) return false;
+    this.reserved += 1;
+    return true;
+  }
+
+  release(): void {
+    this.reserved -= 1;
+  }
+
+  /** Decodes the photo's Base64 text and runs `analyse` on its bytes, once a worker is free. */
   run<T>(text: string, analyse: (photo: Buffer) => Promise<T>): Promise<T> {
-    if (this.slots.activeCount + this.slots.pendingCount >= this.workers + this.queue) {
-      return Promise.reject(refused('识别服务繁忙，请稍后再试', Code.unavailable));
-    }
     return this.slots(async () => {
       const decoded: PhotoProblem | ArrayBuffer | Uint8Array = await this.pool.run(text);
       if (typeof decoded === 'string') throw refused(REFUSALS[decoded]);

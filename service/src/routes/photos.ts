@@ -1,14 +1,26 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, RouteShorthandOptions } from 'fastify';
 import { findSpecies, speciesDocument } from '../catalogue/catalogue.ts';
 import type { ServiceContext } from '../context.ts';
-import { ApiError, badRequest, Code, ok, refused } from '../envelope.ts';
+import { ApiError, badRequest, Code, failure, ok, refused } from '../envelope.ts';
 import { addIdentifications } from '../owners.ts';
 import { PHOTO_BODY_LIMIT } from '../recognizer/photo.ts';
 import type { PhotoQueue } from '../recognizer/photo_queue.ts';
 import { UnreadablePhotoError } from '../recognizer/recognizer.ts';
 
 export function registerPhotoRoutes(api: FastifyInstance, ctx: ServiceContext, photos: PhotoQueue): void {
-  const options = { bodyLimit: PHOTO_BODY_LIMIT };
+  const options: RouteShorthandOptions = {
+    bodyLimit: PHOTO_BODY_LIMIT,
+    onRequest: (_request, reply, done) => {
+      // Refused before the body is read; Node then discards the body instead of buffering it.
+      if (!photos.reserve()) {
+        reply.send(failure(Code.unavailable, '识别服务繁忙，请稍后再试'));
+        return;
+      }
+      // 'close' comes for an answered request and for one whose client went away alike.
+      reply.raw.once('close', () => photos.release());
+      done();
+    },
+  };
 
   api.post('/identify', options, async (request) => {
     const match = await recognise(photos, photoText(request.body), (photo) => ctx.recognizer.identify(photo));
