@@ -115,7 +115,7 @@ function ScreenFailure({ place, error, resetErrorBoundary }: FallbackProps & { p
   return (
     <IonPage>
       {place === 'pushed' && <PlantTopBar title="" />}
-      <IonContent>{failure}</IonContent>
+      <IonContent role="main">{failure}</IonContent>
     </IonPage>
   );
 }

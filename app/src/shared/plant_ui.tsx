@@ -105,7 +105,7 @@ export function PlantInfoPage({ title, body }: { title: string; body: string }) 
   return (
     <IonPage>
       <PlantTopBar title={title} />
-      <IonContent>
+      <IonContent role="main">
         <div className="plant-info-body">
           <PlantCard color="#FFFFFF" inset={16}>
             <div className="plant-info-text">{body}</div>

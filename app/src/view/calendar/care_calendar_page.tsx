@@ -18,7 +18,7 @@ export function CareCalendarPage() {
   return (
     <IonPage className="care-calendar-page">
       <PlantTopBar title="养护日历" />
-      <IonContent>
+      <IonContent role="main">
         {error !== undefined ? (
           <PlantFailure message={error} onRetry={() => void load()} />
         ) : tasks === undefined ? (

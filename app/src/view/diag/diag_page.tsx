@@ -28,7 +28,7 @@ export function DiagPage({ imageBase64 }: DiagPageProps) {
   return (
     <IonPage className="diag-page">
       <PlantTopBar title="AI 诊断报告" titleClassName="diag-title" />
-      <IonContent>
+      <IonContent role="main">
         {error !== undefined ? (
           <div className="diag-centre">
             <PlantFailure message={error} onRetry={() => void load()} />
@@ -121,7 +121,7 @@ function compare(title: string, body: string, color: string) {
 function time(label: string, caption: string) {
   return (
     <div className="diag-time">
-      <IonIcon icon={ellipseOutline} />
+      <IonIcon icon={ellipseOutline} aria-hidden="true" />
       <strong>{label}</strong>
       <span>{caption}</span>
     </div>

@@ -45,7 +45,7 @@ export function HomePage() {
 
   return (
     <IonPage className="home-page">
-      <IonContent>
+      <IonContent role="main">
         <IonRefresher
           slot="fixed"
           onIonRefresh={(event) => {

@@ -48,7 +48,7 @@ export function MemberPage() {
 
   return (
     <IonPage className="member-page">
-      <IonContent>
+      <IonContent role="main">
         <div className="member-list">
           <div className="member-header">
             <span className="member-pill">PRO 会员</span>

@@ -30,7 +30,7 @@ export function PlantDetailPage({ plantId }: PlantDetailPageProps) {
 
   return (
     <IonPage className="plant-detail-page">
-      <IonContent>
+      <IonContent role="main">
         {error !== undefined ? (
           <div className="plant-detail-failure">
             <IonButton

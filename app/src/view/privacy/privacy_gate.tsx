@@ -61,19 +61,19 @@ export function PrivacyGate() {
   if (refused) {
     return (
       <IonPage>
-        <div className="privacy-gate privacy-gate--refused">
+        <main className="privacy-gate privacy-gate--refused">
           <p className="privacy-gate__refused-text">{REFUSED}</p>
           <button type="button" className="privacy-gate__agree" onClick={() => setRefused(false)}>
             返回
           </button>
-        </div>
+        </main>
       </IonPage>
     );
   }
 
   return (
     <IonPage>
-      <div className="privacy-gate">
+      <main className="privacy-gate">
         <h1 className="privacy-gate__title">欢迎使用Verdigo</h1>
         <p className="privacy-gate__intro">{INTRO}</p>
         <section className="privacy-gate__card">
@@ -96,7 +96,7 @@ export function PrivacyGate() {
         <button type="button" className="privacy-gate__reject" onClick={reject}>
           不同意并退出
         </button>
-      </div>
+      </main>
     </IonPage>
   );
 }

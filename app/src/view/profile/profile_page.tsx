@@ -44,7 +44,7 @@ export function ProfilePage() {
       onClick={onTap}
     >
       <span className="profile-menu-icon" aria-hidden="true">
-        <IonIcon icon={icon} />
+        <IonIcon icon={icon} aria-hidden="true" />
       </span>
       <span className="profile-menu-label">{label}</span>
       <span className="profile-menu-chevron" aria-hidden="true">
@@ -55,7 +55,7 @@ export function ProfilePage() {
 
   return (
     <IonPage className="profile-page">
-      <IonContent>
+      <IonContent role="main">
         <div className="profile-list">
           <div className="profile-header">
             <span className="profile-avatar" aria-hidden="true">

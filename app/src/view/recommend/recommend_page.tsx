@@ -31,7 +31,7 @@ export function RecommendPage() {
 
   return (
     <IonPage className="recommend-page">
-      <IonContent>
+      <IonContent role="main">
         <div className="recommend-list">
           <div className="recommend-header">
             <h1 className="recommend-headline">为你的家，找到恰好的绿意。</h1>

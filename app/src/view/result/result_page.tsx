@@ -42,7 +42,7 @@ export function ResultPage({ imageBase64, meta }: ResultPageProps) {
     return (
       <IonPage>
         <PlantTopBar title="识别结果" />
-        <IonContent>
+        <IonContent role="main">
           <div className="result-failure">
             <PlantFailure message={error} onRetry={() => void load()} />
           </div>
@@ -53,7 +53,7 @@ export function ResultPage({ imageBase64, meta }: ResultPageProps) {
   if (data === undefined) {
     return (
       <IonPage>
-        <IonContent>
+        <IonContent role="main">
           <div className="result-loading">
             <UploadSpinner percent={percent} />
           </div>
@@ -80,7 +80,7 @@ function ResultView({ result, imageBase64 }: { result: IdentifyDocument; imageBa
 
   return (
     <IonPage className="result-page">
-      <IonContent>
+      <IonContent role="main">
         <div className="result-header">
           {imageBase64 !== undefined ? (
             <img className="result-photo" src={`data:image/*;base64,${imageBase64}`} alt="" />
@@ -88,7 +88,7 @@ function ResultView({ result, imageBase64 }: { result: IdentifyDocument; imageBa
             <PlantPhoto name="绿萝" width={Infinity} height={240} radius={0} />
           )}
           <button type="button" className="result-back" aria-label="返回" onClick={() => navigator.pop()}>
-            <IonIcon icon={chevronBack} />
+            <IonIcon icon={chevronBack} aria-hidden="true" />
           </button>
         </div>
         <div className="result-sheet">

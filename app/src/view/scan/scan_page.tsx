@@ -81,14 +81,14 @@ export function ScanPage(props: ScanPageProps) {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton title="返回" aria-label="返回" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={chevronBack} />
+              <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle>{identify ? '拍照识别植物' : '拍照诊断植物'}</IonTitle>
           <div slot="end" className="scan-bar-spacer" />
         </IonToolbar>
       </IonHeader>
-      <IonContent scrollY={false}>
+      <IonContent role="main" scrollY={false}>
         <div className="scan-area">
           <div className="scan-sample">
             <PlantPhoto name="绿萝" width={Infinity} radius={0} />
@@ -113,12 +113,16 @@ export function ScanPage(props: ScanPageProps) {
       <IonFooter className="scan-controls">
         <IonButton fill="clear" className="scan-album" disabled={busy} onClick={() => void pick(false)}>
           <div className="scan-album-inner">
-            <IonIcon icon={images} />
+            <IonIcon icon={images} aria-hidden="true" />
             <span>相册</span>
           </div>
         </IonButton>
         <button type="button" className="scan-shutter" aria-label="拍摄照片" onClick={() => void pick(true)}>
-          {busy ? <IonSpinner name="circular" /> : <IonIcon icon={camera} />}
+          {busy ? (
+            <IonSpinner name="circular" aria-label="加载中" />
+          ) : (
+            <IonIcon icon={camera} aria-hidden="true" />
+          )}
         </button>
         <div className="scan-hint">{'光线充足\n效果更好'}</div>
       </IonFooter>
