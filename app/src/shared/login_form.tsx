@@ -1,25 +1,13 @@
 import './login_form.css';
 
-import type { BackButtonEventDetail } from '@ionic/core/components';
 import { IonButton, IonInput } from '@ionic/react';
-import {
-  type CSSProperties,
-  type RefObject,
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type CSSProperties, type RefObject, useCallback, useContext, useRef, useState } from 'react';
 import { PlantApi } from '../api/plant_api';
 import { failureText } from '../utils/api_exception';
 import { useNavigator } from './navigation';
 import { NoticeAnchorContext, useNotice } from './notice';
 import { useKeyboardInset } from './use_keyboard_inset';
 import { useMounted } from './use_mounted';
-
-/** Above the page stack's own handling of system back, below Ionic's for the top overlay. */
-const FORM_BACK_PRIORITY = 50;
 
 export interface LoginFormProps {
   /** The heading: "短信登录" in the profile's sheet, "登录后开通" in the membership dialog. */
@@ -40,15 +28,6 @@ export function LoginForm(props: LoginFormProps) {
   const form = useRef<HTMLFormElement>(null);
   // A notice at the bottom of the screen would cover the sheet's button; above the sheet it covers nothing.
   const anchor = useContext(NoticeAnchorContext);
-  // Anchored to the sheet, a notice would be left floating mid-screen once the sheet has gone.
-  useEffect(() => {
-    const element = form.current;
-    return () => {
-      for (const toast of document.querySelectorAll('ion-toast')) {
-        if (toast.positionAnchor === element) void toast.dismiss();
-      }
-    };
-  }, []);
   return (
     <NoticeAnchorContext.Provider value={props.kind === 'sheet' ? form : anchor}>
       <LoginFields {...props} formRef={form} />
@@ -78,18 +57,6 @@ function LoginFields({
     },
     [navigator],
   );
-
-  // Ionic closes a sheet or dialog on system back only while it is the top overlay; with a notice above
-  // it, the press would fall through to the page stack and close the page under the form instead.
-  useEffect(() => {
-    const onBack = (event: Event) => {
-      (event as CustomEvent<BackButtonEventDetail>).detail.register(FORM_BACK_PRIORITY, () => {
-        if (displayed()) close();
-      });
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [displayed, close]);
 
   const sendCode = async () => {
     try {
