@@ -119,7 +119,7 @@ export async function buildApp(
       });
       registerAuthRoutes(api, ctx);
       registerCareRoutes(api, ctx);
-      registerPhotoRoutes(api, ctx, photos);
+      await registerPhotoRoutes(api, ctx, photos);
       registerProfileRoutes(api, ctx);
       registerMembershipRoutes(api, ctx);
       registerRecommendRoutes(api);

@@ -17,6 +17,16 @@ describe('bad input', () => {
     ['GET on a POST endpoint', 'GET', '/orders', GUEST, undefined, 405],
     ['broken JSON', 'POST', '/plants', { ...GUEST, ...JSON_TYPE }, '{"speciesId":', 400],
     ['a JSON array body', 'POST', '/plants', { ...GUEST, ...JSON_TYPE }, '["pothos"]', 400],
+    ['broken JSON to a photo route', 'POST', '/identify', { ...GUEST, ...JSON_TYPE }, '{"imageBase64":', 400],
+    ['a JSON array to a photo route', 'POST', '/diagnose', { ...GUEST, ...JSON_TYPE }, '["AAAA"]', 400],
+    [
+      'a prototype-poisoning photo body',
+      'POST',
+      '/identify',
+      { ...GUEST, ...JSON_TYPE },
+      '{"__proto__":{"x":1},"imageBase64":"AAAA"}',
+      400,
+    ],
     ['a JSON text body', 'POST', '/recommend', { ...GUEST, ...JSON_TYPE }, '"散射光"', 400],
     [
       'a number where a text belongs',

@@ -1,11 +1,15 @@
 import pLimit from 'p-limit';
 import { Piscina } from 'piscina';
-import { refused } from '../envelope.ts';
+import { ApiError, badRequest, Code, refused } from '../envelope.ts';
 import type { PhotoProblem } from './photo.ts';
+import { ownsItsMemory } from './photo_worker.ts';
 
-const REFUSALS: Record<PhotoProblem, string> = {
-  malformed: '照片数据格式不正确，请重新选择照片',
-  tooLarge: '照片超过 12 MB，请换一张较小的照片',
+const REFUSALS: Record<PhotoProblem, () => ApiError> = {
+  missing: () => refused('请先拍摄或选择一张植物照片'),
+  malformed: () => refused('照片数据格式不正确，请重新选择照片'),
+  tooLarge: () => refused('照片超过 12 MB，请换一张较小的照片'),
+  notJson: () => new ApiError(Code.badRequest, '请求内容不是有效的 JSON', 400),
+  wrongShape: () => badRequest(),
 };
 
 /**
@@ -46,11 +50,14 @@ export class PhotoQueue {
     this.reserved -= 1;
   }
 
-  /** Decodes the photo's Base64 text and runs `analyse` on its bytes, once a worker is free. */
-  run<T>(text: string, analyse: (photo: Buffer) => Promise<T>): Promise<T> {
+  /** Reads the photo from its request body and runs `analyse` on its bytes, once a worker is free. */
+  run<T>(body: Buffer | undefined, analyse: (photo: Buffer) => Promise<T>): Promise<T> {
     return this.slots(async () => {
-      const decoded: PhotoProblem | ArrayBuffer | Uint8Array = await this.pool.run(text);
-      if (typeof decoded === 'string') throw refused(REFUSALS[decoded]);
+      const moved = body !== undefined && ownsItsMemory(body);
+      const decoded: PhotoProblem | ArrayBuffer | Uint8Array = await this.pool.run(body, {
+        transferList: moved ? [body.buffer as ArrayBuffer] : [],
+      });
+      if (typeof decoded === 'string') throw REFUSALS[decoded]();
       const bytes =
         decoded instanceof ArrayBuffer
           ? Buffer.from(decoded)

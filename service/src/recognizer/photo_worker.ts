@@ -1,16 +1,19 @@
 import { move } from 'piscina';
-import { photoProblem } from './photo.ts';
+import { photoTextOf } from './photo.ts';
 
 /**
- * Runs on a worker thread: checking and decoding 16 MiB of Base64 takes tens of milliseconds,
- * which would stall every other request on the event loop. Answers the problem, or the bytes,
- * moved rather than copied back.
+ * Runs on a worker thread: parsing a 17 MiB body and checking and decoding its Base64 take tens of
+ * milliseconds, which would stall every other request on the event loop. Answers the problem, or the
+ * photo's bytes, moved rather than copied back.
  */
-export default function decodePhotoText(text: string) {
-  const problem = photoProblem(text);
-  if (problem) return problem;
+export default function decodePhotoBody(body: Uint8Array | undefined) {
+  const text = photoTextOf(body);
+  if (typeof text !== 'string') return text.problem;
   const bytes = Buffer.from(text, 'base64');
-  // Small buffers share Node's pool, which must not be moved away from this thread.
-  const owned = bytes.byteOffset === 0 && bytes.buffer.byteLength === bytes.length;
-  return owned ? move(bytes.buffer) : new Uint8Array(bytes);
+  return ownsItsMemory(bytes) ? move(bytes.buffer) : new Uint8Array(bytes);
+}
+
+/** Small buffers share Node's pool, which must never be moved to another thread. */
+export function ownsItsMemory(bytes: Uint8Array): boolean {
+  return bytes.byteOffset === 0 && bytes.buffer.byteLength === bytes.length;
 }
