@@ -7,7 +7,7 @@ const MODULE_ID = 'virtual:plant-color-scheme';
 const RESOLVED_ID = `\0${MODULE_ID}`;
 
 /** The roles of the tonal scheme that the theme reads. */
-export const TONAL_ROLES = [
+const TONAL_ROLES = [
   'primary',
   'onPrimary',
   'primaryContainer',
@@ -37,7 +37,7 @@ export const TONAL_ROLES = [
   'scrim',
 ] as const;
 
-export type TonalRole = (typeof TONAL_ROLES)[number];
+type TonalRole = (typeof TONAL_ROLES)[number];
 
 type ColorLibrary = typeof import('@material/material-color-utilities');
 
@@ -54,7 +54,7 @@ async function colorLibrary(root: string): Promise<ColorLibrary> {
 }
 
 /** The light tonal-spot scheme of `seed`, each role as upper-case CSS hex. */
-export async function tonalScheme(seed: string, root: string): Promise<Record<TonalRole, string>> {
+async function tonalScheme(seed: string, root: string): Promise<Record<TonalRole, string>> {
   const { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } = await colorLibrary(root);
   const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), false, 0);
   return Object.fromEntries(

@@ -7,7 +7,7 @@ import { colorSchemePlugin } from './color_scheme.ts';
 const THEME_VARIABLES = fileURLToPath(new URL('../src/theme/theme_variables.ts', import.meta.url));
 
 /** `:root { … }` with every custom property of the app's theme. */
-export async function themeStyle(root: string): Promise<string> {
+async function themeStyle(root: string): Promise<string> {
   const { module } = await runnerImport<typeof import('../src/theme/theme_variables.ts')>(THEME_VARIABLES, {
     configFile: false,
     root,

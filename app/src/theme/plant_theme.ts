@@ -10,7 +10,6 @@ import { applyTextScale } from './text_scale';
 import { light, type PlantThemeData } from './theme_variables';
 
 export { PlantScrollBehavior } from './plant_scroll';
-export type { ColorScheme, PlantThemeData } from './theme_variables';
 
 /**
  * Writes the theme's custom properties onto `root` (the document element in the app) and starts text at

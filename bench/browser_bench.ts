@@ -1,0 +1,176 @@
+/**
+ * What the browser benchmarks share: builds of the app and of a blank Ionic React page (same Vite, Ionic
+ * and React), a static server on loopback, and Chromium at a phone's size with its CPU slowed 4×.
+ */
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright';
+import { build } from 'vite';
+import { chromiumPath } from '../test-support/chromium.ts';
+
+const REPO = join(import.meta.dirname, '..');
+// BENCH_APP_ROOT measures another checkout of app/ (one placed inside this repository, for its packages).
+const APP = process.env.BENCH_APP_ROOT ?? join(REPO, 'app');
+// Inside the repository, so the blank page's imports resolve to the very packages the app uses.
+const WORK = join(REPO, 'node_modules', '.cache', `verdigo-bench-${process.pid}`);
+
+export const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+export const CPU_SLOWDOWN = 4;
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+};
+
+export interface Site {
+  origin: string;
+  dir: string;
+  server: Server;
+}
+
+/** A static server on a free loopback port for the files of its `dir`, set later: the app's build needs the origin first. */
+export async function serve(): Promise<Site> {
+  const site = {
+    origin: '',
+    dir: '',
+    server: createServer((request, response) => {
+      const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
+      try {
+        const body = readFileSync(join(site.dir, path.endsWith('/') ? `${path}index.html` : path));
+        response.writeHead(200, {
+          'content-type': TYPES[extname(path) || '.html'] ?? 'application/octet-stream',
+        });
+        response.end(body);
+      } catch {
+        response.writeHead(404).end();
+      }
+    }),
+  };
+  await new Promise<void>((resolve) => site.server.listen(0, '127.0.0.1', resolve));
+  site.origin = `http://127.0.0.1:${(site.server.address() as AddressInfo).port}`;
+  return site;
+}
+
+/** Builds the app for loopback, its gateway being `gatewayHost` (host:port). */
+export async function buildApp(gatewayHost: string): Promise<string> {
+  const outDir = join(WORK, 'app');
+  process.env.VERDIGO_GATEWAY_HOST = gatewayHost;
+  process.env.VERDIGO_LEGAL_HOST = gatewayHost;
+  await build({
+    root: APP,
+    configFile: join(APP, 'vite.config.ts'),
+    mode: 'loopback',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+  });
+  return outDir;
+}
+
+const BLANK_HTML = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="UTF-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1.0, viewport-fit=cover" />
+<title>Blank</title></head>
+<body><div id="root"></div><script type="module" src="./main.tsx"></script></body></html>`;
+
+const BLANK_MAIN = `import '@ionic/react/css/core.css';
+import { IonApp, IonContent, IonNav, IonPage, setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+
+setupIonicReact();
+const Blank = () => (
+  <IonPage>
+    <IonContent><h1 className="blank-text">欢迎使用</h1></IonContent>
+  </IonPage>
+);
+createRoot(document.getElementById('root') as HTMLElement).render(
+  <IonApp><IonNav root={() => <Blank />} /></IonApp>,
+);
+`;
+
+/** Builds the blank page: Ionic React with one navigation stack and one text, with the app's bundler settings. */
+export async function buildBlank(): Promise<string> {
+  const root = join(WORK, 'blank-src');
+  mkdirSync(root, { recursive: true });
+  writeFileSync(join(root, 'index.html'), BLANK_HTML);
+  writeFileSync(join(root, 'main.tsx'), BLANK_MAIN);
+  const outDir = join(WORK, 'blank');
+  await build({
+    root,
+    configFile: false,
+    base: './',
+    logLevel: 'warn',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rolldownOptions: {
+        treeshake: {
+          moduleSideEffects: [
+            { test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[\w-]+\.js$/, sideEffects: false },
+            { test: /[\\/]ionicons[\\/]components[\\/]ion-icon\.js$/, sideEffects: false },
+          ],
+        },
+      },
+    },
+  });
+  return outDir;
+}
+
+export function cleanUp(): void {
+  rmSync(WORK, { recursive: true, force: true });
+}
+
+/** Gzipped size (level 9) of the files behind `urls` that `site` serves. */
+export function gzippedBytes(site: Site, urls: readonly string[]): number {
+  return urls
+    .filter((url) => url.startsWith(site.origin))
+    .reduce(
+      (sum, url) => sum + gzipSync(readFileSync(join(site.dir, new URL(url).pathname)), { level: 9 }).length,
+      0,
+    );
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: ['--enable-precise-memory-info'] });
+}
+
+/** A fresh phone-sized context (empty cache and storage) with the CPU slowed. */
+export async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page };
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2
+    ? (sorted[middle] as number)
+    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+}
+
+/** The baseline against itself: median of its even runs over median of its odd runs. */
+export function selfRatio(values: readonly number[]): number {
+  return median(values.filter((_, i) => i % 2 === 0)) / median(values.filter((_, i) => i % 2 === 1));
+}
+
+export const ms = (value: number) => `${value.toFixed(0)} ms`;
+export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
