@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useMounted } from './use_mounted';
+import { useStartOnce } from './use_start_once';
 
 export interface PageLoadOptions<T> {
   load: () => Promise<T>;
@@ -38,13 +39,7 @@ export function usePageLoadState<T>(options: PageLoadOptions<T>): PageLoadState<
     }
   }, [mounted]);
 
-  // StrictMode mounts effects twice; the screen still loads only once per mount.
-  const started = useRef(options.initial !== undefined);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void load();
-  }, [load]);
+  useStartOnce(() => void load(), options.initial !== undefined);
 
   return { data, error, load };
 }

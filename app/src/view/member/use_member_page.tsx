@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { readOrder, readPayment } from '../../api/order_document';
 import { type MemberPlan, planCodeFor, readPlans, selectionAfterLoad } from '../../api/plans_document';
 import { PlantApi } from '../../api/plant_api';
@@ -7,6 +7,7 @@ import { LoginForm } from '../../shared/login_form';
 import { useNavigator } from '../../shared/navigation';
 import { useNotice } from '../../shared/notice';
 import { useMounted } from '../../shared/use_mounted';
+import { useStartOnce } from '../../shared/use_start_once';
 import { failureText } from '../../utils/api_exception';
 import { HttpUtil } from '../../utils/http_util';
 import { paymentAddress } from './payment_address';
@@ -52,13 +53,7 @@ export function useMemberPage(): MemberPageState {
     }
   }, [mounted]);
 
-  // StrictMode runs effects twice; the plans are still asked for once per screen.
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void _load();
-  }, [_load]);
+  useStartOnce(() => void _load());
 
   const _checkout = async () => {
     if (!HttpUtil.token()) {

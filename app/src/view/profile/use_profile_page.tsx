@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { PlantApi } from '../../api/plant_api';
 import { type ProfileDocument, readProfile } from '../../api/profile_document';
 import { LoginForm } from '../../shared/login_form';
 import { useNavigator } from '../../shared/navigation';
 import { useNotice } from '../../shared/notice';
 import { useMounted } from '../../shared/use_mounted';
+import { useStartOnce } from '../../shared/use_start_once';
 import { HttpUtil } from '../../utils/http_util';
 
 export interface ProfilePageState {
@@ -50,13 +51,7 @@ export function useProfilePage(): ProfilePageState {
     if (mounted()) setLoggedIn(false);
   }, [mounted]);
 
-  // StrictMode mounts effects twice; the profile still loads once per screen.
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void _load();
-  }, [_load]);
+  useStartOnce(() => void _load());
 
   return { _profile, _loggedIn, _load, _showLogin, _logout };
 }

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { PlantApi } from '../../api/plant_api';
 import { type Recommendation, readRecommendations } from '../../api/recommend_document';
 import { useMounted } from '../../shared/use_mounted';
+import { useStartOnce } from '../../shared/use_start_once';
 
 export const LIGHT_OPTIONS = ['阳光充足', '散射光', '较阴暗'] as const;
 export const EXPERIENCE_OPTIONS = ['新手', '有经验', '老手'] as const;
@@ -39,13 +40,7 @@ export function useRecommendPage(): RecommendPageState {
     [mounted],
   );
 
-  // StrictMode runs effects twice; the first load still goes out once per screen.
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void _load(LIGHT_OPTIONS[0], EXPERIENCE_OPTIONS[0]);
-  }, [_load]);
+  useStartOnce(() => void _load(LIGHT_OPTIONS[0], EXPERIENCE_OPTIONS[0]));
 
   return {
     light,
