@@ -67,12 +67,13 @@ const watchFor = (selector: string) => `
 async function measure(page: Page, site: Site, selector: string): Promise<Run> {
   await page.addInitScript({ content: watchFor(selector) });
   await page.goto(`${site.origin}/`);
+  // The paint entry is queued only once its frame is presented, which may be after the usable frame.
   await page.waitForFunction(
-    () => (window as unknown as { bench: { usable: number } }).bench.usable > 0,
+    () =>
+      (window as unknown as { bench: { usable: number } }).bench.usable > 0 &&
+      performance.getEntriesByName('first-contentful-paint').length > 0,
     null,
-    {
-      timeout: 60_000,
-    },
+    { timeout: 60_000 },
   );
   const { painted, usable, scripts } = await page.evaluate(() => {
     const usable = (window as unknown as { bench: { usable: number } }).bench.usable;
