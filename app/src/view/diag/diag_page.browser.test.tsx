@@ -121,3 +121,15 @@ describe('DiagPage', () => {
     await expect.element(page.getByRole('heading', { name: '把每一份绿意，交给专业照顾。' })).toBeVisible();
   });
 });
+
+describe('DiagPage layout', () => {
+  it('draws the photo and the verdict box as two equal halves, 10 apart', async () => {
+    answerDiagnosis({ verdict: '疑似烂根', severity: '重度' });
+    await renderScreen(() => <DiagPage imageBase64={PHOTO_BASE64} />);
+    await expect.element(text('疑似烂根')).toBeVisible();
+    const photo = (document.querySelector('.diag-photo') as HTMLElement).getBoundingClientRect();
+    const verdict = (document.querySelector('.diag-verdict') as HTMLElement).getBoundingClientRect();
+    expect(photo.width).toBeCloseTo(verdict.width, 1);
+    expect(verdict.left - photo.right).toBeCloseTo(10, 1);
+  });
+});

@@ -185,3 +185,19 @@ describe('ScanPage', () => {
     expect(sent).toEqual([]);
   });
 });
+
+describe('ScanPage on a small screen', () => {
+  afterEach(() => page.viewport(390, 844));
+
+  it('keeps the viewfinder frame clear of the mode switch and the caption at 320×568', async () => {
+    await page.viewport(320, 568);
+    await renderPushed(() => <ScanPage identify />);
+    await expect.element(title('拍照识别植物')).toBeVisible();
+    const box = (selector: string) =>
+      (document.querySelector(selector) as HTMLElement).getBoundingClientRect();
+    const [modeSwitch, frame, caption] = [box('.scan-mode'), box('.scan-frame'), box('.scan-caption')];
+    expect(frame.top).toBeGreaterThanOrEqual(modeSwitch.bottom + 10);
+    expect(frame.bottom).toBeLessThanOrEqual(caption.top);
+    expect(frame.width).toBe(250);
+  });
+});
