@@ -45,6 +45,8 @@ export interface Navigator {
   push<T = unknown>(build: () => ReactElement): Promise<T | undefined>;
   /** Closes the page, dialog or sheet that calls it, handing `value` to whoever opened it. */
   pop(value?: unknown): void;
+  /** True inside a pushed page, dialog or sheet; false on the first page and its tabs, where pop does nothing. */
+  closable: boolean;
   /** Shows a dialog or bottom sheet; resolves with the value it is popped with. */
   present<T = unknown>(build: () => ReactElement, options?: PresentOptions): Promise<T | undefined>;
 }
@@ -320,5 +322,6 @@ export function useNavigator(): Navigator {
     [opener],
   );
   const pop = useCallback((value?: unknown) => scope?.pop(value), [scope]);
-  return useMemo(() => ({ push, pop, present }), [push, pop, present]);
+  const closable = scope !== null;
+  return useMemo(() => ({ push, pop, present, closable }), [push, pop, present, closable]);
 }

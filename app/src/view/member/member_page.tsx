@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { type MemberPlan, planId } from '../../api/plans_document';
+import { PushedBackButton } from '../../shared/pushed_back_button';
 import { useMemberPage } from './use_member_page';
 import './member_page.css';
 
@@ -50,6 +51,7 @@ export function MemberPage() {
     <IonPage className="member-page">
       <IonContent role="main">
         <div className="member-list">
+          <PushedBackButton />
           <div className="member-header">
             <span className="member-pill">PRO 会员</span>
             <h1 className="member-headline">把每一份绿意，交给专业照顾。</h1>
