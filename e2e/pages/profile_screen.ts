@@ -25,6 +25,11 @@ export class ProfileScreen {
     return this.page.getByRole('button', { name: text, exact: true });
   }
 
+  /** Opens an entry of the menu card: "智能推荐搭配", "养护日历", "会员中心", "设置与隐私" or "使用帮助". */
+  async openMenu(label: string): Promise<void> {
+    await this.page.getByRole('navigation', { name: '菜单' }).getByRole('button', { name: label }).click();
+  }
+
   async logIn(mobile: string): Promise<void> {
     await this.loginButton.click();
     await this.loginSheet.logIn(mobile);

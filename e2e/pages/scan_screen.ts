@@ -19,6 +19,12 @@ export class ScanScreen {
     return this.page.locator('ion-segment-button.segment-button-checked');
   }
 
+  /** Selects the mode by its segment's label, "识别植物" or "诊断问题", and waits until it shows selected. */
+  async selectMode(label: string): Promise<void> {
+    await this.page.locator('ion-segment-button', { hasText: label }).click();
+    await expect(this.selectedMode()).toHaveText(label);
+  }
+
   /** Picks a photo through the album button; in a browser that opens the file chooser. */
   async chooseFromAlbum(photo: PhotoFile): Promise<void> {
     const chooser = this.page.waitForEvent('filechooser');
