@@ -96,7 +96,7 @@ async function settle(page: Page): Promise<void> {
 
 /** A palette PNG at the highest compression: screens are mostly flat colour, so this keeps them small. */
 function compress(png: Buffer): Promise<Buffer> {
-  return sharp(png).png({ palette: true, colours: 256, compressionLevel: 9, effort: 10 }).toBuffer();
+  return sharp(png).png({ palette: true, quality: 90, compressionLevel: 9, effort: 10 }).toBuffer();
 }
 
 function tour(origin: string): Shot[] {
