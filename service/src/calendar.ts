@@ -58,6 +58,17 @@ export function localTime(at: number, timeZone: string): LocalTime {
 }
 
 /**
+ * The first instant after `at` at which the local hour, and with it the local day, may turn. Zones
+ * change offset on UTC hours, and a zone with a half-hour offset turns its hours between them.
+ */
+export function nextHourAt(at: number, timeZone: string): number {
+  const offset = offsetAt(at, timeZone);
+  const nextLocal = (Math.floor((at + offset) / HOUR_MS) + 1) * HOUR_MS - offset;
+  const nextUtc = (Math.floor(at / HOUR_MS) + 1) * HOUR_MS;
+  return Math.min(nextLocal, nextUtc);
+}
+
+/**
  * The local calendar day of `at` as a count of days since 1970-01-01. Schedules count in these, so
  * a dashboard does its day arithmetic without formatting or parsing dates.
  */

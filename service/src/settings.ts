@@ -20,6 +20,8 @@ export interface Settings {
   limits: Limits;
 }
 
+const MIB = 1024 * 1024;
+
 /** Bounds that keep a few slow or greedy clients from taking the service down for everyone. */
 export interface Limits {
   /** Time for a request's headers to arrive. */
@@ -43,6 +45,8 @@ export interface Limits {
   photoQueue: number;
   smsPerAddressPerHour: number;
   smsPerHour: number;
+  /** Memory for finished dashboard answers kept between requests; 0 keeps none. */
+  homeCacheBytes: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -58,6 +62,7 @@ export const DEFAULT_LIMITS: Limits = {
   photoQueue: 4,
   smsPerAddressPerHour: 20,
   smsPerHour: 500,
+  homeCacheBytes: 32 * 1024 * 1024,
 };
 
 export function readSettings(env: NodeJS.ProcessEnv): Settings {
@@ -92,6 +97,7 @@ function readLimits(env: NodeJS.ProcessEnv): Limits {
     photoQueue: readNumber(env, 'VERDIGO_PHOTO_QUEUE', d.photoQueue, 0, true),
     smsPerAddressPerHour: count('VERDIGO_SMS_PER_ADDRESS', d.smsPerAddressPerHour),
     smsPerHour: count('VERDIGO_SMS_PER_HOUR', d.smsPerHour),
+    homeCacheBytes: readNumber(env, 'VERDIGO_HOME_CACHE', d.homeCacheBytes / MIB, 0) * MIB,
   };
 }
 

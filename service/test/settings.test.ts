@@ -38,9 +38,18 @@ describe('settings', () => {
   it('reads time limits in seconds and counts as whole numbers', () => {
     expect(readSettings({}).limits).toEqual(DEFAULT_LIMITS);
     expect(
-      readSettings({ VERDIGO_BODY_IDLE_TIMEOUT: '0.5', VERDIGO_BODY_MIN_RATE: '8', VERDIGO_PHOTO_QUEUE: '0' })
-        .limits,
-    ).toMatchObject({ bodyIdleTimeoutMs: 500, bodyMinBytesPerSecond: 8192, photoQueue: 0 });
+      readSettings({
+        VERDIGO_BODY_IDLE_TIMEOUT: '0.5',
+        VERDIGO_BODY_MIN_RATE: '8',
+        VERDIGO_PHOTO_QUEUE: '0',
+        VERDIGO_HOME_CACHE: '0.5',
+      }).limits,
+    ).toMatchObject({
+      bodyIdleTimeoutMs: 500,
+      bodyMinBytesPerSecond: 8192,
+      photoQueue: 0,
+      homeCacheBytes: 512 * 1024,
+    });
   });
 
   it.each([
@@ -53,6 +62,7 @@ describe('settings', () => {
     [{ VERDIGO_BODY_IDLE_TIMEOUT: '-1' }],
     [{ VERDIGO_MAX_PLANTS: '0' }],
     [{ VERDIGO_PHOTO_WORKERS: '1.5' }],
+    [{ VERDIGO_HOME_CACHE: '-1' }],
   ])('refuses to start with %o', (env) => {
     expect(() => readSettings(env)).toThrow();
   });

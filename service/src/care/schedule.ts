@@ -39,6 +39,18 @@ export function moisture(plant: PlantRecord, species: Species, now: number): num
   return Math.round(Math.max(0, Math.min(100, 100 * (1 - days / species.waterDays))));
 }
 
+/**
+ * The first instant after `now` at which the moisture may read differently (Infinity when it stays
+ * at 0). It only falls with time, by one percent when the exact value passes half below the shown one.
+ */
+export function moistureChangesAt(plant: PlantRecord, species: Species, now: number): number {
+  const shown = moisture(plant, species, now);
+  if (plant.wateredAt === null || shown === 0) return Number.POSITIVE_INFINITY;
+  const passes = plant.wateredAt + (1 - (shown - 0.5) / 100) * species.waterDays * DAY_MS;
+  // At `passes` itself the value still rounds up to `shown`; flooring keeps float error on the early side.
+  return Math.max(now + 1, Math.floor(passes));
+}
+
 function taskId(plantId: number, kind: CareKind, day: string): string {
   return `${plantId}-${kind}-${day}`;
 }

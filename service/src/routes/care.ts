@@ -1,16 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { readTexts } from '../body.ts';
 import { daysBetween, localTime } from '../calendar.ts';
-import { countPlants, ownedPlant, ownedPlantsWithCareOn, plantIdFrom } from '../care/plant_store.ts';
-import {
-  type CareKind,
-  dueDay,
-  moisture,
-  type PlantRecord,
-  parseTaskId,
-  plantMeta,
-  tasksForToday,
-} from '../care/schedule.ts';
+import { HomeCache } from '../care/home_cache.ts';
+import { homeDocument } from '../care/home_document.ts';
+import { countPlants, ownedPlant, plantIdFrom } from '../care/plant_store.ts';
+import { type CareKind, dueDay, moisture, type PlantRecord, parseTaskId } from '../care/schedule.ts';
 import { findSpecies, findSpeciesByName, type Species } from '../catalogue/catalogue.ts';
 import type { ServiceContext } from '../context.ts';
 import { sql } from '../db.ts';
@@ -48,29 +42,15 @@ export function registerCareRoutes(api: FastifyInstance, ctx: ServiceContext): v
     return ok(plantDocument(plant, species, ctx));
   });
 
-  api.get('/home', async (request) => {
+  const homes = new HomeCache(db, ctx.limits.homeCacheBytes);
+  // Answered as finished JSON text: a stored answer is then sent without being serialised again.
+  api.get('/home', (request, reply) => {
     const now = ctx.now();
-    const { day: today, hour } = localTime(now, ctx.timeZone);
-    const entries = ownedPlantsWithCareOn(db, request.owner.key, today).flatMap(({ plant, done }) => {
-      const species = findSpecies(plant.speciesId);
-      return species ? [{ plant, species, done }] : [];
+    const body = homes.answer(request.owner.key, now, () => {
+      const { document, changesAt } = homeDocument(db, request.owner.key, now, ctx.timeZone);
+      return { body: JSON.stringify(ok(document)), changesAt };
     });
-    const tasks = entries.flatMap(({ plant, species, done }) =>
-      tasksForToday(plant, species, today, done, ctx.timeZone).map((task) => ({
-        ...task,
-        plant,
-      })),
-    );
-    return ok({
-      greeting: `${greetingFor(hour)}，植物爱好者`,
-      alert: alertFor(tasks, entries.length),
-      todos: tasks.map(({ id, name, task, action, done }) => ({ id, name, task, action, done })),
-      plants: entries.map(({ plant, species }) => ({
-        id: String(plant.id),
-        name: plant.nickname,
-        meta: plantMeta(plant, species, now, ctx.timeZone),
-      })),
-    });
+    reply.type('application/json; charset=utf-8').send(body);
   });
 
   api.post<{ Params: { id: string } }>('/todos/:id/complete', async (request) => {
@@ -121,36 +101,6 @@ function recordCare(
         : 'UPDATE plants SET fed_at = ? WHERE id = ?';
     sql(db, update).run(now, plantId);
   })();
-}
-
-function greetingFor(hour: number): string {
-  if (hour >= 5 && hour < 11) return '早上好';
-  if (hour >= 11 && hour < 13) return '中午好';
-  if (hour >= 13 && hour < 18) return '下午好';
-  return '晚上好';
-}
-
-function alertFor(
-  tasks: Array<{ action: string; done: boolean; overdueDays: number; plant: PlantRecord }>,
-  plantCount: number,
-): { title: string; plantId?: string } {
-  if (plantCount === 0) return { title: '还没有植物，拍照识别添加第一盆吧' };
-  const pending = tasks.filter((task) => !task.done);
-  if (pending.length === 0) return { title: '植物们状态都不错，继续保持' };
-  // Watering outranks feeding; among equals the longest overdue comes first.
-  const [top] = pending.toSorted(
-    (a, b) => Number(b.action === '浇水') - Number(a.action === '浇水') || b.overdueDays - a.overdueDays,
-  );
-  const name = top.plant.nickname;
-  const title =
-    top.action !== '浇水'
-      ? `你的${name}该施肥了`
-      : top.plant.wateredAt === null
-        ? `你的${name}还没有浇水记录`
-        : top.overdueDays > 0
-          ? `你的${name}浇水已推迟 ${top.overdueDays} 天`
-          : `你的${name}土壤已干，该浇水了`;
-  return { title, plantId: String(top.plant.id) };
 }
 
 function plantDocument(plant: PlantRecord, species: Species, ctx: ServiceContext) {
