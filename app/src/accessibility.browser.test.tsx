@@ -128,13 +128,16 @@ function settled(quietMs = 300): Promise<void> {
   });
 }
 
-/** Main landmarks that assistive technology can reach: not on a covered page or a hidden tab. */
-function mainsInView(): number {
-  return [...document.querySelectorAll('main, [role="main"]')].filter(
-    (main) =>
-      main.checkVisibility({ visibilityProperty: true }) && !main.closest('[aria-hidden="true"], [inert]'),
+/** How many `selector` elements assistive technology can reach: not on a covered page or a hidden tab. */
+function inView(selector: string): number {
+  return [...document.querySelectorAll(selector)].filter(
+    (element) =>
+      element.checkVisibility({ visibilityProperty: true }) &&
+      !element.closest('[aria-hidden="true"], [inert]'),
   ).length;
 }
+
+const mainsInView = () => inView('main, [role="main"]');
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const tab = (name: string) => page.getByRole('tab', { name, exact: true });
@@ -229,9 +232,11 @@ describe('every screen and state', () => {
   it.each(VISITS)('has no serious or critical accessibility fault: $name', async ({ answer, open }) => {
     answerAll(answer);
     await open();
+    // Lazy screens load their code first; answered documents then replace the spinners.
+    await expect.poll(mainsInView).toBe(1);
+    if (answer !== 'loading') await expect.poll(() => inView('ion-spinner')).toBe(0);
     await settled();
     expect(await severeFindings()).toEqual([]);
-    expect(mainsInView()).toBe(1);
   });
 });
 
