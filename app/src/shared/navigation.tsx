@@ -29,7 +29,7 @@ import { preloadScreen, SCREEN_LOAD_FAILED_TEXT, ScreenBoundary } from './lazy_s
 import { type NoticeOwner, NoticeOwnerContext, useNotice } from './notice';
 import { useMounted } from './use_mounted';
 
-export interface PresentOptions {
+interface PresentOptions {
   /** 'dialog' (default): a centred card; 'sheet': a bottom sheet as tall as its content. */
   kind?: 'dialog' | 'sheet';
   /** Its name for assistive technology, usually its heading; a screen's dialogs and sheets all need one. */
