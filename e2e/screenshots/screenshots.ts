@@ -205,7 +205,8 @@ function tour(origin: string): Shot[] {
         const sheet = profile.loginSheet;
         await expect(sheet.form).toBeVisible();
         await sheet.requestCode(mobile);
-        await sheet.code.fill(await waitForSmsCode(mobile));
+        await expect(page.getByText('验证码已发送')).toBeVisible();
+        // The code is random: typed in after the picture, so the picture changes only with the sheet.
         await expect(page.getByText('验证码已发送')).toBeHidden({ timeout: 10_000 });
       },
     },
@@ -214,7 +215,7 @@ function tour(origin: string): Shot[] {
       screen: 'care calendar',
       reach: async (page) => {
         const profile = new ProfileScreen(page);
-        await profile.loginSheet.form.getByRole('button', { name: '登录', exact: true }).click();
+        await profile.loginSheet.submit(await waitForSmsCode(mobile));
         await expect(profile.loginSheet.form).toBeHidden();
         await expect(profile.logoutButton).toBeVisible();
         await profile.openMenu('养护日历');
