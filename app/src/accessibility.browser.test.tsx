@@ -260,16 +260,23 @@ describe('keyboard focus', () => {
     await renderPushed(() => <ScanPage identify />);
     await expect.element(button('返回')).toBeVisible();
     const ringed = new Map<string, boolean>();
+    const ringColours = new Map<string, string>();
     for (let press = 0; press < 6; press++) {
       await userEvent.tab();
       const host = focusedHost();
       // Ionic moves an aria-label into its shadow root; the scan screen's back button also has a title.
       const name = host.getAttribute('title') ?? host.getAttribute('aria-label') ?? host.textContent?.trim();
       ringed.set(name ?? '', ringDrawn(host));
+      ringColours.set(name ?? '', getComputedStyle(host).outlineColor);
     }
     for (const control of ['返回', '识别植物', '诊断问题', '相册', '拍摄照片']) {
       expect([control, ringed.get(control)]).toEqual([control, true]);
     }
+    // White on the dark screen, forest on the selected segment's white fill.
+    expect([ringColours.get('返回'), ringColours.get('识别植物')]).toEqual([
+      'rgb(255, 255, 255)',
+      'rgb(27, 58, 42)',
+    ]);
 
     const diagnose = [...document.querySelectorAll('ion-segment-button')].find(
       (segment) => segment.textContent === '诊断问题',
