@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { decodeBase64, encodeBase64 } from './base64';
+import { decodeBase64, encodeBase64, FALLBACK_SLICE_SIZE } from './base64';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
@@ -18,8 +18,8 @@ function referenceBase64(bytes: Uint8Array): string {
 
 const ascii = (text: string) => new TextEncoder().encode(text);
 const everyByte = Uint8Array.from({ length: 256 }, (_, i) => i);
-// Long enough to span several of the fallback's chunks, with a tail that is not a whole chunk.
-const longRun = Uint8Array.from({ length: 3 * 0x8000 + 7 }, (_, i) => (i * 151) & 0xff);
+// Long enough to span two of the fallback's slices, with a tail that is not a whole slice.
+const longRun = Uint8Array.from({ length: 2 * FALLBACK_SLICE_SIZE + 7 }, (_, i) => (i * 151) & 0xff);
 
 function behaves() {
   it.each([
@@ -30,25 +30,25 @@ function behaves() {
     ['foob', 'Zm9vYg=='],
     ['fooba', 'Zm9vYmE='],
     ['foobar', 'Zm9vYmFy'],
-  ])('encodes %j as %j (RFC 4648 vectors: every padding case)', (text, expected) => {
-    expect(encodeBase64(ascii(text))).toBe(expected);
+  ])('encodes %j as %j (RFC 4648 vectors: every padding case)', async (text, expected) => {
+    expect(await encodeBase64(ascii(text))).toBe(expected);
   });
 
-  it('encodes all 256 byte values, 0x80–0x9F included, byte for byte', () => {
-    expect(encodeBase64(everyByte)).toBe(referenceBase64(everyByte));
+  it('encodes all 256 byte values, 0x80–0x9F included, byte for byte', async () => {
+    expect(await encodeBase64(everyByte)).toBe(referenceBase64(everyByte));
     for (let length = 0; length <= 5; length++) {
       const high = everyByte.subarray(0x80, 0x80 + length);
-      expect(encodeBase64(high)).toBe(referenceBase64(high));
+      expect(await encodeBase64(high)).toBe(referenceBase64(high));
     }
   });
 
-  it('encodes a run longer than one chunk in one piece', () => {
-    expect(encodeBase64(longRun)).toBe(referenceBase64(longRun));
+  it('encodes a run longer than one slice in one piece', async () => {
+    expect(await encodeBase64(longRun)).toBe(referenceBase64(longRun));
   });
 
-  it('encodes only the view it is given, not its whole buffer', () => {
+  it('encodes only the view it is given, not its whole buffer', async () => {
     const view = everyByte.subarray(250, 253);
-    expect(encodeBase64(view)).toBe(referenceBase64(Uint8Array.of(250, 251, 252)));
+    expect(await encodeBase64(view)).toBe(referenceBase64(Uint8Array.of(250, 251, 252)));
   });
 
   it.each([everyByte, longRun, ascii('fooba'), new Uint8Array()])(

@@ -5,7 +5,7 @@ import { worker } from '../../../test/msw';
 import { encodeJson } from '../../utils/json';
 import { type TransportRequest, transportTimeouts } from './definitions';
 import { TransportError } from './failure';
-import { HttpWeb } from './web';
+import { BODY_SLICE_LENGTH, HttpWeb } from './web';
 
 const gateway = inject('crossOriginGateway');
 const defaultTimeouts = { ...transportTimeouts };
@@ -105,5 +105,30 @@ describe('HttpWeb in a page under a service worker', () => {
 
     expect(encodeJson(response.body)).toBe('{"code":0,"data":"received"}');
     expect(sent).toEqual([]);
+  });
+});
+
+describe('HttpWeb with a body longer than one slice', () => {
+  // The text starts after the 16 characters of `{"imageBase64":"`.
+  it.each([
+    ['a surrogate pair across the slice boundary', BODY_SLICE_LENGTH - 17],
+    ['a surrogate pair just after it', BODY_SLICE_LENGTH - 16],
+  ])('sends the text whole, with %s', async (_case, at) => {
+    const text = `${'A'.repeat(at)}🌿${'B'.repeat(BODY_SLICE_LENGTH + 5)}中`;
+    let received = '';
+    worker.use(
+      http.post('https://gateway.verdigo.test/a/plant/api/v1/identify', async ({ request }) => {
+        received = await request.text();
+        return HttpResponse.json({ code: 0, data: 'received' });
+      }),
+    );
+
+    await new HttpWeb().send({
+      ...photoPost('/identify', 0),
+      url: 'https://gateway.verdigo.test/a/plant/api/v1/identify',
+      body: JSON.stringify({ imageBase64: text }),
+    });
+
+    expect(received === JSON.stringify({ imageBase64: text })).toBe(true);
   });
 });

@@ -1,3 +1,4 @@
+import { nextTask } from '../../utils/next_task';
 import {
   type HttpTransport,
   type TransportFailure,
@@ -9,6 +10,8 @@ import { badResponse, isAcceptedStatus, TransportError } from './failure';
 import { decodeBody } from './response_body';
 
 const RECEIVE_TIMED_OUT = new Error('no answer within the receive time-out');
+/** Characters of a body turned into UTF-8 in one task: a photo's 16 MiB would hold the page for most of a second. */
+export const BODY_SLICE_LENGTH = 1024 * 1024;
 
 /**
  * The web form. A browser cannot tell a slow connection set-up from a slow answer, so both count
@@ -62,12 +65,15 @@ function sendWithUpload(
 ): Promise<TransportResponse> {
   return new Promise((resolve, reject) => {
     let timedOut = false;
+    let sending = false;
     // Restarted by every piece of the upload and of the answer, so a body that keeps going out is never
     // cut. Until the first piece is reported the limit stays blind (a page under a service worker gets
     // no upload events at all).
     const idle = new IdleTimer(blindLimit(body), () => {
       timedOut = true;
-      xhr.abort();
+      // Before send, an abort fires no event.
+      if (sending) xhr.abort();
+      else fail({ kind: 'receiveTimeout', description: RECEIVE_TIMED_OUT.message });
     });
     const fail = (failure: TransportFailure) => {
       idle.stop();
@@ -99,9 +105,30 @@ function sendWithUpload(
           ? { kind: 'receiveTimeout', description: RECEIVE_TIMED_OUT.message }
           : { kind: 'cancelled', description: 'the request was cancelled' },
       );
-    xhr.send(body);
+    void sendableBody(body).then((sendable) => {
+      if (timedOut) return;
+      sending = true;
+      xhr.send(sendable);
+    });
   });
 }
+
+/** A long body as a Blob built slice by slice across tasks; `send` of the text would encode it in one. */
+async function sendableBody(body: string): Promise<string | Blob> {
+  if (body.length <= BODY_SLICE_LENGTH) return body;
+  const slices: Blob[] = [];
+  for (let start = 0; start < body.length; ) {
+    let end = Math.min(start + BODY_SLICE_LENGTH, body.length);
+    // A surrogate pair cut in two would go out as two replacement characters.
+    if (isHighSurrogate(body.charCodeAt(end - 1))) end++;
+    slices.push(new Blob([body.slice(start, end)]));
+    start = end;
+    await nextTask();
+  }
+  return new Blob(slices);
+}
+
+const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
 
 class IdleTimer {
   private handle: ReturnType<typeof setTimeout> | undefined;
