@@ -4,6 +4,7 @@ import { type DiagnosisDocument, readDiagnosis } from '../../api/diagnosis_docum
 import { PlantApi } from '../../api/plant_api';
 import { useNavigator } from '../../shared/navigation';
 import { usePageLoadState } from '../../shared/page_load_state';
+import { usePictureSource } from '../../shared/picture_source';
 import { PlantCard, PlantFailure, PlantPrimary, PlantTopBar } from '../../shared/plant_ui';
 import { UploadSpinner, useUploadProgress } from '../../shared/upload_spinner';
 import { Palette } from '../../theme/palette';
@@ -13,9 +14,11 @@ import './diag_page.css';
 export interface DiagPageProps {
   /** The photo as Base64 text, to be diagnosed by the service. */
   imageBase64: string;
+  /** The photo's bytes, shown beside the verdict; without them the report decodes `imageBase64`. */
+  photo?: Blob;
 }
 
-export function DiagPage({ imageBase64 }: DiagPageProps) {
+export function DiagPage({ imageBase64, photo }: DiagPageProps) {
   const { percent, onUploadProgress, restart: restartProgress } = useUploadProgress();
   const { data, error, load } = usePageLoadState<DiagnosisDocument>({
     load: async () => {
@@ -38,19 +41,28 @@ export function DiagPage({ imageBase64 }: DiagPageProps) {
             <UploadSpinner percent={percent} />
           </div>
         ) : (
-          <DiagReport diagnosis={data} imageBase64={imageBase64} />
+          <DiagReport diagnosis={data} imageBase64={imageBase64} photo={photo} />
         )}
       </IonContent>
     </IonPage>
   );
 }
 
-function DiagReport({ diagnosis, imageBase64 }: { diagnosis: DiagnosisDocument; imageBase64: string }) {
+function DiagReport({
+  diagnosis,
+  imageBase64,
+  photo,
+}: {
+  diagnosis: DiagnosisDocument;
+  imageBase64: string;
+  photo?: Blob;
+}) {
   const navigator = useNavigator();
+  const pictureSource = usePictureSource(photo, imageBase64);
   return (
     <div className="diag-report">
       <div className="diag-top">
-        <img className="diag-photo" src={`data:image/*;base64,${imageBase64}`} alt="" />
+        <img className="diag-photo" src={pictureSource} alt="" />
         <div className="diag-verdict">
           <strong className="diag-verdict-line">{diagnosis.verdict}</strong>
           <span>可能存在烂根风险</span>

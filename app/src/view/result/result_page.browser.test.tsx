@@ -81,6 +81,24 @@ describe('ResultPage from a photo', () => {
     expect(header?.src).toBe(`data:image/*;base64,${PHOTO_BASE64}`);
   });
 
+  it('shows the photo from its own bytes when they are given, and lets them go when closed', async () => {
+    answerIdentify(JSON.stringify({ code: 0, data: FULL_RESULT }));
+    const photo = new Blob([Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x80, 0x9f)]);
+    const { popped } = await renderPushed(() => <ResultPage imageBase64={PHOTO_BASE64} photo={photo} />);
+
+    await expect.element(text('绿萝')).toBeVisible();
+    const header = () => document.querySelector<HTMLImageElement>('.result-header img')?.src ?? '';
+    await expect.poll(header).toMatch(/^blob:/);
+    const source = header();
+    expect([...new Uint8Array(await (await fetch(source)).arrayBuffer())]).toEqual([
+      0x89, 0x50, 0x4e, 0x47, 0x80, 0x9f,
+    ]);
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => popped.length).toBe(1);
+    await expect(fetch(source)).rejects.toThrow();
+  });
+
   it.each([
     ['absent', '{}', '⭐ 识别准确率 98%'],
     ['null', '{"accuracy":null}', '⭐ 识别准确率 98%'],

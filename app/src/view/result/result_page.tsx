@@ -11,6 +11,7 @@ import { PlantApi } from '../../api/plant_api';
 import { useNavigator } from '../../shared/navigation';
 import { useNotice } from '../../shared/notice';
 import { usePageLoadState } from '../../shared/page_load_state';
+import { usePictureSource } from '../../shared/picture_source';
 import { PlantFailure, PlantPhoto, PlantTopBar } from '../../shared/plant_ui';
 import { UploadSpinner, useUploadProgress } from '../../shared/upload_spinner';
 import { useMounted } from '../../shared/use_mounted';
@@ -22,11 +23,13 @@ import './result_page.css';
 export interface ResultPageProps {
   /** The photo as Base64 text, to be identified by the service. */
   imageBase64?: string;
+  /** The photo's bytes, shown in the header; without them the header decodes `imageBase64`. */
+  photo?: Blob;
   /** A ready result document, shown without a request. */
   meta?: JsonObject;
 }
 
-export function ResultPage({ imageBase64, meta }: ResultPageProps) {
+export function ResultPage({ imageBase64, photo, meta }: ResultPageProps) {
   const ready = useMemo(() => (meta === undefined ? undefined : readIdentifyResult(meta)), [meta]);
   const { percent, onUploadProgress, restart: restartProgress } = useUploadProgress();
   const { data, error, load } = usePageLoadState<IdentifyDocument>({
@@ -61,10 +64,18 @@ export function ResultPage({ imageBase64, meta }: ResultPageProps) {
       </IonPage>
     );
   }
-  return <ResultView result={data} imageBase64={imageBase64} />;
+  return <ResultView result={data} imageBase64={imageBase64} photo={photo} />;
 }
 
-function ResultView({ result, imageBase64 }: { result: IdentifyDocument; imageBase64?: string }) {
+function ResultView({
+  result,
+  imageBase64,
+  photo,
+}: {
+  result: IdentifyDocument;
+  imageBase64?: string;
+  photo?: Blob;
+}) {
   const navigator = useNavigator();
   const notice = useNotice();
   const mounted = useMounted();
@@ -83,7 +94,7 @@ function ResultView({ result, imageBase64 }: { result: IdentifyDocument; imageBa
       <IonContent role="main">
         <div className="result-header">
           {imageBase64 !== undefined ? (
-            <img className="result-photo" src={`data:image/*;base64,${imageBase64}`} alt="" />
+            <ResultPhoto imageBase64={imageBase64} photo={photo} />
           ) : (
             <PlantPhoto name="绿萝" width={Infinity} height={240} radius={0} />
           )}
@@ -117,6 +128,10 @@ function ResultView({ result, imageBase64 }: { result: IdentifyDocument; imageBa
       </IonContent>
     </IonPage>
   );
+}
+
+function ResultPhoto({ imageBase64, photo }: { imageBase64: string; photo?: Blob }) {
+  return <img className="result-photo" src={usePictureSource(photo, imageBase64)} alt="" />;
 }
 
 function MeaningCard({ meaning, tags }: { meaning: string; tags: string[] }) {

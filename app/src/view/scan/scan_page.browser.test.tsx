@@ -85,6 +85,25 @@ describe('ScanPage', () => {
     expect(shutter().element().querySelector('ion-spinner')).toBeNull();
   });
 
+  it('shows the shutter working from the tap until the next screen is on its way in', async () => {
+    serveGateway();
+    camera.willAnswer(PHOTO);
+    await renderScreen(() => <ScanPage identify />);
+    const idleFrames: string[] = [];
+    const watch = new MutationObserver(() => {
+      if (document.querySelector('.result-loading, .result-page')) return watch.disconnect();
+      const control = document.querySelector('.scan-shutter');
+      if (!control?.querySelector('ion-spinner')) idleFrames.push(control?.innerHTML ?? 'no shutter');
+    });
+
+    await shutter().click();
+    watch.observe(document.body, { subtree: true, childList: true, attributes: true });
+
+    await expect.element(page.getByText('⭐ 识别准确率 98%')).toBeVisible();
+    watch.disconnect();
+    expect(idleFrames).toEqual([]);
+  });
+
   it('passes on a picture of exactly 12582912 bytes, whole, as Base64', async () => {
     const sent = serveGateway();
     const photo = new Uint8Array(MAX_PHOTO_BYTES);
@@ -121,7 +140,9 @@ describe('ScanPage', () => {
     await renderScreen(() => <ScanPage identify />);
 
     await shutter().click();
-    await shutter().click();
+    // Announced as disabled while busy; a tap still reaches it and must do nothing.
+    await expect.element(shutter()).toHaveAttribute('aria-disabled', 'true');
+    await shutter().click({ force: true });
     expect(camera.calls).toBe(1);
     await expect.element(shutter().element().querySelector('ion-spinner')).toBeInTheDocument();
     await expect.element(albumButton()).toBeDisabled();

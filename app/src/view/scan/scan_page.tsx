@@ -14,11 +14,11 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { camera, chevronBack, images } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useContext, useRef, useState } from 'react';
 import { Album } from '../../platform/album';
 import { Photos } from '../../platform/photos';
 import { useNavigator } from '../../shared/navigation';
-import { useNotice } from '../../shared/notice';
+import { type NoticeOwner, NoticeOwnerContext, useNotice } from '../../shared/notice';
 import { PlantPhoto } from '../../shared/plant_ui';
 import { useMounted } from '../../shared/use_mounted';
 import { encodeBase64 } from '../../utils/base64';
@@ -41,6 +41,7 @@ export function ScanPage(props: ScanPageProps) {
   const navigator = useNavigator();
   const notice = useNotice();
   const mounted = useMounted();
+  const presence = useContext(NoticeOwnerContext);
   const [identify, setIdentify] = useState(props.identify);
   const [busy, setBusy] = useState(false);
   // Read by the result screen's builder and by a second tap, which both run outside this render.
@@ -52,6 +53,8 @@ export function ScanPage(props: ScanPageProps) {
     if (busyNow.current) return;
     busyNow.current = true;
     setBusy(true);
+    // Fetched while the user takes the picture, not after.
+    for (const screen of [ResultPage, DiagPage]) screen.preload().catch(() => undefined);
     try {
       const bytes = fromCamera ? await Photos.camera() : await Album.pickImage();
       if (bytes === null || !mounted()) return;
@@ -59,14 +62,18 @@ export function ScanPage(props: ScanPageProps) {
         notice('请选择小于 12MB 的图片');
         return;
       }
-      const imageBase64 = encodeBase64(bytes);
-      void navigator.push(() =>
+      const imageBase64 = await encodeBase64(bytes);
+      if (!mounted()) return;
+      const photo = new Blob([bytes as Uint8Array<ArrayBuffer>]);
+      const pushed = navigator.push(() =>
         identifyNow.current ? (
-          <ResultPage imageBase64={imageBase64} />
+          <ResultPage imageBase64={imageBase64} photo={photo} />
         ) : (
-          <DiagPage imageBase64={imageBase64} />
+          <DiagPage imageBase64={imageBase64} photo={photo} />
         ),
       );
+      // The shutter shows its work until the next screen is on its way in, not just until it is asked for.
+      await untilCovered(presence, pushed);
     } catch {
       if (mounted()) notice('无法读取照片，请检查权限或从相册选择');
     } finally {
@@ -117,7 +124,13 @@ export function ScanPage(props: ScanPageProps) {
             <span>相册</span>
           </div>
         </IonButton>
-        <button type="button" className="scan-shutter" aria-label="拍摄照片" onClick={() => void pick(true)}>
+        <button
+          type="button"
+          className="scan-shutter"
+          aria-label="拍摄照片"
+          aria-disabled={busy}
+          onClick={() => void pick(true)}
+        >
           {busy ? (
             <IonSpinner name="circular" aria-label="加载中" />
           ) : (
@@ -128,4 +141,16 @@ export function ScanPage(props: ScanPageProps) {
       </IonFooter>
     </IonPage>
   );
+}
+
+/** Settles once this screen starts to leave view, or once the push has ended without covering it. */
+function untilCovered(presence: NoticeOwner | null, pushed: Promise<unknown>): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      stop?.();
+      resolve();
+    };
+    const stop = presence?.onLeave(done);
+    pushed.then(done, done);
+  });
 }
