@@ -3,7 +3,7 @@
  * and React), a static server on loopback, and Chromium at a phone's size with its CPU slowed 4×.
  */
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -36,12 +36,19 @@ export interface Site {
   server: Server;
 }
 
-/** A static server on a free loopback port for the files of its `dir`, set later: the app's build needs the origin first. */
-export async function serve(): Promise<Site> {
+/** Answers the requests a static site cannot (the gateway's), or returns false to leave them to it. */
+export type ApiHandler = (request: IncomingMessage, response: ServerResponse) => boolean;
+
+/**
+ * A static server on a free loopback port for the files of its `dir`, set later: the app's build needs
+ * the origin first. `api` may answer any request before the files are looked up.
+ */
+export async function serve(api?: ApiHandler): Promise<Site> {
   const site = {
     origin: '',
     dir: '',
     server: createServer((request, response) => {
+      if (api?.(request, response)) return;
       const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
       try {
         const body = readFileSync(join(site.dir, path.endsWith('/') ? `${path}index.html` : path));
@@ -121,6 +128,12 @@ export async function buildBlank(): Promise<string> {
     },
   });
   return outDir;
+}
+
+/** A path in the benchmark's scratch folder, removed by `cleanUp`. */
+export function scratchPath(name: string): string {
+  mkdirSync(WORK, { recursive: true });
+  return join(WORK, name);
 }
 
 export function cleanUp(): void {
