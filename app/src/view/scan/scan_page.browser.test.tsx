@@ -85,14 +85,16 @@ describe('ScanPage', () => {
     expect(shutter().element().querySelector('ion-spinner')).toBeNull();
   });
 
-  it('shows the shutter working from the tap until the next screen is on its way in', async () => {
+  it('shows the shutter working from the tap until the next screen has come in', async () => {
     serveGateway();
     camera.willAnswer(PHOTO);
     await renderScreen(() => <ScanPage identify />);
     const idleFrames: string[] = [];
     const watch = new MutationObserver(() => {
-      if (document.querySelector('.result-loading, .result-page')) return watch.disconnect();
+      if (document.querySelector('.result-page')) return watch.disconnect();
       const control = document.querySelector('.scan-shutter');
+      // Once Ionic has hidden the scan screen under the next one, the shutter may rest.
+      if (control?.closest('.ion-page-hidden')) return;
       if (!control?.querySelector('ion-spinner')) idleFrames.push(control?.innerHTML ?? 'no shutter');
     });
 

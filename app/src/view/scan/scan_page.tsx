@@ -14,11 +14,11 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { camera, chevronBack, images } from 'ionicons/icons';
-import { useContext, useRef, useState } from 'react';
+import { type RefObject, useRef, useState } from 'react';
 import { Album } from '../../platform/album';
 import { Photos } from '../../platform/photos';
 import { useNavigator } from '../../shared/navigation';
-import { type NoticeOwner, NoticeOwnerContext, useNotice } from '../../shared/notice';
+import { useNotice } from '../../shared/notice';
 import { PlantPhoto } from '../../shared/plant_ui';
 import { useMounted } from '../../shared/use_mounted';
 import { encodeBase64 } from '../../utils/base64';
@@ -41,7 +41,7 @@ export function ScanPage(props: ScanPageProps) {
   const navigator = useNavigator();
   const notice = useNotice();
   const mounted = useMounted();
-  const presence = useContext(NoticeOwnerContext);
+  const pageElement = useRef<HTMLDivElement>(null);
   const [identify, setIdentify] = useState(props.identify);
   const [busy, setBusy] = useState(false);
   // Read by the result screen's builder and by a second tap, which both run outside this render.
@@ -72,8 +72,8 @@ export function ScanPage(props: ScanPageProps) {
           <DiagPage imageBase64={imageBase64} photo={photo} />
         ),
       );
-      // The shutter shows its work until the next screen is on its way in, not just until it is asked for.
-      await untilCovered(presence, pushed);
+      // The shutter shows its work until the next screen has come in, not just until it is asked for.
+      await untilCovered(pageElement, pushed);
     } catch {
       if (mounted()) notice('无法读取照片，请检查权限或从相册选择');
     } finally {
@@ -83,7 +83,7 @@ export function ScanPage(props: ScanPageProps) {
   };
 
   return (
-    <IonPage className="scan-page">
+    <IonPage ref={pageElement} className="scan-page">
       <IonHeader className="scan-bar">
         <IonToolbar>
           <IonButtons slot="start">
@@ -143,14 +143,18 @@ export function ScanPage(props: ScanPageProps) {
   );
 }
 
-/** Settles once this screen starts to leave view, or once the push has ended without covering it. */
-function untilCovered(presence: NoticeOwner | null, pushed: Promise<unknown>): Promise<void> {
+/** Settles once this screen has left view under the next one, or once the push has ended without it. */
+function untilCovered(page: RefObject<HTMLElement | null>, pushed: Promise<unknown>): Promise<void> {
   return new Promise((resolve) => {
+    // Ionic tells the stacked page, an ancestor of this one's element; the event does not bubble.
+    const onLeft = (event: Event) => {
+      if (event.target instanceof Node && page.current && event.target.contains(page.current)) done();
+    };
     const done = () => {
-      stop?.();
+      document.removeEventListener('ionViewDidLeave', onLeft, { capture: true });
       resolve();
     };
-    const stop = presence?.onLeave(done);
+    document.addEventListener('ionViewDidLeave', onLeft, { capture: true });
     pushed.then(done, done);
   });
 }
