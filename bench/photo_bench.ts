@@ -84,7 +84,8 @@ const WATCH = `
     const bench = window.bench;
     if (bench.chosen > 0 && bench.next === 0) {
       if (document.querySelector('.result-loading, .result-page')) bench.next = performance.now();
-      else if (!document.querySelector('.scan-shutter ion-spinner')) bench.shutterIdle = true;
+      // Idle while the scan screen still shows, before Ionic hides it under the next one.
+      else if (!document.querySelector('.scan-shutter ion-spinner, .ion-page-hidden .scan-shutter')) bench.shutterIdle = true;
     }
     requestAnimationFrame(check);
   };
