@@ -14,9 +14,10 @@ import { buildApp } from '../service/src/app.ts';
 import { CATALOGUE } from '../service/src/catalogue/catalogue.ts';
 import { type Db, openDatabase } from '../service/src/db.ts';
 import { ColourRecognizer } from '../service/src/recognizer/colour_recognizer.ts';
-import { DEFAULT_LIMITS } from '../service/src/settings.ts';
+import { readSettings } from '../service/src/settings.ts';
 
-export const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+export const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+export const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 export const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 200);
 
 export interface LoadResult {
@@ -46,7 +47,8 @@ export async function startBenchService(): Promise<BenchService> {
     smsSender: { send: async () => {} },
     recognizer: new ColourRecognizer(CATALOGUE),
     appDir: null,
-    limits: DEFAULT_LIMITS,
+    // The service's own bounds, so VERDIGO_HOME_CACHE=0 measures it without stored answers.
+    limits: readSettings(process.env).limits,
   });
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
@@ -91,17 +93,39 @@ export function runLoad(
   });
 }
 
+/**
+ * Runs the baseline and the service in turn, ROUNDS times, and prints each pair and the median of
+ * their ratios: on a shared machine the load shifts within a run, and alternating puts a shift on
+ * both sides instead of on one.
+ */
+export async function compareInRounds(
+  bare: () => Promise<LoadResult>,
+  service: () => Promise<LoadResult>,
+): Promise<void> {
+  const ratios: Array<{ throughput: number; p50: number; p99: number }> = [];
+  for (let round = 1; round <= ROUNDS; round++) {
+    const bareResult = await bare();
+    const serviceResult = await service();
+    console.log(row(`node:http ${round}`, bareResult));
+    console.log(row(`service ${round}`, serviceResult));
+    ratios.push({
+      throughput: serviceResult.perSecond / bareResult.perSecond,
+      p50: serviceResult.p50 / bareResult.p50,
+      p99: serviceResult.p99 / bareResult.p99,
+    });
+  }
+  const median = (values: number[]) => values.toSorted((a, b) => a - b)[Math.floor(values.length / 2)];
+  console.log(
+    `ratio        service/bare throughput ${median(ratios.map((r) => r.throughput)).toFixed(2)}×   ` +
+      `p50 ×${median(ratios.map((r) => r.p50)).toFixed(2)}   p99 ×${median(ratios.map((r) => r.p99)).toFixed(2)}` +
+      `   (median of ${ROUNDS} rounds; throughput per round ${ratios.map((r) => r.throughput.toFixed(2)).join(', ')})`,
+  );
+}
+
 export function row(name: string, result: LoadResult): string {
   return (
     `${name.padEnd(12)} ${result.perSecond.toFixed(0).padStart(8)} req/s   ` +
     `p50 ${result.p50.toFixed(1).padStart(5)} ms   p99 ${result.p99.toFixed(1).padStart(6)} ms   ` +
     `(${result.requests} requests, ${result.failures} failed)`
-  );
-}
-
-export function ratio(service: LoadResult, bare: LoadResult): string {
-  return (
-    `ratio        service/bare throughput ${(service.perSecond / bare.perSecond).toFixed(2)}×   ` +
-    `p50 ×${(service.p50 / bare.p50).toFixed(2)}   p99 ×${(service.p99 / bare.p99).toFixed(2)}`
   );
 }

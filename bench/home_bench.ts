@@ -1,10 +1,19 @@
 /**
  * GET /home on the real service against a bare node:http server answering the very same bytes,
  * both on loopback in one run; the ratio is printed last. Run: npm run bench
- * Bounds: BENCH_SECONDS per server (default 10), BENCH_CONNECTIONS (default 200).
+ * Bounds: BENCH_SECONDS per run (default 5), BENCH_ROUNDS (default 3), BENCH_CONNECTIONS (default 200).
+ * VERDIGO_HOME_CACHE=0 measures the service without stored dashboard answers.
  */
 import { API_PREFIX } from '../service/src/app.ts';
-import { bareServer, CONNECTIONS, ratio, row, runLoad, SECONDS, startBenchService } from './bench_support.ts';
+import {
+  bareServer,
+  CONNECTIONS,
+  compareInRounds,
+  ROUNDS,
+  runLoad,
+  SECONDS,
+  startBenchService,
+} from './bench_support.ts';
 
 const HEADERS = { accept: 'application/json', 'x-guest-id': 'g-bench0000000' };
 const PLANTS = ['pothos', 'monstera', 'snake-plant', 'mint', 'aloe', 'peace-lily'];
@@ -22,12 +31,13 @@ const home = await fetch(`${service.origin}${API_PREFIX}/home`, { headers: HEADE
 const body = Buffer.from(await home.arrayBuffer());
 const bare = await bareServer(body);
 
-console.log(`GET /home, ${body.length} bytes, ${CONNECTIONS} connections, ${SECONDS} s each`);
-const bareResult = await runLoad('get', bare.origin);
-const serviceResult = await runLoad('get', service.origin, { path: `${API_PREFIX}/home`, headers: HEADERS });
-console.log(row('node:http', bareResult));
-console.log(row('service', serviceResult));
-console.log(ratio(serviceResult, bareResult));
+console.log(
+  `GET /home, ${body.length} bytes, ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s each`,
+);
+await compareInRounds(
+  () => runLoad('get', bare.origin),
+  () => runLoad('get', service.origin, { path: `${API_PREFIX}/home`, headers: HEADERS }),
+);
 
 bare.server.close();
 await service.close();

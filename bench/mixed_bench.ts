@@ -2,11 +2,20 @@
  * A mixed run on the real service: guests reading their dashboard and a plant, recording a task and
  * adding a plant (three reads, two writes a round), against the bare node:http baseline answering
  * /home's bytes in the same run; the ratio is printed last. Run: npm run bench:mixed
- * Bounds: BENCH_SECONDS (default 10), BENCH_CONNECTIONS (default 200), BENCH_GUESTS (default 1000).
+ * Bounds: BENCH_SECONDS per run (default 5), BENCH_ROUNDS (default 3), BENCH_CONNECTIONS (default 200),
+ * BENCH_GUESTS (default 1000).
  */
 import { API_PREFIX } from '../service/src/app.ts';
 import { sql } from '../service/src/db.ts';
-import { bareServer, CONNECTIONS, ratio, row, runLoad, SECONDS, startBenchService } from './bench_support.ts';
+import {
+  bareServer,
+  CONNECTIONS,
+  compareInRounds,
+  ROUNDS,
+  runLoad,
+  SECONDS,
+  startBenchService,
+} from './bench_support.ts';
 
 const GUESTS = Number(process.env.BENCH_GUESTS ?? 1000);
 const PLANTS = ['pothos', 'monstera', 'snake-plant', 'mint', 'aloe', 'peace-lily'];
@@ -29,13 +38,12 @@ const home = await fetch(`${service.origin}${API_PREFIX}/home`, { headers: { 'x-
 const bare = await bareServer(Buffer.from(await home.arrayBuffer()));
 
 console.log(
-  `mixed rounds, ${GUESTS} guests with ${PLANTS.length} plants each, ${CONNECTIONS} connections, ${SECONDS} s each`,
+  `mixed rounds, ${GUESTS} guests with ${PLANTS.length} plants each, ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s each`,
 );
-const bareResult = await runLoad('get', bare.origin);
-const serviceResult = await runLoad('mixed', service.origin, { guests });
-console.log(row('node:http', bareResult));
-console.log(row('service', serviceResult));
-console.log(ratio(serviceResult, bareResult));
+await compareInRounds(
+  () => runLoad('get', bare.origin),
+  () => runLoad('mixed', service.origin, { guests }),
+);
 
 bare.server.close();
 await service.close();
