@@ -1,9 +1,12 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 
-/** Whether the calling screen is still mounted, i.e. still on the navigation stack. */
+/**
+ * Whether the calling screen is still mounted, i.e. still on the navigation stack. Set in a layout effect:
+ * a passive effect can run after the first paint, so a tap in between would find the screen "gone".
+ */
 export function useMounted(): () => boolean {
   const mounted = useRef(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
