@@ -13,5 +13,3 @@ export const Palette = {
   sand: '#F0EDE8',
   cream: '#FDF3E0',
 } as const;
-
-export type PaletteName = keyof typeof Palette;
