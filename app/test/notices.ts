@@ -1,6 +1,8 @@
+import { onTestFinished } from 'vitest';
+
 /**
  * Records every transient notice shown while it runs, in order, including one that a newer notice
- * replaced before the test could look at it.
+ * replaced before the test could look at it. It stops by itself when the test ends.
  */
 export function recordNotices() {
   const shown: string[] = [];
@@ -17,6 +19,7 @@ export function recordNotices() {
   const observer = new MutationObserver(collect);
   observer.observe(document.body, { childList: true, subtree: true, attributes: true });
   collect();
+  onTestFinished(() => observer.disconnect());
   return {
     /** The notices shown so far, oldest first. */
     shown,

@@ -60,13 +60,8 @@ const sendButton = () => page.getByRole('button', { name: '获取验证码' });
 const loginButton = () => page.getByRole('button', { name: '登录', exact: true });
 const formShown = () => document.querySelector('form.login-form') !== null;
 
-let notices: ReturnType<typeof recordNotices> | undefined;
-function watchNotices() {
-  notices = recordNotices();
-  return notices.shown;
-}
+const watchNotices = () => recordNotices().shown;
 afterEach(() => {
-  notices?.stop();
   vi.restoreAllMocks();
 });
 

@@ -86,13 +86,8 @@ const selectedNames = () =>
     (n) => n.textContent,
   );
 
-let notices: ReturnType<typeof recordNotices> | undefined;
-function watchNotices() {
-  notices = recordNotices();
-  return notices.shown;
-}
+const watchNotices = () => recordNotices().shown;
 afterEach(() => {
-  notices?.stop();
   vi.restoreAllMocks();
 });
 

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { delay, HttpResponse, http } from 'msw';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { deferred } from '../../../test/deferred';
 import { worker } from '../../../test/msw';
@@ -62,12 +62,7 @@ const text = (value: string) => page.getByText(value, { exact: true });
 const accountButton = (label: '登录' | '退出') => page.getByRole('button', { name: label, exact: true });
 const counters = () => [...document.querySelectorAll('.profile-stat')].map((stat) => stat.textContent);
 
-let notices: ReturnType<typeof recordNotices> | undefined;
-function watchNotices() {
-  notices = recordNotices();
-  return notices.shown;
-}
-afterEach(() => notices?.stop());
+const watchNotices = () => recordNotices().shown;
 
 describe('ProfilePage header and counters', () => {
   it('shows the profile as the service words it', async () => {
