@@ -1,9 +1,10 @@
 import './login_form.css';
 
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { type CSSProperties, type RefObject, useCallback, useContext, useRef, useState } from 'react';
 import { PlantApi } from '../api/plant_api';
 import { failureText } from '../utils/api_exception';
+import { IonInput } from './ionic/input';
 import { useNavigator } from './navigation';
 import { NoticeAnchorContext, useNotice } from './notice';
 import { useKeyboardInset } from './use_keyboard_inset';

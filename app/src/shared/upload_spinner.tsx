@@ -1,5 +1,5 @@
-import { IonSpinner } from '@ionic/react';
 import { useCallback, useState } from 'react';
+import { IonSpinner } from './ionic/spinner';
 import './upload_spinner.css';
 
 /**

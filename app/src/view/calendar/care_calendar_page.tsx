@@ -1,6 +1,7 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { type HomeTodo, readHome } from '../../api/home_document';
 import { PlantApi } from '../../api/plant_api';
+import { IonSpinner } from '../../shared/ionic/spinner';
 import { usePageLoadState } from '../../shared/page_load_state';
 import { PlantCard, PlantFailure, PlantPhoto, PlantTopBar } from '../../shared/plant_ui';
 import './care_calendar_page.css';

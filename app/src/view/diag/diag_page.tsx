@@ -1,7 +1,8 @@
-import { IonAccordion, IonAccordionGroup, IonContent, IonIcon, IonItem, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonPage } from '@ionic/react';
 import { documentTextOutline, ellipseOutline } from 'ionicons/icons';
 import { type DiagnosisDocument, readDiagnosis } from '../../api/diagnosis_document';
 import { PlantApi } from '../../api/plant_api';
+import { IonAccordion, IonAccordionGroup } from '../../shared/ionic/accordion';
 import { useNavigator } from '../../shared/navigation';
 import { usePageLoadState } from '../../shared/page_load_state';
 import { usePictureSource } from '../../shared/picture_source';

@@ -1,15 +1,9 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { camera, medkit, sparkles, warning } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { DEFAULT_GREETING, type HomeDocument, type HomePlant, type HomeTodo } from '../../api/home_document';
+import { IonRefresher, IonRefresherContent } from '../../shared/ionic/refresher';
+import { IonSpinner } from '../../shared/ionic/spinner';
 import { useNavigator } from '../../shared/navigation';
 import { PlantCard, PlantFailure, PlantPhoto } from '../../shared/plant_ui';
 import { useMounted } from '../../shared/use_mounted';

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   calendarOutline,
   chevronBack,
@@ -10,6 +10,7 @@ import {
 } from 'ionicons/icons';
 import { PlantApi } from '../../api/plant_api';
 import { moisturePercent, type PlantDocument, paramValue, readPlant } from '../../api/plant_document';
+import { IonSpinner } from '../../shared/ionic/spinner';
 import { useNavigator } from '../../shared/navigation';
 import { usePageLoadState } from '../../shared/page_load_state';
 import { PlantCard, PlantFailure, PlantPhoto, PlantPrimary } from '../../shared/plant_ui';

@@ -2,14 +2,9 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonFooter,
   IonHeader,
   IonIcon,
-  IonLabel,
   IonPage,
-  IonSegment,
-  IonSegmentButton,
-  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -17,6 +12,10 @@ import { camera, chevronBack, images } from 'ionicons/icons';
 import { type RefObject, useRef, useState } from 'react';
 import { Album } from '../../platform/album';
 import { Photos } from '../../platform/photos';
+import { IonFooter } from '../../shared/ionic/footer';
+import { IonLabel } from '../../shared/ionic/label';
+import { IonSegment, IonSegmentButton } from '../../shared/ionic/segment';
+import { IonSpinner } from '../../shared/ionic/spinner';
 import { useNavigator } from '../../shared/navigation';
 import { useNotice } from '../../shared/notice';
 import { PlantPhoto } from '../../shared/plant_ui';
@@ -56,15 +55,13 @@ export function ScanPage(props: ScanPageProps) {
     // Fetched while the user takes the picture, not after.
     for (const screen of [ResultPage, DiagPage]) screen.preload().catch(() => undefined);
     try {
-      const bytes = fromCamera ? await Photos.camera() : await Album.pickImage();
-      if (bytes === null || !mounted()) return;
-      if (bytes.length > MAX_PHOTO_BYTES) {
+      const taken = await takePhoto(fromCamera);
+      if (taken === null || !mounted()) return;
+      if (taken === TOO_LARGE) {
         notice('请选择小于 12MB 的图片');
         return;
       }
-      const imageBase64 = await encodeBase64(bytes);
-      if (!mounted()) return;
-      const photo = new Blob([bytes as Uint8Array<ArrayBuffer>]);
+      const { imageBase64, photo } = taken;
       const pushed = navigator.push(() =>
         identifyNow.current ? (
           <ResultPage imageBase64={imageBase64} photo={photo} />
@@ -141,6 +138,21 @@ export function ScanPage(props: ScanPageProps) {
       </IonFooter>
     </IonPage>
   );
+}
+
+const TOO_LARGE = 'tooLarge';
+
+/**
+ * The chosen photo as Base64 text and as a Blob of its bytes, or null when none was chosen. The bytes
+ * themselves are let go on return, so they are not held beside the text while the request is built.
+ */
+async function takePhoto(
+  fromCamera: boolean,
+): Promise<{ imageBase64: string; photo: Blob } | typeof TOO_LARGE | null> {
+  const bytes = fromCamera ? await Photos.camera() : await Album.pickImage();
+  if (bytes === null) return null;
+  if (bytes.length > MAX_PHOTO_BYTES) return TOO_LARGE;
+  return { imageBase64: await encodeBase64(bytes), photo: new Blob([bytes as Uint8Array<ArrayBuffer>]) };
 }
 
 /** Settles once this screen has left view under the next one, or once the push has ended without it. */

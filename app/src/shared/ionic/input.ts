@@ -1,0 +1,16 @@
+// Wrapped here, not taken from @ionic/react, so the element's code loads with the screens that draw it.
+import {
+  defineCustomElement as defineInput,
+  IonInput as IonInputElement,
+} from '@ionic/core/components/ion-input.js';
+import type * as Ionic from '@ionic/react';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import React from 'react';
+
+export const IonInput: typeof Ionic.IonInput = /*@__PURE__*/ createComponent({
+  tagName: 'ion-input',
+  elementClass: IonInputElement,
+  react: React,
+  events: { onIonInput: 'ionInput', onIonChange: 'ionChange', onIonBlur: 'ionBlur', onIonFocus: 'ionFocus' },
+  defineCustomElement: defineInput,
+});
