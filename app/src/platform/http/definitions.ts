@@ -4,8 +4,8 @@ export interface TransportRequest {
   method: 'GET' | 'POST';
   url: string;
   headers: Record<string, string>;
-  /** JSON text of the body; absent for a request without one. */
-  body?: string;
+  /** JSON text of the body, as a Blob of its UTF-8 when long; absent for a request without one. */
+  body?: string | Blob;
   /**
    * Told the share of the body sent so far (0 to 1) while it goes out, where the platform reports it:
    * the web form does; the native one (CapacitorHttp) cannot.

@@ -16,6 +16,7 @@ export class HttpNative implements HttpTransport {
   constructor(private readonly platform = Capacitor.getPlatform()) {}
 
   async send(request: TransportRequest): Promise<TransportResponse> {
+    const body = request.body instanceof Blob ? await request.body.text() : request.body;
     let response: HttpResponse;
     try {
       response = await CapacitorHttp.request({
@@ -23,7 +24,7 @@ export class HttpNative implements HttpTransport {
         method: request.method,
         headers: request.headers,
         // The bridge carries plain values; the app's bodies hold only texts, so nothing is lost here.
-        data: request.body === undefined ? undefined : JSON.parse(request.body),
+        data: body === undefined ? undefined : JSON.parse(body),
         // Bodies other than application/json come back as Base64 of their bytes, so the text
         // decoding (UTF-8 with replacement) is ours on every platform.
         responseType: 'arraybuffer',

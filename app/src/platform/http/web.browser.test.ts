@@ -5,7 +5,7 @@ import { worker } from '../../../test/msw';
 import { encodeJson } from '../../utils/json';
 import { type TransportRequest, transportTimeouts } from './definitions';
 import { TransportError } from './failure';
-import { BODY_SLICE_LENGTH, HttpWeb } from './web';
+import { HttpWeb } from './web';
 
 const gateway = inject('crossOriginGateway');
 const defaultTimeouts = { ...transportTimeouts };
@@ -108,13 +108,9 @@ describe('HttpWeb in a page under a service worker', () => {
   });
 });
 
-describe('HttpWeb with a body longer than one slice', () => {
-  // The text starts after the 16 characters of `{"imageBase64":"`.
-  it.each([
-    ['a surrogate pair across the slice boundary', BODY_SLICE_LENGTH - 17],
-    ['a surrogate pair just after it', BODY_SLICE_LENGTH - 16],
-  ])('sends the text whole, with %s', async (_case, at) => {
-    const text = `${'A'.repeat(at)}🌿${'B'.repeat(BODY_SLICE_LENGTH + 5)}中`;
+describe('HttpWeb with a Blob body', () => {
+  it('sends its bytes as they are', async () => {
+    const text = JSON.stringify({ imageBase64: `${'A'.repeat(3 * 1024 * 1024)}🌿中` });
     let received = '';
     worker.use(
       http.post('https://gateway.verdigo.test/a/plant/api/v1/identify', async ({ request }) => {
@@ -126,9 +122,9 @@ describe('HttpWeb with a body longer than one slice', () => {
     await new HttpWeb().send({
       ...photoPost('/identify', 0),
       url: 'https://gateway.verdigo.test/a/plant/api/v1/identify',
-      body: JSON.stringify({ imageBase64: text }),
+      body: new Blob([text]),
     });
 
-    expect(received === JSON.stringify({ imageBase64: text })).toBe(true);
+    expect(received === text).toBe(true);
   });
 });

@@ -1,4 +1,3 @@
-import { nextTask } from '../../utils/next_task';
 import {
   type HttpTransport,
   type TransportFailure,
@@ -10,8 +9,6 @@ import { badResponse, isAcceptedStatus, TransportError } from './failure';
 import { decodeBody } from './response_body';
 
 const RECEIVE_TIMED_OUT = new Error('no answer within the receive time-out');
-/** Characters of a body turned into UTF-8 in one task: a photo's 16 MiB would hold the page for most of a second. */
-export const BODY_SLICE_LENGTH = 1024 * 1024;
 
 /**
  * The web form. A browser cannot tell a slow connection set-up from a slow answer, so both count
@@ -31,8 +28,9 @@ export class HttpWeb implements HttpTransport {
 }
 
 /** The answer limit while nothing tells how a body goes out: it also covers sending at the slowest rate. */
-function blindLimit(body: string | undefined): number {
-  return transportTimeouts.receive + ((body?.length ?? 0) / transportTimeouts.slowestUpload) * 1000;
+function blindLimit(body: string | Blob | undefined): number {
+  const size = typeof body === 'string' ? body.length : (body?.size ?? 0);
+  return transportTimeouts.receive + (size / transportTimeouts.slowestUpload) * 1000;
 }
 
 async function sendByFetch(request: TransportRequest): Promise<TransportResponse> {
@@ -61,19 +59,16 @@ async function sendByFetch(request: TransportRequest): Promise<TransportResponse
 function sendWithUpload(
   xhr: XMLHttpRequest,
   request: TransportRequest,
-  body: string,
+  body: string | Blob,
 ): Promise<TransportResponse> {
   return new Promise((resolve, reject) => {
     let timedOut = false;
-    let sending = false;
     // Restarted by every piece of the upload and of the answer, so a body that keeps going out is never
     // cut. Until the first piece is reported the limit stays blind (a page under a service worker gets
     // no upload events at all).
     const idle = new IdleTimer(blindLimit(body), () => {
       timedOut = true;
-      // Before send, an abort fires no event.
-      if (sending) xhr.abort();
-      else fail({ kind: 'receiveTimeout', description: RECEIVE_TIMED_OUT.message });
+      xhr.abort();
     });
     const fail = (failure: TransportFailure) => {
       idle.stop();
@@ -105,30 +100,9 @@ function sendWithUpload(
           ? { kind: 'receiveTimeout', description: RECEIVE_TIMED_OUT.message }
           : { kind: 'cancelled', description: 'the request was cancelled' },
       );
-    void sendableBody(body).then((sendable) => {
-      if (timedOut) return;
-      sending = true;
-      xhr.send(sendable);
-    });
+    xhr.send(body);
   });
 }
-
-/** A long body as a Blob built slice by slice across tasks; `send` of the text would encode it in one. */
-async function sendableBody(body: string): Promise<string | Blob> {
-  if (body.length <= BODY_SLICE_LENGTH) return body;
-  const slices: Blob[] = [];
-  for (let start = 0; start < body.length; ) {
-    let end = Math.min(start + BODY_SLICE_LENGTH, body.length);
-    // A surrogate pair cut in two would go out as two replacement characters.
-    if (isHighSurrogate(body.charCodeAt(end - 1))) end++;
-    slices.push(new Blob([body.slice(start, end)]));
-    start = end;
-    await nextTask();
-  }
-  return new Blob(slices);
-}
-
-const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
 
 class IdleTimer {
   private handle: ReturnType<typeof setTimeout> | undefined;

@@ -21,6 +21,7 @@ import { useNotice } from '../../shared/notice';
 import { PlantPhoto } from '../../shared/plant_ui';
 import { useMounted } from '../../shared/use_mounted';
 import { encodeBase64 } from '../../utils/base64';
+import { nextTask } from '../../utils/next_task';
 import { DiagPage } from '../diag';
 import { ResultPage } from '../result';
 import './scan_page.css';
@@ -152,7 +153,13 @@ async function takePhoto(
   const bytes = fromCamera ? await Photos.camera() : await Album.pickImage();
   if (bytes === null) return null;
   if (bytes.length > MAX_PHOTO_BYTES) return TOO_LARGE;
-  return { imageBase64: await encodeBase64(bytes), photo: new Blob([bytes as Uint8Array<ArrayBuffer>]) };
+  // Each step of a 12 MiB photo takes tens of milliseconds on a slow phone: one task each, so the
+  // shutter's spinner keeps turning and the next screen mounts in a task of its own.
+  const photo = new Blob([bytes as Uint8Array<ArrayBuffer>]);
+  await nextTask();
+  const imageBase64 = await encodeBase64(bytes);
+  await nextTask();
+  return { imageBase64, photo };
 }
 
 /** Settles once this screen has left view under the next one, or once the push has ended without it. */
