@@ -1,5 +1,5 @@
-import { useIonToast } from '@ionic/react';
 import { createContext, type RefObject, useCallback, useContext, useEffect, useRef } from 'react';
+import { useToast } from './ionic/toast';
 
 const NOTICE_DURATION_MS = 4000;
 
@@ -35,7 +35,7 @@ export interface NoticeAction {
  * with an action is the app's, not its screen's: it stays when the screen leaves view.
  */
 export function useNotice(): (text: string, action?: NoticeAction) => void {
-  const [present, dismiss] = useIonToast();
+  const [present, dismiss] = useToast();
   const anchor = useContext(NoticeAnchorContext);
   const owner = useContext(NoticeOwnerContext);
   const persistent = useRef(false);
