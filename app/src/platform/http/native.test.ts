@@ -1,7 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { CapacitorHttp } from '@capacitor/core';
+import { describe, expect, it, vi } from 'vitest';
 import { textOf } from '../../utils/json';
 import type { TransportFailure } from './definitions';
-import { nativeBody, nativeFailure } from './native';
+import { HttpNative, nativeBody, nativeFailure } from './native';
+
+vi.mock('@capacitor/core', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@capacitor/core')>()),
+  CapacitorHttp: { request: vi.fn() },
+}));
 
 const base64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 
@@ -62,5 +68,25 @@ describe('nativeFailure', () => {
     ['Something odd', 'IllegalStateException', 'unknown'],
   ])('maps %j (%s)', (message, code, kind) => {
     expect(nativeFailure(rejection(message, code))).toEqual({ kind, description: message });
+  });
+});
+
+describe('HttpNative.send', () => {
+  it.each([
+    ['a text body', (text: string) => text],
+    ['a Blob body', (text: string) => new Blob([text])],
+  ])('hands the bridge the values of %s', async (_case, bodyOf) => {
+    const request = vi.mocked(CapacitorHttp.request);
+    request.mockResolvedValue({ status: 200, headers: {}, data: {}, url: '' });
+
+    await new HttpNative('android').send({
+      method: 'POST',
+      url: 'https://gateway.test/identify',
+      headers: {},
+      body: bodyOf('{"imageBase64":"aGk=","note":"中🌿"}'),
+    });
+
+    expect(request.mock.calls[0]?.[0].data).toEqual({ imageBase64: 'aGk=', note: '中🌿' });
+    request.mockReset();
   });
 });
