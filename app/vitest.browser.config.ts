@@ -22,6 +22,7 @@ export default defineConfig({
       '@ionic/core/components/ion-accordion-group.js',
       '@ionic/core/components/ion-footer.js',
       '@ionic/core/components/ion-input.js',
+      '@ionic/core/components/ion-item.js',
       '@ionic/core/components/ion-label.js',
       '@ionic/core/components/ion-refresher.js',
       '@ionic/core/components/ion-refresher-content.js',

@@ -1,8 +1,9 @@
-import { IonContent, IonIcon, IonItem, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { documentTextOutline, ellipseOutline } from 'ionicons/icons';
 import { type DiagnosisDocument, readDiagnosis } from '../../api/diagnosis_document';
 import { PlantApi } from '../../api/plant_api';
 import { IonAccordion, IonAccordionGroup } from '../../shared/ionic/accordion';
+import { IonItem } from '../../shared/ionic/item';
 import { useNavigator } from '../../shared/navigation';
 import { usePageLoadState } from '../../shared/page_load_state';
 import { usePictureSource } from '../../shared/picture_source';
