@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { scriptedHttp } from '../platform/http/testing';
-import { BODY_SLICE_LENGTH, HttpClient } from './http_client';
+import { HttpClient } from './http_client';
 import { decodeJson, encodeJson, type JsonObject } from './json';
+import { TEXT_SLICE_LENGTH } from './json_text_blob';
 
 /** The body's bytes as the transport got them. */
 async function sentBytes(data: JsonObject): Promise<Buffer> {
@@ -19,22 +20,22 @@ async function sentBytes(data: JsonObject): Promise<Buffer> {
 }
 
 const long = (at: number, inserted: string) =>
-  `${'A'.repeat(at)}${inserted}${'B'.repeat(BODY_SLICE_LENGTH + 5)}`;
+  `${'A'.repeat(at)}${inserted}${'B'.repeat(TEXT_SLICE_LENGTH + 5)}`;
 
 describe('HttpClient request bodies', () => {
-  // The text's first slice ends at BODY_SLICE_LENGTH characters into it.
+  // The text's first slice ends at TEXT_SLICE_LENGTH characters into it.
   it.each<[string, JsonObject]>([
     ['a short body', { light: '弱光', count: 3, nested: { list: [true, null] } }],
-    ['a long Base64 text', { imageBase64: 'QUJD'.repeat(BODY_SLICE_LENGTH / 2) }],
-    ['a surrogate pair across a slice boundary', { imageBase64: long(BODY_SLICE_LENGTH - 1, '🌿') }],
-    ['a surrogate pair just after it', { imageBase64: long(BODY_SLICE_LENGTH, '🌿') }],
+    ['a long Base64 text', { imageBase64: 'QUJD'.repeat(TEXT_SLICE_LENGTH / 2) }],
+    ['a surrogate pair across a slice boundary', { imageBase64: long(TEXT_SLICE_LENGTH - 1, '🌿') }],
+    ['a surrogate pair just after it', { imageBase64: long(TEXT_SLICE_LENGTH, '🌿') }],
     [
       'lone surrogates at a boundary',
-      { imageBase64: long(BODY_SLICE_LENGTH - 1, '\ud800\udc00\ud800x\udfff') },
+      { imageBase64: long(TEXT_SLICE_LENGTH - 1, '\ud800\udc00\ud800x\udfff') },
     ],
     [
       'quotes, backslashes and control characters',
-      { imageBase64: long(BODY_SLICE_LENGTH - 2, '"\\\n\u0001中') },
+      { imageBase64: long(TEXT_SLICE_LENGTH - 2, '"\\\n\u0001中') },
     ],
     [
       'a long text among other values, in key order',

@@ -1,9 +1,6 @@
 import type { HttpTransport } from '../platform/http';
 import { encodeJson, type JsonObject, type JsonValue } from './json';
-import { nextTask } from './next_task';
-
-/** Characters of a long text escaped and turned into UTF-8 in one task: a photo's 16 MiB at once would hold the page for most of a second. */
-export const BODY_SLICE_LENGTH = 1024 * 1024;
+import { jsonTextBlob, TEXT_SLICE_LENGTH } from './json_text_blob';
 
 export interface RequestOptions {
   /** Told the share of the body sent so far (0 to 1), where the platform reports it. */
@@ -34,11 +31,11 @@ export class HttpClient {
 }
 
 const isLongText = (value: JsonValue): value is string =>
-  typeof value === 'string' && value.length > BODY_SLICE_LENGTH;
+  typeof value === 'string' && value.length > TEXT_SLICE_LENGTH;
 
 /**
- * The JSON text of `data`, as a Blob of the same bytes when one of its texts is longer than a slice.
- * The page then never holds a second whole copy of a photo's text, and no one task encodes all of it.
+ * The JSON text of `data`, as a Blob of the same bytes when one of its texts is long: the page then
+ * never holds a second whole copy of a photo's text.
  */
 async function encodeBody(data: JsonObject): Promise<string | Blob> {
   const entries = Object.entries(data);
@@ -46,25 +43,8 @@ async function encodeBody(data: JsonObject): Promise<string | Blob> {
   const parts: BlobPart[] = [];
   for (const [index, [key, value]] of entries.entries()) {
     parts.push(`${index === 0 ? '{' : ','}${encodeJson(key)}:`);
-    parts.push(isLongText(value) ? await encodeLongText(value) : encodeJson(value));
+    parts.push(isLongText(value) ? await jsonTextBlob(value) : encodeJson(value));
   }
   parts.push('}');
   return new Blob(parts);
 }
-
-/** A text's JSON form (quotes included), escaped and encoded a slice per task. */
-async function encodeLongText(text: string): Promise<Blob> {
-  const slices: BlobPart[] = ['"'];
-  for (let start = 0; start < text.length; ) {
-    let end = Math.min(start + BODY_SLICE_LENGTH, text.length);
-    // Each half of a surrogate pair cut in two would be escaped as a lone one.
-    if (isHighSurrogate(text.charCodeAt(end - 1))) end++;
-    slices.push(new Blob([JSON.stringify(text.slice(start, end)).slice(1, -1)]));
-    start = end;
-    await nextTask();
-  }
-  slices.push('"');
-  return new Blob(slices);
-}
-
-const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
