@@ -1,25 +1,13 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { cssRgb } from '../../test/css_colour';
 import { renderScreen } from '../../test/render_screen';
+import { TitledPage } from '../../test/titled_page';
 import { Palette } from '../theme/palette';
 import { PlantTheme } from '../theme/plant_theme';
 import { useNavigator } from './navigation';
 import { useNotice } from './notice';
-
-function TitledPage({ children }: { children?: React.ReactNode }) {
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>标题</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>{children}</IonContent>
-    </IonPage>
-  );
-}
 
 function NoticeAndSheet({ onSheetClosed }: { onSheetClosed: (value: unknown) => void }) {
   const notice = useNotice();

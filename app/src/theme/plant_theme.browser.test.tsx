@@ -1,23 +1,11 @@
 import { iosTransitionAnimation } from '@ionic/core/components';
-import {
-  getConfig,
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { getConfig, IonButton, IonItem, IonLabel, IonList, IonSegment, IonSegmentButton } from '@ionic/react';
 import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { page } from 'vitest/browser';
 import { cssRgb } from '../../test/css_colour';
 import { renderScreen, undefinedIonicElements } from '../../test/render_screen';
+import { TitledPage } from '../../test/titled_page';
 import { Palette } from './palette';
 import { PlantTheme } from './plant_theme';
 
@@ -39,19 +27,6 @@ function lookOf(native: Element) {
 function drawnText(selector: string): string {
   // biome-ignore lint/performance/useDomNodeTextContent: the drawn text is the point, not the DOM's
   return (document.querySelector(selector) as HTMLElement).innerText;
-}
-
-function TitledPage({ children }: { children?: React.ReactNode }) {
-  return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>标题</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>{children}</IonContent>
-    </IonPage>
-  );
 }
 
 describe('theme', () => {
