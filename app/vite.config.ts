@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { colorSchemePlugin } from './build/color_scheme.ts';
 import { contentSecurityPolicyPlugin } from './build/content_security_policy.ts';
 import { ionicPureCallsPlugin } from './build/ionic_pure_calls.ts';
+import { lazyModalPlugin } from './build/lazy_modal.ts';
 import { offlineShellPlugin } from './build/offline_shell.ts';
 import { pageShellPlugin } from './build/page_shell.ts';
 import { resolveServiceOrigins } from './build/service_origin.ts';
@@ -25,6 +26,7 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicyPlugin(origins.gatewayOrigin),
       offlineShellPlugin(),
       ionicPureCallsPlugin(),
+      lazyModalPlugin(),
     ],
     define: {
       __VERDIGO_GATEWAY_ORIGIN__: JSON.stringify(origins.gatewayOrigin),

@@ -2,16 +2,20 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { createElement } from 'react';
 import { expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { recordNotices } from '../../test/notices';
 import {
   pressSystemBack,
   renderPushed,
   renderScreen,
   undefinedIonicElements,
 } from '../../test/render_screen';
+import { SCREEN_LOAD_FAILED_TEXT } from './lazy_screen';
 import { useNavigator } from './navigation';
 
 const leave = vi.hoisted(() => vi.fn(async () => undefined));
 vi.mock('../platform/back_button', () => ({ BackButton: { routeToWebLayer: async () => undefined, leave } }));
+const defineModal = vi.hoisted(() => vi.fn(async () => undefined));
+vi.mock('./ionic/modal', () => ({ defineModal }));
 
 function Picker() {
   const navigator = useNavigator();
@@ -88,4 +92,20 @@ it('closes an open sheet on system back before anything else, and leaves the app
 
   pressSystemBack();
   await expect.poll(() => leave.mock.calls.length).toBe(1);
+});
+
+it('opens no sheet and says so when the sheet code cannot be fetched, and fetches it again next time', async () => {
+  const notices = recordNotices();
+  const results: unknown[] = [];
+  defineModal.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+  await renderScreen(() => <SheetOpener onResult={(value) => results.push(value)} />);
+  const opener = page.getByRole('button', { name: '打开面板' });
+
+  await opener.click();
+  await expect.poll(() => results).toEqual([undefined]);
+  await expect.poll(() => notices.shown).toEqual([SCREEN_LOAD_FAILED_TEXT]);
+  expect(document.querySelector('ion-modal')).toBeNull();
+
+  await opener.click();
+  await expect.element(page.getByText('面板', { exact: true })).toBeVisible();
 });

@@ -25,6 +25,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { defineModal } from './ionic/modal';
 import { preloadScreen, SCREEN_LOAD_FAILED_TEXT, ScreenBoundary } from './lazy_screen';
 import { type NoticeOwner, NoticeOwnerContext, useNotice } from './notice';
 import { useMounted } from './use_mounted';
@@ -315,11 +316,18 @@ export function useNavigator(): Navigator {
   const present = useCallback(
     async <T,>(build: () => ReactElement, options: PresentOptions = {}) => {
       const control = focusedControl();
+      try {
+        await defineModal();
+      } catch {
+        if (mounted()) notice(SCREEN_LOAD_FAILED_TEXT);
+        return undefined;
+      }
+      if (!mounted()) return undefined;
       const value = (await opener.present(build, options)) as T | undefined;
       refocus(control);
       return value;
     },
-    [opener],
+    [opener, notice, mounted],
   );
   const pop = useCallback((value?: unknown) => scope?.pop(value), [scope]);
   const closable = scope !== null;
