@@ -2,7 +2,7 @@ import { iosTransitionAnimation } from '@ionic/core/components';
 import { getConfig, IonButton, IonItem, IonLabel, IonList, IonSegment, IonSegmentButton } from '@ionic/react';
 import { argbFromHex, Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { cssRgb } from '../../test/css_colour';
 import { renderScreen, undefinedIonicElements } from '../../test/render_screen';
 import { TitledPage } from '../../test/titled_page';
@@ -113,12 +113,15 @@ describe('theme', () => {
     ));
     // Without transitions a changed look shows at once.
     const still = document.head.appendChild(document.createElement('style'));
-    still.textContent = 'ion-button::part(native), ion-item::part(native) { transition: none !important; }';
+    still.textContent =
+      'ion-button::part(native), ion-item::part(native), ion-button::part(native)::after, ion-item::part(native)::after { transition: none !important; }';
     onTestFinished(() => still.remove());
     // Ionic reads this flag before drawing any ripple.
     expect(getConfig()?.getBoolean('rippleEffect', true)).toBe(false);
     for (const host of document.querySelectorAll<HTMLElement>('ion-button, ion-item')) {
       const native = host.shadowRoot?.querySelector('.button-native, .item-native') as Element;
+      // The real pointer may rest where an earlier test clicked: a hover look is not what is compared here.
+      await userEvent.unhover(host);
       const unpressed = lookOf(native);
       const box = host.getBoundingClientRect();
       const press = new PointerEvent('pointerdown', {
