@@ -1,16 +1,7 @@
-let defined: Promise<void> | undefined;
+import { definedOnFirstUse } from './defined_on_first_use';
 
 /**
- * The modal element's code, fetched on the first dialog or sheet rather than before the first screen
- * (the build leaves it out of Ionic React's eager definitions); a failed fetch is tried again next time.
+ * The modal element's code, fetched on the first dialog or sheet (the build leaves it out of Ionic React's
+ * eager definitions).
  */
-export function defineModal(): Promise<void> {
-  defined ??= import('@ionic/core/components/ion-modal.js').then(
-    (module) => module.defineCustomElement(),
-    (error: unknown) => {
-      defined = undefined;
-      throw error;
-    },
-  );
-  return defined;
-}
+export const defineModal = definedOnFirstUse(() => import('@ionic/core/components/ion-modal.js'));

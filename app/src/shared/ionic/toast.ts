@@ -1,19 +1,8 @@
 import { type ToastOptions, toastController } from '@ionic/core/components';
 import { useCallback, useEffect, useRef } from 'react';
+import { definedOnFirstUse } from './defined_on_first_use';
 
-let defined: Promise<void> | undefined;
-
-/** The toast element's code, fetched once; a failed fetch is tried again on the next notice. */
-function defineToast(): Promise<void> {
-  defined ??= import('@ionic/core/components/ion-toast.js').then(
-    (module) => module.defineCustomElement(),
-    (error: unknown) => {
-      defined = undefined;
-      throw error;
-    },
-  );
-  return defined;
-}
+const defineToast = definedOnFirstUse(() => import('@ionic/core/components/ion-toast.js'));
 
 /**
  * Presents one toast at a time, like Ionic's toast hook, with the element's code fetched after the
