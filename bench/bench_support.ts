@@ -19,6 +19,8 @@ import { readSettings } from '../service/src/settings.ts';
 export const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 export const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 export const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 200);
+/** The species each benchmark guest keeps, so both service runs draw dashboards of one size. */
+export const BENCH_PLANTS = ['pothos', 'monstera', 'snake-plant', 'mint', 'aloe', 'peace-lily'];
 
 export interface LoadResult {
   perSecond: number;

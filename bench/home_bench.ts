@@ -6,6 +6,7 @@
  */
 import { API_PREFIX } from '../service/src/app.ts';
 import {
+  BENCH_PLANTS,
   bareServer,
   CONNECTIONS,
   compareInRounds,
@@ -16,10 +17,9 @@ import {
 } from './bench_support.ts';
 
 const HEADERS = { accept: 'application/json', 'x-guest-id': 'g-bench0000000' };
-const PLANTS = ['pothos', 'monstera', 'snake-plant', 'mint', 'aloe', 'peace-lily'];
 
 const service = await startBenchService();
-for (const speciesId of PLANTS) {
+for (const speciesId of BENCH_PLANTS) {
   await service.app.inject({
     method: 'POST',
     url: `${API_PREFIX}/plants`,

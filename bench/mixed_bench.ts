@@ -8,6 +8,7 @@
 import { API_PREFIX } from '../service/src/app.ts';
 import { sql } from '../service/src/db.ts';
 import {
+  BENCH_PLANTS,
   bareServer,
   CONNECTIONS,
   compareInRounds,
@@ -18,7 +19,6 @@ import {
 } from './bench_support.ts';
 
 const GUESTS = Number(process.env.BENCH_GUESTS ?? 1000);
-const PLANTS = ['pothos', 'monstera', 'snake-plant', 'mint', 'aloe', 'peace-lily'];
 
 const service = await startBenchService();
 const guests = Array.from({ length: GUESTS }, (_, i) => `g-bench${String(i).padStart(6, '0')}`);
@@ -30,7 +30,7 @@ const insert = sql(
 );
 service.db.transaction(() => {
   for (const guest of guests) {
-    for (const speciesId of PLANTS)
+    for (const speciesId of BENCH_PLANTS)
       insert.run(`guest:${guest}`, speciesId, speciesId, Date.now() - 86_400_000);
   }
 })();
@@ -38,7 +38,7 @@ const home = await fetch(`${service.origin}${API_PREFIX}/home`, { headers: { 'x-
 const bare = await bareServer(Buffer.from(await home.arrayBuffer()));
 
 console.log(
-  `mixed rounds, ${GUESTS} guests with ${PLANTS.length} plants each, ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s each`,
+  `mixed rounds, ${GUESTS} guests with ${BENCH_PLANTS.length} plants each, ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s each`,
 );
 await compareInRounds(
   () => runLoad('get', bare.origin),
