@@ -35,6 +35,9 @@ vi.mock('./shared/page_shell', () => ({
   takeOverShell: async () => steps.push('shell taken over'),
   dropShell: () => steps.push('shell dropped'),
 }));
+vi.mock('./view/privacy/privacy_gate', () => ({
+  preparePrivacyGate: async () => steps.push('first screen readied'),
+}));
 vi.mock('./verdigo_app', () => ({ VerdigoApp: () => null }));
 vi.mock('react-dom/client', () => ({
   createRoot: () => ({ render: () => steps.push('render') }),
@@ -57,19 +60,22 @@ describe('start-up', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  it('binds, waits for edge-to-edge, styles the bars without waiting, opens the store, then renders', async () => {
+  it('binds, styles the bars without waiting, opens the store beside edge-to-edge, readies the first screen, then renders', async () => {
     controls.lightStyle = () => never;
-    await start();
+    let openStore = () => {};
+    controls.prefs = () => new Promise((resolve) => (openStore = resolve));
+    const starting = start();
+    await vi.waitFor(() => expect(steps).toContain('edge-to-edge done'));
     expect(steps).toEqual([
       'bind',
-      'edge-to-edge requested',
-      'edge-to-edge done',
       'bar style requested',
+      'edge-to-edge requested',
       'prefs requested',
-      'prefs done',
-      'render',
-      'shell taken over',
+      'edge-to-edge done',
     ]);
+    openStore();
+    await starting;
+    expect(steps.slice(5)).toEqual(['prefs done', 'first screen readied', 'render', 'shell taken over']);
   });
 
   it.each([
@@ -78,30 +84,21 @@ describe('start-up', () => {
       fail: () => {
         controls.edgeToEdge = async () => Promise.reject(new Error('no edge-to-edge'));
       },
-      reached: ['bind', 'edge-to-edge requested'],
     },
     {
       failing: 'the preference store',
       fail: () => {
         controls.prefs = async () => Promise.reject(new Error('store unavailable'));
       },
-      reached: [
-        'bind',
-        'edge-to-edge requested',
-        'edge-to-edge done',
-        'bar style requested',
-        'prefs requested',
-      ],
     },
-  ])(
-    'stops when $failing fails, taking the shell down so no dead control shows',
-    async ({ fail, reached }) => {
-      fail();
-      await start();
-      expect(steps).toEqual([...reached, 'shell dropped']);
-      expect(console.error).toHaveBeenCalledTimes(1);
-    },
-  );
+  ])('stops when $failing fails, taking the shell down so no dead control shows', async ({ fail }) => {
+    fail();
+    await start();
+    expect(steps).toContain('shell dropped');
+    expect(steps).not.toContain('first screen readied');
+    expect(steps).not.toContain('render');
+    expect(console.error).toHaveBeenCalledTimes(1);
+  });
 
   it('still starts when the bar style cannot be set', async () => {
     controls.lightStyle = async () => Promise.reject(new Error('no bar style'));

@@ -5,13 +5,14 @@ import { setupPlantUi } from './shared/app_frame';
 import { dropShell, takeOverShell } from './shared/page_shell';
 import { SharedPreferencesUtil } from './utils/shared_preferences_util';
 import { VerdigoApp } from './verdigo_app';
+import { preparePrivacyGate } from './view/privacy/privacy_gate';
 
 async function main(): Promise<void> {
   setupPlantUi();
-  await SystemUi.enableEdgeToEdge();
   // The bar style is cosmetic; start-up does not wait for it.
   SystemUi.applyLightStyle().catch((error: unknown) => console.error(error));
-  await SharedPreferencesUtil.init();
+  await Promise.all([SystemUi.enableEdgeToEdge(), SharedPreferencesUtil.init()]);
+  await preparePrivacyGate();
   const root = document.getElementById('root') as HTMLElement;
   createRoot(root).render(
     <StrictMode>

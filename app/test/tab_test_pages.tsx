@@ -27,6 +27,8 @@ function TestTabPage({ name }: { name: string }) {
 }
 
 export const TestHomePage = () => <TestTabPage name="home" />;
+/** Stands in for the home screen's module: its screen, and nothing to ready ahead. */
+export const testHomeModule = { HomePage: TestHomePage, prepareHomePage: async () => undefined };
 export const TestRecommendPage = () => <TestTabPage name="recommend" />;
 export const TestMemberPage = () => <TestTabPage name="member" />;
 export const TestProfilePage = () => <TestTabPage name="profile" />;

@@ -4,7 +4,7 @@ import { renderScreen } from '../../test/render_screen';
 import { createdTabs } from '../../test/tab_test_pages';
 import { MainTab } from './main_tab';
 
-vi.mock('../view/home', async () => ({ HomePage: (await import('../../test/tab_test_pages')).TestHomePage }));
+vi.mock('../view/home', async () => (await import('../../test/tab_test_pages')).testHomeModule);
 vi.mock('../view/recommend', async () => ({
   RecommendPage: (await import('../../test/tab_test_pages')).TestRecommendPage,
 }));

@@ -5,7 +5,7 @@ import { ScreenBoundary } from '../shared/lazy_screen';
 import { useNavigator } from '../shared/navigation';
 import { NoticeAnchorContext } from '../shared/notice';
 import { UpdateNotice } from '../shared/update_notice';
-import { HomePage } from '../view/home';
+import { HomePage, prepareHomePage } from '../view/home';
 import { MemberPage } from '../view/member';
 import { ProfilePage } from '../view/profile';
 import { RecommendPage } from '../view/recommend';
@@ -25,6 +25,11 @@ const TABS: readonly Tab[] = [
   { key: 'member', label: '会员', screen: MemberPage },
   { key: 'profile', label: '我的', screen: ProfilePage },
 ];
+
+/** Readies the home tab, shown first (its code, and its document requested early), so it draws at once. */
+export function prepareMainTab(): Promise<void> {
+  return prepareHomePage();
+}
 
 function createTab(index: number): ReactElement {
   const Screen = TABS[index]?.screen ?? ProfilePage;

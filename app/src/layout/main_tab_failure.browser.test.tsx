@@ -6,7 +6,7 @@ import { MainTab } from './main_tab';
 
 // The membership tab's code fails to arrive once, as on a first use offline; a cached copy would never retry.
 const loadMember = vi.hoisted(() => vi.fn());
-vi.mock('../view/home', async () => ({ HomePage: (await import('../../test/tab_test_pages')).TestHomePage }));
+vi.mock('../view/home', async () => (await import('../../test/tab_test_pages')).testHomeModule);
 vi.mock('../view/member', async () => {
   const { lazyScreen } = await import('../shared/lazy_screen');
   return {

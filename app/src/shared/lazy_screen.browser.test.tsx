@@ -1,11 +1,13 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import type { ComponentType, ReactElement } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { deferred } from '../../test/deferred';
 import { recordNotices } from '../../test/notices';
 import { pressSystemBack, renderPushed, renderScreen } from '../../test/render_screen';
-import { lazyScreen } from './lazy_screen';
+import { lazyScreen, ScreenBoundary } from './lazy_screen';
 import { useNavigator } from './navigation';
 
 function DetailPage() {
@@ -60,6 +62,31 @@ const stackedPages = () => document.querySelectorAll('ion-nav > .ion-page').leng
 const openButton = () => page.getByRole('button', { name: '打开' });
 const retryButton = () => page.getByRole('button', { name: '重新加载' });
 const shown = (text: string) => page.getByText(text, { exact: true });
+
+describe('a screen whose code has arrived', () => {
+  it('draws in the very render that first shows it, with no empty page first', async () => {
+    const Detail = lazyScreen(
+      async () => ({ DetailPage }),
+      (module) => module.DetailPage,
+    );
+    await Detail.preload();
+    const host = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(host);
+    try {
+      flushSync(() =>
+        root.render(
+          <ScreenBoundary place="page">
+            <Detail />
+          </ScreenBoundary>,
+        ),
+      );
+      expect(host.textContent).toBe('详情页');
+    } finally {
+      root.unmount();
+      host.remove();
+    }
+  });
+});
 
 describe('a screen whose code fails to load', () => {
   it('is not pushed: the opener stays with a notice, and the next push loads it', async () => {

@@ -50,11 +50,20 @@ class ScreenSource<P extends object> {
     // A failed attempt is kept until its error is handled: React re-renders a failed tree on its own,
     // and a fresh fetch there would hide the failure or fetch twice. React.lazy keeps it for good.
     if (this.attempt === undefined) {
-      const attempt: Promise<ComponentType<P>> = this.load().catch((cause: unknown) => {
-        throw new ScreenLoadError(cause, () => {
-          if (this.attempt === attempt) this.attempt = undefined;
-        });
-      });
+      const attempt: Promise<ComponentType<P>> = this.load().then(
+        (screen) => {
+          // Marked as React marks a promise it has seen settle, so `use` reads a screen whose code
+          // arrived before it was first drawn without suspending: even a brief suspension shows the
+          // empty page and holds the screen back for React's fallback throttle (300 ms).
+          Object.assign(attempt, { status: 'fulfilled', value: screen });
+          return screen;
+        },
+        (cause: unknown) => {
+          throw new ScreenLoadError(cause, () => {
+            if (this.attempt === attempt) this.attempt = undefined;
+          });
+        },
+      );
       this.attempt = attempt;
     }
     return this.attempt;

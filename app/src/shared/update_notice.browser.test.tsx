@@ -8,7 +8,7 @@ import { PreferenceKeys } from '../utils/preference_keys';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { PrivacyGate } from '../view/privacy/privacy_gate';
 
-vi.mock('../view/home', async () => ({ HomePage: (await import('../../test/tab_test_pages')).TestHomePage }));
+vi.mock('../view/home', async () => (await import('../../test/tab_test_pages')).testHomeModule);
 
 const UPDATE_READY = '有新版本，点击更新';
 

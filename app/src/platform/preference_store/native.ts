@@ -1,14 +1,20 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { Preferences } from '@capacitor/preferences';
 import { SECRET_PREFERENCE_KEYS } from '../../utils/preference_keys';
-import { PreferenceStoreWeb } from './web';
+import type { PreferenceStorePlugin } from './definitions';
 
 /** On a device, Preferences for plain values and the secure store (Keychain, Keystore) for secrets. */
-export class PreferenceStoreNative extends PreferenceStoreWeb {
-  override async loadAll(): Promise<Map<string, string>> {
-    const values = await super.loadAll();
-    for (const key of SECRET_PREFERENCE_KEYS) {
+export class PreferenceStoreNative implements PreferenceStorePlugin {
+  async loadAll(): Promise<Map<string, string>> {
+    const values = new Map<string, string>();
+    const { keys } = await Preferences.keys();
+    for (const key of keys) {
       // A secret is read from the secure store only, never from a plain copy left in Preferences.
-      values.delete(key);
+      if (SECRET_PREFERENCE_KEYS.has(key)) continue;
+      const { value } = await Preferences.get({ key });
+      if (value !== null) values.set(key, value);
+    }
+    for (const key of SECRET_PREFERENCE_KEYS) {
       // The raw item form stores the text as is; the typed form would turn date-like texts into dates.
       const value = await SecureStorage.getItem(key);
       if (value !== null) values.set(key, value);
@@ -16,11 +22,13 @@ export class PreferenceStoreNative extends PreferenceStoreWeb {
     return values;
   }
 
-  override write(key: string, value: string): Promise<void> {
-    return SECRET_PREFERENCE_KEYS.has(key) ? SecureStorage.setItem(key, value) : super.write(key, value);
+  write(key: string, value: string): Promise<void> {
+    return SECRET_PREFERENCE_KEYS.has(key)
+      ? SecureStorage.setItem(key, value)
+      : Preferences.set({ key, value });
   }
 
-  override delete(key: string): Promise<void> {
-    return SECRET_PREFERENCE_KEYS.has(key) ? SecureStorage.removeItem(key) : super.delete(key);
+  delete(key: string): Promise<void> {
+    return SECRET_PREFERENCE_KEYS.has(key) ? SecureStorage.removeItem(key) : Preferences.remove({ key });
   }
 }

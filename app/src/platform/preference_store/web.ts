@@ -1,23 +1,28 @@
-import { Preferences } from '@capacitor/preferences';
 import type { PreferenceStorePlugin } from './definitions';
 
-/** Capacitor Preferences: localStorage in a browser, the platform's settings store on a device. */
+/** Where Capacitor Preferences keeps a key in a browser; the same layout keeps values stored by either. */
+const PREFIX = 'CapacitorStorage.';
+
+/**
+ * localStorage, read directly: the first screen waits for this store, and the Preferences plugin's web
+ * code is fetched on first use, one more round trip before anything could be drawn.
+ */
 export class PreferenceStoreWeb implements PreferenceStorePlugin {
   async loadAll(): Promise<Map<string, string>> {
     const values = new Map<string, string>();
-    const { keys } = await Preferences.keys();
-    for (const key of keys) {
-      const { value } = await Preferences.get({ key });
-      if (value !== null) values.set(key, value);
+    for (const item of Object.keys(localStorage)) {
+      if (!item.startsWith(PREFIX)) continue;
+      const value = localStorage.getItem(item);
+      if (value !== null) values.set(item.slice(PREFIX.length), value);
     }
     return values;
   }
 
-  write(key: string, value: string): Promise<void> {
-    return Preferences.set({ key, value });
+  async write(key: string, value: string): Promise<void> {
+    localStorage.setItem(PREFIX + key, value);
   }
 
-  delete(key: string): Promise<void> {
-    return Preferences.remove({ key });
+  async delete(key: string): Promise<void> {
+    localStorage.removeItem(PREFIX + key);
   }
 }

@@ -9,6 +9,7 @@ import { recordNotices } from '../../../test/notices';
 import { pressSystemBack, renderPushed, renderScreen } from '../../../test/render_screen';
 import { useNavigator } from '../../shared/navigation';
 import type { JsonObject, JsonValue } from '../../utils/json';
+import { requestEarlyHome } from './early_home';
 import { HomePage } from './home_page';
 
 /** A pushed screen for tests: names itself and its arguments, and closes itself. */
@@ -330,6 +331,52 @@ describe('HomePage loading', () => {
     await expect.element(text('早上好，植物爱好者')).toBeVisible();
     await pullDown();
     await expect.element(text(shownAfter)).toBeVisible();
+    expect(calls.count).toBe(2);
+  });
+});
+
+describe('HomePage after a start-up request', () => {
+  it('draws the answer that arrived first without a spinner or a second request; later loads ask afresh', async () => {
+    const calls = answerHome(
+      () => ok(HOME),
+      () => ok({ ...HOME, alert: { title: '多肉缺光' } }),
+    );
+    requestEarlyHome();
+    await expect.poll(() => calls.count).toBe(1);
+    // Time for the answer to be read before the screen is created.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const screen = await renderHome();
+    expect(document.querySelector('.home-content')?.textContent).toContain('龟背竹的叶尖发黄');
+    expect(document.querySelector('.home-state')).toBeNull();
+    await pullDown();
+    await expect.element(text('多肉缺光')).toBeVisible();
+    expect(calls.count).toBe(2);
+
+    // The request served the first dashboard only.
+    await screen.unmount();
+    await renderHome();
+    await expect.element(text('多肉缺光')).toBeVisible();
+    expect(calls.count).toBe(3);
+  });
+
+  it('waits for a start-up request still on its way instead of sending another', async () => {
+    const answer = deferred<Response>();
+    const calls = answerHome(() => answer.promise);
+    requestEarlyHome();
+    await renderHome();
+    await expect.element(page.getByRole('progressbar', { name: '加载中' })).toBeInTheDocument();
+    answer.resolve(ok(HOME));
+    await expect.element(text('龟背竹的叶尖发黄')).toBeVisible();
+    expect(calls.count).toBe(1);
+  });
+
+  it('shows a failed start-up request as its own, with a retry that asks again', async () => {
+    const calls = answerHome(refused, () => ok(HOME));
+    requestEarlyHome();
+    await renderHome();
+    await expect.element(text('暂时无法连接养护服务')).toBeVisible();
+    await button('重新加载').click();
+    await expect.element(text('龟背竹的叶尖发黄')).toBeVisible();
     expect(calls.count).toBe(2);
   });
 });

@@ -4,3 +4,13 @@ export const HomePage = lazyScreen(
   () => import('./home_page'),
   (m) => m.HomePage,
 );
+
+/**
+ * For a start that shows the dashboard first: its code and its document are requested together, so
+ * the screen can be drawn with its content at once. Settles once the code is there.
+ */
+export function prepareHomePage(): Promise<void> {
+  // Without the early request the screen simply loads its document itself.
+  import('./early_home').then((m) => m.requestEarlyHome()).catch(() => undefined);
+  return HomePage.preload();
+}

@@ -1,10 +1,11 @@
 import { type ReactElement, useCallback, useMemo, useRef, useState } from 'react';
-import { type HomeDocument, type HomeTodo, readHome } from '../../api/home_document';
+import type { HomeDocument, HomeTodo } from '../../api/home_document';
 import { PlantApi } from '../../api/plant_api';
 import { useNavigator } from '../../shared/navigation';
 import { useNotice } from '../../shared/notice';
 import { usePageLoadState } from '../../shared/page_load_state';
 import { useMounted } from '../../shared/use_mounted';
+import { loadHome, takeEarlyHome } from './early_home';
 
 const HOME_ERROR_TEXT = '暂时无法连接养护服务';
 
@@ -29,9 +30,17 @@ export function useHomePage(): HomePageState {
   const navigator = useNavigator();
   const message = useNotice();
   const mounted = useMounted();
+  const [early] = useState(takeEarlyHome);
+  // The first load waits for the request made at start-up, unless its answer is already drawn.
+  const firstLoad = useRef(early?.document === undefined ? early?.promise : undefined);
   const { data, error, load } = usePageLoadState<HomeDocument>({
-    load: async () => readHome(await PlantApi.home()),
+    load: () => {
+      const pending = firstLoad.current;
+      firstLoad.current = undefined;
+      return pending ?? loadHome();
+    },
     errorText: () => HOME_ERROR_TEXT,
+    initial: early?.document,
   });
   // The document a completion that ends now must mark: a reload may have replaced it meanwhile.
   const loaded = useRef(data);

@@ -5,9 +5,13 @@ import { renderScreen } from '../../../test/render_screen';
 import { createdTabs } from '../../../test/tab_test_pages';
 import { MemoryPreferenceStore } from '../../platform/preference_store/testing';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
-import { PrivacyGate } from './privacy_gate';
+import { PrivacyGate, preparePrivacyGate } from './privacy_gate';
 
-vi.mock('../home', async () => ({ HomePage: (await import('../../../test/tab_test_pages')).TestHomePage }));
+const prepareHomePage = vi.hoisted(() => vi.fn(async () => undefined));
+vi.mock('../home', async () => ({
+  ...(await import('../../../test/tab_test_pages')).testHomeModule,
+  prepareHomePage,
+}));
 vi.mock('../member', async () => ({
   MemberPage: (await import('../../../test/tab_test_pages')).TestMemberPage,
 }));
@@ -68,6 +72,16 @@ describe('PrivacyGate', () => {
     expect(document.querySelector('[role="tablist"]')).toBeNull();
     expect(createdTabs.size).toBe(0);
     expect(requests).toEqual([]);
+  });
+
+  it.each([
+    ['readies the home tab', { [ACCEPTED_KEY]: '1' }, 1],
+    ['readies nothing more', {}, 0],
+  ])('%s ahead of the first screen when the store says consent is %o', async (_, stored, readied) => {
+    prepareHomePage.mockClear();
+    await SharedPreferencesUtil.initForTesting(new MemoryPreferenceStore(stored));
+    await preparePrivacyGate();
+    expect(prepareHomePage).toHaveBeenCalledTimes(readied);
   });
 
   it.each(['true', '', '0', ' 1', '1 '])('counts the stored value %j as no consent', async (stored) => {

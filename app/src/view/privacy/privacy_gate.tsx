@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { type MouseEvent, useState } from 'react';
 import { privacyPolicyUrl, userAgreementUrl } from '../../config/service_url';
-import { MainTab } from '../../layout/main_tab';
+import { MainTab, prepareMainTab } from '../../layout/main_tab';
 import { AppExit } from '../../platform/app_exit';
 import { ExternalBrowser } from '../../platform/external_browser';
 import { useMounted } from '../../shared/use_mounted';
@@ -31,10 +31,20 @@ function LegalLink({ url, label }: { url: string; label: string }) {
   );
 }
 
+const consentGiven = () => SharedPreferencesUtil.getString(ACCEPTED_KEY) === '1';
+
+/**
+ * Readies what the gate first draws, once the store is open: nothing more for the consent page, the
+ * home tab when consent was given on an earlier start. A failure is left to the screen to show.
+ */
+export function preparePrivacyGate(): Promise<void> {
+  return consentGiven() ? prepareMainTab().catch(() => undefined) : Promise.resolve();
+}
+
 /** The first screen: asks for consent once, then shows the tab frame in its own place for good. */
 export function PrivacyGate() {
   const mounted = useMounted();
-  const [accepted, setAccepted] = useState(() => SharedPreferencesUtil.getString(ACCEPTED_KEY) === '1');
+  const [accepted, setAccepted] = useState(consentGiven);
   const [refused, setRefused] = useState(false);
 
   const agree = async () => {
