@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import { colorSchemePlugin } from './build/color_scheme.ts';
 import { contentSecurityPolicyPlugin } from './build/content_security_policy.ts';
+import { homeTabPreloadPlugin } from './build/home_tab_preload.ts';
 import { ionicPureCallsPlugin } from './build/ionic_pure_calls.ts';
 import { lazyModalPlugin } from './build/lazy_modal.ts';
 import { offlineShellPlugin } from './build/offline_shell.ts';
@@ -23,6 +24,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       colorSchemePlugin(),
       pageShellPlugin(),
+      homeTabPreloadPlugin(),
       contentSecurityPolicyPlugin(origins.gatewayOrigin),
       offlineShellPlugin(),
       ionicPureCallsPlugin(),
