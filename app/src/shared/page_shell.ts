@@ -19,8 +19,6 @@ function appeared(root: HTMLElement, selector: string): Promise<Element> {
   });
 }
 
-const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-
 function controlNamed(page: Element, name: string): HTMLElement | undefined {
   return [...page.querySelectorAll<HTMLElement>(CONTROLS)].find(
     (control) => (control.getAttribute('aria-label') ?? control.textContent?.trim()) === name,
@@ -28,15 +26,19 @@ function controlNamed(page: Element, name: string): HTMLElement | undefined {
 }
 
 /**
- * Removes the shell once the app's first page is drawn, in the same frame and with its pictures decoded
- * so nothing visibly jumps, then replays on the app's control of the same name a tap the shell held.
+ * Removes the shell in the frame that first draws the app's page, once the pictures both show are
+ * decoded, so nothing visibly jumps; then replays on the app's control of the same name a tap the
+ * shell held.
  */
 export async function takeOverShell(root: HTMLElement): Promise<void> {
   const shell = document.getElementById(SHELL_ID);
   if (!shell) return;
   const page = await appeared(root, APP_PAGE);
-  await Promise.all([...page.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined)));
-  await nextFrame();
+  // Only pictures the shell shows too could visibly change at the swap, and only while they still load
+  // (the shell's own copy is normally in memory already); the app's other pictures simply load.
+  const shown = new Set([...shell.querySelectorAll('img')].map((img) => img.src));
+  const loading = [...page.querySelectorAll('img')].filter((img) => shown.has(img.src) && !img.complete);
+  await Promise.all(loading.map((img) => img.decode().catch(() => undefined)));
   const held = shell.dataset.heldTap;
   shell.remove();
   if (held) controlNamed(page, held)?.click();

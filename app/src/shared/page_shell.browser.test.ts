@@ -1,0 +1,42 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { takeOverShell } from './page_shell';
+
+const ICON = '/src/assets/nav/home-active.png';
+
+/** A shell with one picture and one held tap, and an app root whose first page is not shown yet. */
+function mount() {
+  const shell = document.body.appendChild(document.createElement('div'));
+  shell.id = 'page-shell';
+  shell.innerHTML = `<img src="${ICON}" alt="">`;
+  shell.dataset.heldTap = '同意并继续';
+  const root = document.body.appendChild(document.createElement('div'));
+  root.innerHTML = `<ion-nav class="hydrated"><div class="ion-page ion-page-invisible">
+    <img src="${ICON}" alt=""><img src="/missing-picture.png" alt="">
+    <button type="button">同意并继续</button></div></ion-nav>`;
+  const appPage = root.querySelector('.ion-page') as HTMLElement;
+  const taps: string[] = [];
+  appPage.querySelector('button')?.addEventListener('click', () => taps.push('agree'));
+  return { root, appPage, taps };
+}
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+describe('taking over the shell', () => {
+  it('keeps the shell until the page shows, then swaps in that same frame and replays the held tap', async () => {
+    const { root, appPage, taps } = mount();
+    // As in the app, the shell's picture was drawn before the app's page exists.
+    await (document.querySelector('#page-shell img') as HTMLImageElement).decode();
+    const takenOver = takeOverShell(root);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(document.getElementById('page-shell')).not.toBeNull();
+
+    let frames = 0;
+    requestAnimationFrame(() => frames++);
+    appPage.classList.remove('ion-page-invisible');
+    // A picture only the app shows (here one that never loads) does not hold the swap back.
+    await takenOver;
+    expect([document.getElementById('page-shell'), frames, taps]).toEqual([null, 0, ['agree']]);
+  });
+});
