@@ -11,7 +11,10 @@ const HOME_TAB_MODULES = [
   /[\\/]src[\\/]view[\\/]home[\\/]early_home\.ts$/,
 ];
 
-/** Those modules' chunks and every chunk they import, less what the first chunk already loads. */
+/**
+ * Those modules' chunks and every chunk they import, less what the first chunk already loads, and
+ * the style sheets they bring (the import waits for those too).
+ */
 export function homeTabFiles(bundle: Rolldown.OutputBundle): string[] {
   const chunks = Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk');
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
@@ -30,7 +33,9 @@ export function homeTabFiles(bundle: Rolldown.OutputBundle): string[] {
     chunks.filter((chunk) => HOME_TAB_MODULES.some((module) => module.test(chunk.facadeModuleId ?? ''))),
   );
   if (home.size === 0) throw new Error('The home tab modules are not in the bundle');
-  return [...home].filter((name) => !loaded.has(name));
+  const code = [...home].filter((name) => !loaded.has(name));
+  const styles = code.flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]);
+  return [...code, ...new Set(styles)];
 }
 
 export function homeTabPreloadPlugin(): Plugin {
