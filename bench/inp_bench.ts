@@ -87,7 +87,10 @@ async function runApp(): Promise<{ tab: number; scan: number }> {
     await settled(page);
     const tab = await tapLatency(page, page.getByRole('tab', { name: '推荐' }));
     await settled(page);
-    const scan = await tapLatency(page, page.getByRole('button', { name: '拍照识别' }));
+    const scan = await tapLatency(
+      page,
+      page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name: '拍照识别' }),
+    );
     await page.getByRole('button', { name: '拍摄照片' }).waitFor();
     return { tab, scan };
   } finally {

@@ -139,7 +139,10 @@ async function run(app: boolean, picture: string): Promise<Run> {
         content: "localStorage.setItem('CapacitorStorage.plant_privacy_accepted_v1', '1')",
       });
       await page.goto(`${site.origin}/`);
-      await page.getByRole('button', { name: '拍照识别' }).click();
+      await page
+        .getByRole('navigation', { name: '标签栏' })
+        .getByRole('button', { name: '拍照识别' })
+        .click();
       await page.getByRole('button', { name: '拍摄照片' }).waitFor();
     } else {
       await page.goto(`${site.origin}/baseline.html`);
