@@ -6,6 +6,7 @@ const controls = {
   edgeToEdge: async () => {},
   lightStyle: async () => {},
   prefs: async () => {},
+  firstScreen: async () => {},
 };
 
 vi.mock('./shared/app_frame', () => ({ setupPlantUi: () => steps.push('bind') }));
@@ -36,7 +37,10 @@ vi.mock('./shared/page_shell', () => ({
   dropShell: () => steps.push('shell dropped'),
 }));
 vi.mock('./view/privacy/privacy_gate', () => ({
-  preparePrivacyGate: async () => steps.push('first screen readied'),
+  preparePrivacyGate: async () => {
+    await controls.firstScreen();
+    steps.push('first screen readied');
+  },
 }));
 vi.mock('./verdigo_app', () => ({ VerdigoApp: () => null }));
 vi.mock('react-dom/client', () => ({
@@ -55,6 +59,7 @@ describe('start-up', () => {
     controls.edgeToEdge = async () => {};
     controls.lightStyle = async () => {};
     controls.prefs = async () => {};
+    controls.firstScreen = async () => {};
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 
@@ -98,6 +103,21 @@ describe('start-up', () => {
     expect(steps).not.toContain('first screen readied');
     expect(steps).not.toContain('render');
     expect(console.error).toHaveBeenCalledTimes(1);
+  });
+
+  it("renders without the first screen's code once a second has passed", async () => {
+    vi.useFakeTimers();
+    try {
+      controls.firstScreen = () => never;
+      const starting = start();
+      await vi.advanceTimersByTimeAsync(999);
+      expect(steps).not.toContain('render');
+      await vi.advanceTimersByTimeAsync(1);
+      await starting;
+      expect(steps.slice(-2)).toEqual(['render', 'shell taken over']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('still starts when the bar style cannot be set', async () => {

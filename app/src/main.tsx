@@ -7,12 +7,17 @@ import { SharedPreferencesUtil } from './utils/shared_preferences_util';
 import { VerdigoApp } from './verdigo_app';
 import { preparePrivacyGate } from './view/privacy/privacy_gate';
 
+/** How long the first render waits for the first screen's code; a slow network must not hold the app back. */
+const FIRST_SCREEN_WAIT_MS = 1000;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 async function main(): Promise<void> {
   setupPlantUi();
   // The bar style is cosmetic; start-up does not wait for it.
   SystemUi.applyLightStyle().catch((error: unknown) => console.error(error));
   await Promise.all([SystemUi.enableEdgeToEdge(), SharedPreferencesUtil.init()]);
-  await preparePrivacyGate();
+  await Promise.race([preparePrivacyGate(), delay(FIRST_SCREEN_WAIT_MS)]);
   const root = document.getElementById('root') as HTMLElement;
   createRoot(root).render(
     <StrictMode>
