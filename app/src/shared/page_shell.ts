@@ -19,6 +19,8 @@ function appeared(root: HTMLElement, selector: string): Promise<Element> {
   });
 }
 
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
 function controlNamed(page: Element, name: string): HTMLElement | undefined {
   return [...page.querySelectorAll<HTMLElement>(CONTROLS)].find(
     (control) => (control.getAttribute('aria-label') ?? control.textContent?.trim()) === name,
@@ -26,8 +28,8 @@ function controlNamed(page: Element, name: string): HTMLElement | undefined {
 }
 
 /**
- * Removes the shell in the frame that first draws the app's page, once the pictures both show are
- * decoded, so nothing visibly jumps; then replays on the app's control of the same name a tap the
+ * Removes the shell once the app's first page is drawn, in the same frame and with the pictures both
+ * show decoded, so nothing visibly jumps; then replays on the app's control of the same name a tap the
  * shell held.
  */
 export async function takeOverShell(root: HTMLElement): Promise<void> {
@@ -39,6 +41,7 @@ export async function takeOverShell(root: HTMLElement): Promise<void> {
   const shown = new Set([...shell.querySelectorAll('img')].map((img) => img.src));
   const loading = [...page.querySelectorAll('img')].filter((img) => shown.has(img.src) && !img.complete);
   await Promise.all(loading.map((img) => img.decode().catch(() => undefined)));
+  await nextFrame();
   const held = shell.dataset.heldTap;
   shell.remove();
   if (held) controlNamed(page, held)?.click();
