@@ -4,11 +4,11 @@ import { takeOverShell } from './page_shell';
 const ICON = '/src/assets/nav/home-active.png';
 
 /** A shell with one picture and one held tap, and an app root whose first page is not shown yet. */
-function mount() {
+function mount(heldTap: string | undefined) {
   const shell = document.body.appendChild(document.createElement('div'));
   shell.id = 'page-shell';
   shell.innerHTML = `<img src="${ICON}" alt="">`;
-  shell.dataset.heldTap = '同意并继续';
+  if (heldTap) shell.dataset.heldTap = heldTap;
   const root = document.body.appendChild(document.createElement('div'));
   root.innerHTML = `<ion-nav class="hydrated"><div class="ion-page ion-page-invisible">
     <img src="${ICON}" alt=""><img src="/missing-picture.png" alt="">
@@ -24,17 +24,28 @@ afterEach(() => {
 });
 
 describe('taking over the shell', () => {
-  it('keeps the shell until the page shows, then swaps without waiting for pictures only the app shows, and replays the held tap', async () => {
-    const { root, appPage, taps } = mount();
-    // As in the app, the shell's picture was drawn before the app's page exists.
-    await (document.querySelector('#page-shell img') as HTMLImageElement).decode();
-    const takenOver = takeOverShell(root);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(document.getElementById('page-shell')).not.toBeNull();
+  it.each([
+    { held: '同意并继续', taps: ['agree'], frames: 1 },
+    { held: undefined, taps: [], frames: 0 },
+  ])(
+    'keeps the shell until the page shows, then swaps without waiting for pictures only the app shows (held tap $held)',
+    async ({ held, ...expected }) => {
+      const { root, appPage, taps } = mount(held);
+      // As in the app, the shell's picture was drawn before the app's page exists.
+      await (document.querySelector('#page-shell img') as HTMLImageElement).decode();
+      const takenOver = takeOverShell(root);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(document.getElementById('page-shell')).not.toBeNull();
 
-    appPage.classList.remove('ion-page-invisible');
-    // A picture only the app shows (here one that never loads) does not hold the swap back.
-    await takenOver;
-    expect([document.getElementById('page-shell'), taps]).toEqual([null, ['agree']]);
-  });
+      let frames = 0;
+      requestAnimationFrame(() => frames++);
+      appPage.classList.remove('ion-page-invisible');
+      // A picture only the app shows (here one that never loads) does not hold the swap back.
+      await takenOver;
+      expect({ gone: document.getElementById('page-shell') === null, taps, frames }).toEqual({
+        gone: true,
+        ...expected,
+      });
+    },
+  );
 });

@@ -28,9 +28,8 @@ function controlNamed(page: Element, name: string): HTMLElement | undefined {
 }
 
 /**
- * Removes the shell once the app's first page is drawn, in the same frame and with the pictures both
- * show decoded, so nothing visibly jumps; then replays on the app's control of the same name a tap the
- * shell held.
+ * Removes the shell once the app's first page is drawn, with the pictures both show decoded, so nothing
+ * visibly jumps; then replays on the app's control of the same name a tap the shell held.
  */
 export async function takeOverShell(root: HTMLElement): Promise<void> {
   const shell = document.getElementById(SHELL_ID);
@@ -41,7 +40,8 @@ export async function takeOverShell(root: HTMLElement): Promise<void> {
   const shown = new Set([...shell.querySelectorAll('img')].map((img) => img.src));
   const loading = [...page.querySelectorAll('img')].filter((img) => shown.has(img.src) && !img.complete);
   await Promise.all(loading.map((img) => img.decode().catch(() => undefined)));
-  await nextFrame();
+  // A tap replayed in the frame the page first appears is lost; without one, the swap need not wait.
+  if (shell.dataset.heldTap) await nextFrame();
   const held = shell.dataset.heldTap;
   shell.remove();
   if (held) controlNamed(page, held)?.click();
