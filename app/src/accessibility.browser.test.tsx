@@ -4,7 +4,7 @@ import { delay, HttpResponse, http, type JsonBodyType } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { deferred } from '../test/deferred';
-import { worker } from '../test/msw';
+import { API, worker } from '../test/msw';
 import { pressSystemBack, renderPushed, renderScreen } from '../test/render_screen';
 import { MainTab } from './layout/main_tab';
 import { useNavigator } from './shared/navigation';
@@ -19,7 +19,6 @@ import { RecommendPage } from './view/recommend/recommend_page';
 import { ResultPage } from './view/result/result_page';
 import { ScanPage } from './view/scan/scan_page';
 
-const API = 'https://gateway.verdigo.test/a/plant/api/v1';
 const PHOTO = 'iVBORw0KGgo=';
 
 const HOME = {

@@ -3,14 +3,13 @@ import { delay, HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { deferred } from '../../test/deferred';
-import { worker } from '../../test/msw';
+import { API, worker } from '../../test/msw';
 import { recordNotices } from '../../test/notices';
 import { pressSystemBack, renderScreen } from '../../test/render_screen';
 import { HttpUtil } from '../utils/http_util';
 import { LoginForm, type LoginFormProps } from './login_form';
 import { useNavigator } from './navigation';
 
-const API = 'https://gateway.verdigo.test/a/plant/api/v1';
 const OPEN = '打开登录';
 
 type Envelope = Record<string, unknown>;

@@ -1,13 +1,11 @@
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { worker } from '../../test/msw';
+import { API, worker } from '../../test/msw';
 import { renderPushed, renderScreen } from '../../test/render_screen';
 import { MainTab } from '../layout/main_tab';
 import { MemberPage } from '../view/member/member_page';
 import { RecommendPage } from '../view/recommend/recommend_page';
-
-const API = 'https://gateway.verdigo.test/a/plant/api/v1';
 
 function answerEmpty() {
   worker.use(

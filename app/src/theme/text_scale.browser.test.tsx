@@ -3,7 +3,7 @@ import { HttpResponse, http } from 'msw';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { worker } from '../../test/msw';
+import { API, worker } from '../../test/msw';
 import { renderScreen } from '../../test/render_screen';
 import type { TextZoomPlugin } from '../platform/system_text_zoom';
 import { DiagPage } from '../view/diag/diag_page';
@@ -115,7 +115,7 @@ describe('text scale on the screens', () => {
     'draws every text of the $screen screen at $ratio× for a system size of $system×',
     async ({ screen, system, ratio }) => {
       worker.use(
-        http.post('https://gateway.verdigo.test/a/plant/api/v1/diagnose', () =>
+        http.post(`${API}/diagnose`, () =>
           HttpResponse.json({ code: 0, data: { verdict: '疑似烂根', severity: '重度', steps: [] } }),
         ),
       );

@@ -1,7 +1,7 @@
 import { delay, HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { cdp } from 'vitest/browser';
-import { worker } from '../../../test/msw';
+import { API, worker } from '../../../test/msw';
 import { encodeJson } from '../../utils/json';
 import { type TransportRequest, transportTimeouts } from './definitions';
 import { TransportError } from './failure';
@@ -91,7 +91,7 @@ describe('HttpWeb in a page under a service worker', () => {
     transportTimeouts.receive = 300;
     transportTimeouts.slowestUpload = 32 * 1024;
     worker.use(
-      http.post('https://gateway.verdigo.test/a/plant/api/v1/identify', async () => {
+      http.post(`${API}/identify`, async () => {
         await delay(1000);
         return HttpResponse.json({ code: 0, data: 'received' });
       }),
@@ -100,7 +100,7 @@ describe('HttpWeb in a page under a service worker', () => {
 
     const response = await new HttpWeb().send({
       ...photoPost('/identify', 64 * 1024, (share) => sent.push(share)),
-      url: 'https://gateway.verdigo.test/a/plant/api/v1/identify',
+      url: `${API}/identify`,
     });
 
     expect(encodeJson(response.body)).toBe('{"code":0,"data":"received"}');
@@ -113,7 +113,7 @@ describe('HttpWeb with a Blob body', () => {
     const text = JSON.stringify({ imageBase64: `${'A'.repeat(3 * 1024 * 1024)}🌿中` });
     let received = '';
     worker.use(
-      http.post('https://gateway.verdigo.test/a/plant/api/v1/identify', async ({ request }) => {
+      http.post(`${API}/identify`, async ({ request }) => {
         received = await request.text();
         return HttpResponse.json({ code: 0, data: 'received' });
       }),
@@ -121,7 +121,7 @@ describe('HttpWeb with a Blob body', () => {
 
     await new HttpWeb().send({
       ...photoPost('/identify', 0),
-      url: 'https://gateway.verdigo.test/a/plant/api/v1/identify',
+      url: `${API}/identify`,
       body: new Blob([text]),
     });
 

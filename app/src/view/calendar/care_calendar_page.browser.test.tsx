@@ -2,11 +2,10 @@ import { delay, HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { deferred } from '../../../test/deferred';
-import { worker } from '../../../test/msw';
+import { API, worker } from '../../../test/msw';
 import { renderPushed, renderScreen } from '../../../test/render_screen';
 import { CareCalendarPage } from './care_calendar_page';
 
-const API = 'https://gateway.verdigo.test/a/plant/api/v1';
 const ALL_DONE = '今日养护已完成，享受与植物相处的时光。';
 
 function answerHome(data: unknown) {

@@ -1,12 +1,12 @@
 import { delay, HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { worker } from '../../../test/msw';
+import { API, worker } from '../../../test/msw';
 import { renderScreen } from '../../../test/render_screen';
 import { DiagPage } from './diag_page';
 
-const DIAGNOSE = 'https://gateway.verdigo.test/a/plant/api/v1/diagnose';
-const PLANS = 'https://gateway.verdigo.test/a/plant/api/v1/plans';
+const DIAGNOSE = `${API}/diagnose`;
+const PLANS = `${API}/plans`;
 const PHOTO_BASE64 = 'iVBORw0KGgo=';
 
 function answerDiagnosis(data: unknown) {

@@ -4,7 +4,7 @@ import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { deferred } from '../../../test/deferred';
-import { worker } from '../../../test/msw';
+import { API, worker } from '../../../test/msw';
 import { recordNotices } from '../../../test/notices';
 import { pressSystemBack, renderPushed, renderScreen } from '../../../test/render_screen';
 import { useNavigator } from '../../shared/navigation';
@@ -36,8 +36,6 @@ vi.mock('../recommend', () => ({ RecommendPage: () => <OpenedPage title="推荐�
 vi.mock('../plant', () => ({
   PlantDetailPage: ({ plantId }: { plantId: string }) => <OpenedPage title={`植物详情 ${plantId}`} />,
 }));
-
-const API = 'https://gateway.verdigo.test/a/plant/api/v1';
 
 const HOME: JsonObject = {
   greeting: '下午好，植物爱好者',

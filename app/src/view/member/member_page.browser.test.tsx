@@ -2,7 +2,7 @@ import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { deferred } from '../../../test/deferred';
-import { worker } from '../../../test/msw';
+import { API, worker } from '../../../test/msw';
 import { recordNotices } from '../../../test/notices';
 import { pressSystemBack, renderPushed, renderScreen } from '../../../test/render_screen';
 import { OutsideApp } from '../../platform/outside_app';
@@ -11,7 +11,6 @@ import { HttpUtil } from '../../utils/http_util';
 import type { JsonValue } from '../../utils/json';
 import { MemberPage } from './member_page';
 
-const API = 'https://gateway.verdigo.test/a/plant/api/v1';
 const PAY_URL = 'https://pay.verdigo.test/pay/sandbox/o-1';
 
 const MONTH = {

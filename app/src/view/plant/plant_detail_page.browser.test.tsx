@@ -2,7 +2,7 @@ import { delay, HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { deferred } from '../../../test/deferred';
-import { worker } from '../../../test/msw';
+import { API, worker } from '../../../test/msw';
 import {
   pressSystemBack,
   renderPushed,
@@ -10,8 +10,6 @@ import {
   undefinedIonicElements,
 } from '../../../test/render_screen';
 import { PlantDetailPage } from './plant_detail_page';
-
-const API = 'https://gateway.verdigo.test/a/plant/api/v1';
 
 /** Answers the plant document with `data`, recording the path of every request. */
 function answerPlant(data: unknown, paths: string[] = []) {

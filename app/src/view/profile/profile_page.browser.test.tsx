@@ -3,7 +3,7 @@ import { delay, HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { deferred } from '../../../test/deferred';
-import { worker } from '../../../test/msw';
+import { API, worker } from '../../../test/msw';
 import { recordNotices } from '../../../test/notices';
 import { pressSystemBack, renderPushed, renderScreen } from '../../../test/render_screen';
 import { HttpUtil } from '../../utils/http_util';
@@ -23,8 +23,6 @@ function PushedPage({ title }: { title: string }) {
     </IonPage>
   );
 }
-
-const API = 'https://gateway.verdigo.test/a/plant/api/v1';
 
 type Envelope = Record<string, unknown>;
 

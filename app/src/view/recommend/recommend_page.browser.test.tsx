@@ -2,13 +2,11 @@ import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { type Deferred, deferred } from '../../../test/deferred';
-import { worker } from '../../../test/msw';
+import { API, worker } from '../../../test/msw';
 import { recordNotices } from '../../../test/notices';
 import { renderPushed, renderScreen } from '../../../test/render_screen';
 import type { JsonValue } from '../../utils/json';
 import { RecommendPage } from './recommend_page';
-
-const API = 'https://gateway.verdigo.test/a/plant/api/v1';
 
 const POTHOS = { name: '绿萝', reason: '散射光下也能长好，皮实好养', match: '92%', speciesId: 'sp-pothos' };
 const SUCCULENT = { name: '多肉拼盘', reason: '很适合阳光充足的环境', match: 85 };

@@ -2,13 +2,12 @@ import { delay, HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { deferred } from '../../../test/deferred';
-import { worker } from '../../../test/msw';
+import { API, worker } from '../../../test/msw';
 import { recordNotices } from '../../../test/notices';
 import { renderPushed, renderScreen } from '../../../test/render_screen';
 import type { JsonObject } from '../../utils/json';
 import { ResultPage } from './result_page';
 
-const API = 'https://gateway.verdigo.test/a/plant/api/v1';
 const PHOTO_BASE64 = 'iVBORw0KGgo=';
 
 const FULL_RESULT = {

@@ -2,7 +2,7 @@ import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { type Deferred, deferred } from '../../../test/deferred';
-import { worker } from '../../../test/msw';
+import { API, worker } from '../../../test/msw';
 import { pressSystemBack, renderPushed, renderScreen } from '../../../test/render_screen';
 import { Album } from '../../platform/album';
 import { scriptedAlbum } from '../../platform/album/testing';
@@ -10,14 +10,13 @@ import { Photos } from '../../platform/photos';
 import { scriptedPhotos } from '../../platform/photos/testing';
 import { MAX_PHOTO_BYTES, ScanPage } from './scan_page';
 
-const GATEWAY = 'https://gateway.verdigo.test/a/plant/api/v1';
 const PHOTO = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 0x80, 0x9f);
 
 /** Answers identify and diagnose, recording every request that reaches the gateway. */
 function serveGateway() {
   const sent: { path: string; body: { imageBase64?: string } }[] = [];
   worker.use(
-    http.post(`${GATEWAY}/:endpoint`, async ({ request, params }) => {
+    http.post(`${API}/:endpoint`, async ({ request, params }) => {
       sent.push({ path: String(params.endpoint), body: (await request.json()) as { imageBase64?: string } });
       return HttpResponse.json({ code: 0, data: { name: '绿萝', verdict: '轻度缺水' } });
     }),
