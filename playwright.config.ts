@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './test-support/chromium.ts';
 import { freePort } from './test-support/free_port.ts';
+import { PHONE } from './test-support/phone.ts';
 
 // Chosen once and kept in the environment: the test workers load this file again and must agree.
 process.env.E2E_PORT ??= String(freePort());
@@ -21,14 +22,7 @@ export default defineConfig({
   reporter: process.env.CI ? 'line' : 'list',
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    // Ionic picks its platform from the user agent; isMobile alone does not set one.
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
-    locale: 'zh-CN',
+    ...PHONE,
     launchOptions: { executablePath: chromiumPath() },
     trace: 'retain-on-failure',
   },

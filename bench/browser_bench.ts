@@ -10,6 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright';
 import { build } from 'vite';
 import { chromiumPath } from '../test-support/chromium.ts';
+import { PHONE } from '../test-support/phone.ts';
 
 const REPO = join(import.meta.dirname, '..');
 // BENCH_APP_ROOT measures another checkout of app/ (one placed inside this repository, for its packages).
@@ -157,13 +158,7 @@ export async function launch(): Promise<Browser> {
 /** A fresh phone-sized context (empty cache and storage) with the CPU slowed. */
 export async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
-    locale: 'zh-CN',
+    ...PHONE,
     serviceWorkers: 'block',
   });
   const page = await context.newPage();

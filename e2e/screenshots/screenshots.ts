@@ -14,6 +14,7 @@ import { expect } from '@playwright/test';
 import { chromium, type Page } from 'playwright';
 import sharp from 'sharp';
 import { chromiumPath } from '../../test-support/chromium.ts';
+import { PHONE } from '../../test-support/phone.ts';
 import { CalendarScreen } from '../pages/calendar_screen.ts';
 import { DiagScreen } from '../pages/diag_screen.ts';
 import { HomeScreen } from '../pages/home_screen.ts';
@@ -237,14 +238,8 @@ async function takePictures(): Promise<void> {
   try {
     const context = await browser.newContext({
       baseURL: `${service.origin}/`,
-      viewport: { width: 390, height: 844 },
+      ...PHONE,
       deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      // Ionic picks its platform from the user agent.
-      userAgent:
-        'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
-      locale: 'zh-CN',
       timezoneId: 'Asia/Shanghai',
     });
     const page = await context.newPage();
