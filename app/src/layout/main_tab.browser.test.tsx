@@ -8,9 +8,17 @@ vi.mock('../view/home', async () => (await import('../../test/tab_test_pages')).
 vi.mock('../view/recommend', async () => ({
   RecommendPage: (await import('../../test/tab_test_pages')).TestRecommendPage,
 }));
-vi.mock('../view/member', async () => ({
-  MemberPage: (await import('../../test/tab_test_pages')).TestMemberPage,
-}));
+// Which tab the bar showed selected when the member screen was first drawn.
+const memberDraw = vi.hoisted(() => ({ barSelected: undefined as string | undefined }));
+vi.mock('../view/member', async () => {
+  const { TestMemberPage } = await import('../../test/tab_test_pages');
+  return {
+    MemberPage: () => {
+      memberDraw.barSelected ??= document.querySelector('[role="tab"][aria-selected="true"]')?.textContent;
+      return <TestMemberPage />;
+    },
+  };
+});
 vi.mock('../view/profile', async () => ({
   ProfilePage: (await import('../../test/tab_test_pages')).TestProfilePage,
 }));
@@ -32,7 +40,10 @@ const tab = (label: string) => page.getByRole('tab', { name: label });
 const screenContent = (key: string) =>
   document.querySelector<HTMLIonContentElement>(`[data-testid="${key}-content"]`);
 
-beforeEach(() => createdTabs.clear());
+beforeEach(() => {
+  createdTabs.clear();
+  memberDraw.barSelected = undefined;
+});
 
 describe('MainTab', () => {
   it('creates only the home screen at first and each other one when its tab is first selected', async () => {
@@ -52,6 +63,15 @@ describe('MainTab', () => {
     await tab('会员').click();
     await expect.element(page.getByText('member screen')).toBeVisible();
     expect(Object.fromEntries(createdTabs)).toEqual({ home: 1, member: 1 });
+  });
+
+  it('shows a tapped tab selected before its screen is drawn, so the tap is answered at once', async () => {
+    await renderScreen(() => <MainTab />);
+    await expect.element(page.getByText('home screen')).toBeVisible();
+
+    await tab('会员').click();
+    await expect.element(page.getByText('member screen')).toBeVisible();
+    expect(memberDraw.barSelected).toBe('会员');
   });
 
   it('keeps a tab screen as it was left, input and scroll position, while another tab is shown', async () => {

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { type ComponentType, type ReactElement, useRef, useState } from 'react';
+import { type ComponentType, type ReactElement, startTransition, useRef, useState } from 'react';
 import { assetUrl } from '../shared/asset_url';
 import { ScreenBoundary } from '../shared/lazy_screen';
 import { useNavigator } from '../shared/navigation';
@@ -45,6 +45,9 @@ type TabSlots = readonly (ReactElement | undefined)[];
 /** The home frame: four tab screens, each created when first selected and then kept alive, above the bottom bar. */
 export function MainTab() {
   const navigator = useNavigator();
+  // The bar answers a tap at once; the screen follows in a transition, so the first frame after the tap
+  // waits for no screen to be drawn (a tab's screen is drawn whole the first time it is shown).
+  const [_selected, setSelected] = useState(0);
   const [_index, setIndex] = useState(0);
   const [_tabs, setTabs] = useState<TabSlots>(() => [createTab(0), undefined, undefined, undefined]);
   const bar = useRef<HTMLElement>(null);
@@ -52,8 +55,11 @@ export function MainTab() {
   const _tabAt = (index: number): ReactElement => _tabs[index] ?? createTab(index);
 
   const select = (index: number) => {
-    setTabs((tabs) => (tabs[index] ? tabs : tabs.with(index, createTab(index))));
-    setIndex(index);
+    setSelected(index);
+    startTransition(() => {
+      setTabs((tabs) => (tabs[index] ? tabs : tabs.with(index, createTab(index))));
+      setIndex(index);
+    });
   };
 
   const _goScan = () => {
@@ -61,7 +67,7 @@ export function MainTab() {
   };
 
   const _navItem = (index: number, key: string, label: string) => {
-    const selected = index === _index;
+    const selected = index === _selected;
     return (
       <button
         key={key}
