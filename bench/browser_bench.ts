@@ -40,6 +40,20 @@ export interface Site {
 /** Answers the requests a static site cannot (the gateway's), or returns false to leave them to it. */
 export type ApiHandler = (request: IncomingMessage, response: ServerResponse) => boolean;
 
+/** Answers every gateway request, once its body is read, with the JSON that `answer` gives for its path. */
+export function gatewayAnswers(answer: (path: string) => unknown): ApiHandler {
+  return (request, response) => {
+    const path = new URL(request.url ?? '/', 'http://x').pathname;
+    if (!path.startsWith('/a/plant/api/')) return false;
+    request.resume();
+    request.on('end', () => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end(JSON.stringify(answer(path)));
+    });
+    return true;
+  };
+}
+
 /**
  * A static server on a free loopback port for the files of its `dir`, set later: the app's build needs
  * the origin first. `api` may answer any request before the files are looked up.

@@ -11,6 +11,7 @@ import {
   buildBlank,
   CPU_SLOWDOWN,
   cleanUp,
+  gatewayAnswers,
   launch,
   median,
   ms,
@@ -23,17 +24,13 @@ import {
 const TARGET_MS = 100;
 
 // What each screen's first request gets: an empty document or list, drawn as the screens' defaults.
-const appSite = await serve((request, response) => {
-  const path = new URL(request.url ?? '/', 'http://x').pathname;
-  if (!path.startsWith('/a/plant/api/')) return false;
-  request.resume();
-  request.on('end', () => {
-    const document = path.endsWith('/home') || path.endsWith('/profile');
-    response.writeHead(200, { 'content-type': 'application/json' });
-    response.end(JSON.stringify({ code: 0, msg: 'ok', data: document ? {} : null }));
-  });
-  return true;
-});
+const appSite = await serve(
+  gatewayAnswers((path) => ({
+    code: 0,
+    msg: 'ok',
+    data: path.endsWith('/home') || path.endsWith('/profile') ? {} : null,
+  })),
+);
 const blankSite = await serve();
 
 /** Keeps every event timing entry of an interaction; a string, as tsx would add helpers to a function. */

@@ -11,6 +11,7 @@ import {
   buildBlank,
   CPU_SLOWDOWN,
   cleanUp,
+  gatewayAnswers,
   gzippedBytes,
   kb,
   launch,
@@ -50,14 +51,14 @@ interface Run {
 }
 
 /**
- * Watches every frame for `selector`, from the very first script on, and keeps the time it was first
- * there. A string, not a function: tsx would add helpers to a function's text that the page lacks.
+ * Watches every frame for `selector`, from the very first script on, and reports the time it was first
+ * there through `benchUsable`: a binding, as waiting from outside would inject the driver's own script
+ * into the page while it starts. A string, not a function: tsx would add helpers to a function's text.
  */
 const watchFor = (selector: string) => `
-  window.bench = { usable: 0 };
   const check = () => {
     if (document.querySelector(${JSON.stringify(selector)}) && !document.getElementById('page-shell')) {
-      window.bench.usable = performance.now();
+      window.benchUsable(performance.now());
       return;
     }
     requestAnimationFrame(check);
@@ -65,18 +66,20 @@ const watchFor = (selector: string) => `
   requestAnimationFrame(check);`;
 
 async function measure(page: Page, site: Site, selector: string): Promise<Run> {
+  let report: (time: number) => void = () => {};
+  const drawn = new Promise<number>((resolve) => {
+    report = resolve;
+  });
+  await page.exposeFunction('benchUsable', (time: number) => report(time));
   await page.addInitScript({ content: watchFor(selector) });
-  await page.goto(`${site.origin}/`);
+  await page.goto(`${site.origin}/`, { waitUntil: 'commit' });
+  const usable = await Promise.race([
+    drawn,
+    new Promise<never>((_, reject) => setTimeout(() => reject(new Error('timed out')), 60_000).unref()),
+  ]);
   // The paint entry is queued only once its frame is presented, which may be after the usable frame.
-  await page.waitForFunction(
-    () =>
-      (window as unknown as { bench: { usable: number } }).bench.usable > 0 &&
-      performance.getEntriesByName('first-contentful-paint').length > 0,
-    null,
-    { timeout: 60_000 },
-  );
-  const { painted, usable, scripts } = await page.evaluate(() => {
-    const usable = (window as unknown as { bench: { usable: number } }).bench.usable;
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+  const { painted, scripts } = await page.evaluate((usable) => {
     const paint = performance.getEntriesByName('first-contentful-paint')[0];
     const scripts = performance
       .getEntriesByType('resource')
@@ -84,8 +87,8 @@ async function measure(page: Page, site: Site, selector: string): Promise<Run> {
         (entry) => entry.name.endsWith('.js') && (entry as PerformanceResourceTiming).responseEnd <= usable,
       )
       .map((entry) => entry.name);
-    return { painted: paint?.startTime ?? Number.NaN, usable, scripts };
-  });
+    return { painted: paint?.startTime ?? Number.NaN, scripts };
+  }, usable);
   return { painted, usable, gzipped: gzippedBytes(site, scripts) };
 }
 
@@ -99,11 +102,6 @@ async function run(scenario: Scenario, site: Site, blank: boolean): Promise<Run>
       ? 'ion-nav.hydrated .privacy-gate__title'
       : 'ion-nav.hydrated .home-content';
   try {
-    await page.route('**/a/plant/api/v1/**', (route) =>
-      route.fulfill({
-        json: route.request().url().endsWith('/home') ? HOME : { code: 0, msg: 'ok', data: {} },
-      }),
-    );
     if (scenario === 'home') {
       await page.addInitScript({
         content: "localStorage.setItem('CapacitorStorage.plant_privacy_accepted_v1', '1')",
@@ -117,7 +115,11 @@ async function run(scenario: Scenario, site: Site, blank: boolean): Promise<Run>
   }
 }
 
-const appSite = await serve();
+// The gateway answers from the app's own loopback server, as a service would: an interception by the
+// driver would add its own round trip to every request.
+const appSite = await serve(
+  gatewayAnswers((path) => (path.endsWith('/home') ? HOME : { code: 0, msg: 'ok', data: {} })),
+);
 const blankSite = await serve();
 appSite.dir = await buildApp(appSite.origin.replace('http://', ''));
 blankSite.dir = await buildBlank();
