@@ -22,13 +22,17 @@ describe('the photo screens while the photo goes out', () => {
     async (_screen, call, build) => {
       const answer = deferred<JsonObject>();
       let report: (sent: number) => void = () => {};
-      vi.spyOn(PlantApi, call).mockImplementation((_photo?: string, options?: RequestOptions) => {
-        report = options?.onUploadProgress ?? report;
-        return answer.promise;
-      });
+      const send = vi
+        .spyOn(PlantApi, call)
+        .mockImplementation((_photo?: string, options?: RequestOptions) => {
+          report = options?.onUploadProgress ?? report;
+          return answer.promise;
+        });
       await renderScreen(build);
 
       await expect.element(page.getByRole('progressbar').first()).toBeInTheDocument();
+      // The spinner is drawn before the request starts; progress can only be reported once it has.
+      await vi.waitFor(() => expect(send).toHaveBeenCalled());
       expect(share().query()).toBeNull();
       report(0.456);
       await expect.element(page.getByText('上传中 45%', { exact: true })).toBeVisible();

@@ -80,11 +80,13 @@ describe('ProfilePage header and counters', () => {
   ])('with %s offers %s before the profile arrives', async (_, label, stored) => {
     if (stored) await HttpUtil.setToken('tk-1');
     const held = deferred<Envelope>();
-    answerProfile(held.promise);
+    const requests = answerProfile(held.promise);
     await renderScreen(() => <ProfilePage />);
 
     await expect.element(accountButton(label)).toBeVisible();
     expect(counters()).toEqual(['0我的植物', '0识别次数', '0养护完成']);
+    // Its request must have arrived before the test ends, or the next test's answer would count it.
+    await expect.poll(() => requests.count).toBe(1);
     held.resolve(ok(GUEST));
   });
 
