@@ -47,10 +47,16 @@ vi.mock('react-dom/client', () => ({
   createRoot: () => ({ render: () => steps.push('render') }),
 }));
 
-async function start(): Promise<void> {
+/** Loads a fresh copy of the entry module, which starts the app; gives the run of its start-up. */
+async function load(): Promise<{ started: Promise<void> }> {
   vi.resetModules();
   vi.stubGlobal('document', { getElementById: () => ({}) });
-  await (await import('./main')).started;
+  // The import alone can take seconds on a loaded machine; the steps are only watched once it is done.
+  return import('./main');
+}
+
+async function start(): Promise<void> {
+  await (await load()).started;
 }
 
 describe('start-up', () => {
@@ -69,7 +75,7 @@ describe('start-up', () => {
     controls.lightStyle = () => never;
     let openStore = () => {};
     controls.prefs = () => new Promise((resolve) => (openStore = resolve));
-    const starting = start();
+    const { started: starting } = await load();
     await vi.waitFor(() => expect(steps).toContain('edge-to-edge done'));
     expect(steps).toEqual([
       'bind',
@@ -109,7 +115,7 @@ describe('start-up', () => {
     vi.useFakeTimers();
     try {
       controls.firstScreen = () => never;
-      const starting = start();
+      const { started: starting } = await load();
       await vi.advanceTimersByTimeAsync(999);
       expect(steps).not.toContain('render');
       await vi.advanceTimersByTimeAsync(1);

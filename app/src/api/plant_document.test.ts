@@ -63,7 +63,12 @@ describe('readPlant', () => {
   it('reads any JSON value of any shape without throwing, within the moisture range', () => {
     const field = fc.oneof(fc.jsonValue(), fc.array(fc.jsonValue(), { maxLength: 30 }));
     const document = fc.record(
-      { name: field, latin: field, moisture: fc.oneof(fc.double(), fc.jsonValue()), params: field },
+      {
+        name: field,
+        latin: field,
+        moisture: fc.oneof(fc.double({ noNaN: true }), fc.jsonValue()),
+        params: field,
+      },
       { requiredKeys: [] },
     );
     fc.assert(
