@@ -58,13 +58,14 @@ describe('request bodies', () => {
   });
 
   it('lets a slow body through while it keeps moving', async () => {
-    const service = await listening({ bodyIdleTimeoutMs: 150 });
+    const service = await listening({ bodyIdleTimeoutMs: 300 });
     const body = JSON.stringify({ imageBase64: await solidPhoto([110, 160, 60]) });
     const { socket, closed } = rawSocket(service.port);
     socket.write(HEAD(Buffer.byteLength(body)).replace('HTTP/1.1\r\n', 'HTTP/1.1\r\nConnection: close\r\n'));
-    // Six pieces 100 ms apart: 600 ms in all, four times the idle limit.
-    for (let at = 0; at < 1200; at += 200) {
-      socket.write(body.slice(at, at + 200));
+    // Eight pieces 100 ms apart: 800 ms in all, well past the idle limit, while each gap leaves a loaded
+    // machine's timers 200 ms of slack.
+    for (let at = 0; at < 1200; at += 150) {
+      socket.write(body.slice(at, at + 150));
       await sleep(100);
     }
     socket.write(body.slice(1200));

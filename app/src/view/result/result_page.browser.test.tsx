@@ -95,7 +95,8 @@ describe('ResultPage from a photo', () => {
 
     await page.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => popped.length).toBe(1);
-    await expect(fetch(source)).rejects.toThrow();
+    // The screen is closed before its page is unmounted, which is when the bytes are let go.
+    await expect.poll(() => fetch(source).then(() => 'kept', () => 'let go')).toBe('let go');
   });
 
   it.each([
