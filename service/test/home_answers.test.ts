@@ -107,33 +107,38 @@ describe('the dashboard answer as the clock moves', () => {
   });
 
   // A service that keeps no answers is the reference: the two must read alike at every instant,
-  // across moisture steps, hours of a half-hour zone, midnight and a clock set back.
-  it.each(['Asia/Shanghai', 'Asia/Kolkata'])('reads as if rebuilt every time in %s', async (timeZone) => {
-    const kept = await startService({ timeZone });
-    const fresh = await startService({ timeZone, limits: { ...DEFAULT_LIMITS, homeCacheBytes: 0 } });
-    for (const service of [kept, fresh]) {
-      for (const speciesId of ['pothos', 'boston-fern', 'mint'])
-        await service.guest().post('/plants', { speciesId });
-      for (const todo of (await home(service)).todos)
-        await service.guest().post(`/todos/${todo.id}/complete`);
-    }
-    const instants: number[] = [];
-    for (let at = MORNING; at < MORNING + 2 * DAY; at += 97_003) instants.push(at, at + 1);
-    for (let at = MORNING; at < MORNING + 2 * DAY; at += HOUR / 2) instants.push(at - 1, at);
-    instants.sort((a, b) => a - b).push(MORNING + DAY, MORNING + 3 * DAY, MORNING);
+  // across moisture steps, hours of a half-hour zone, midnight and a clock set back. Its thousands of
+  // requests take seconds on a loaded machine.
+  it.each(['Asia/Shanghai', 'Asia/Kolkata'])(
+    'reads as if rebuilt every time in %s',
+    async (timeZone) => {
+      const kept = await startService({ timeZone });
+      const fresh = await startService({ timeZone, limits: { ...DEFAULT_LIMITS, homeCacheBytes: 0 } });
+      for (const service of [kept, fresh]) {
+        for (const speciesId of ['pothos', 'boston-fern', 'mint'])
+          await service.guest().post('/plants', { speciesId });
+        for (const todo of (await home(service)).todos)
+          await service.guest().post(`/todos/${todo.id}/complete`);
+      }
+      const instants: number[] = [];
+      for (let at = MORNING; at < MORNING + 2 * DAY; at += 97_003) instants.push(at, at + 1);
+      for (let at = MORNING; at < MORNING + 2 * DAY; at += HOUR / 2) instants.push(at - 1, at);
+      instants.sort((a, b) => a - b).push(MORNING + DAY, MORNING + 3 * DAY, MORNING);
 
-    const differing: string[] = [];
-    const seen = new Set<string>();
-    for (const at of instants) {
-      kept.clock.now = fresh.clock.now = at;
-      const [a, b] = [JSON.stringify(await home(kept)), JSON.stringify(await home(fresh))];
-      if (a !== b) differing.push(new Date(at).toISOString());
-      seen.add(b);
-    }
-    expect(differing).toEqual([]);
-    // The run must cross many changes of the answer to show anything.
-    expect(seen.size).toBeGreaterThan(100);
-  });
+      const differing: string[] = [];
+      const seen = new Set<string>();
+      for (const at of instants) {
+        kept.clock.now = fresh.clock.now = at;
+        const [a, b] = [JSON.stringify(await home(kept)), JSON.stringify(await home(fresh))];
+        if (a !== b) differing.push(new Date(at).toISOString());
+        seen.add(b);
+      }
+      expect(differing).toEqual([]);
+      // The run must cross many changes of the answer to show anything.
+      expect(seen.size).toBeGreaterThan(100);
+    },
+    30_000,
+  );
 });
 
 describe('the store of dashboard answers', () => {
