@@ -96,7 +96,12 @@ describe('ResultPage from a photo', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => popped.length).toBe(1);
     // The screen is closed before its page is unmounted, which is when the bytes are let go.
-    await expect.poll(() => fetch(source).then(() => 'kept', () => 'let go')).toBe('let go');
+    const readable = () =>
+      fetch(source).then(
+        () => true,
+        () => false,
+      );
+    await expect.poll(readable).toBe(false);
   });
 
   it.each([
