@@ -7,7 +7,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright';
 import { build } from 'vite';
 import { chromiumPath } from '../test-support/chromium.ts';
 import { PHONE } from '../test-support/phone.ts';
@@ -179,6 +179,18 @@ export async function phonePage(browser: Browser): Promise<{ context: BrowserCon
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return { context, page };
+}
+
+/** Stores the privacy consent before the app's own scripts run, so it starts on the tab frame. */
+export async function giveConsent(page: Page): Promise<void> {
+  await page.addInitScript({
+    content: "localStorage.setItem('CapacitorStorage.plant_privacy_accepted_v1', '1')",
+  });
+}
+
+/** The tab bar's scan button; the dashboard has a shortcut of the same name. */
+export function tabBarScanButton(page: Page): Locator {
+  return page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name: '拍照识别' });
 }
 
 export function median(values: readonly number[]): number {

@@ -12,6 +12,7 @@ import {
   CPU_SLOWDOWN,
   cleanUp,
   gatewayAnswers,
+  giveConsent,
   launch,
   median,
   ms,
@@ -19,6 +20,7 @@ import {
   RUNS,
   selfRatio,
   serve,
+  tabBarScanButton,
 } from './browser_bench.ts';
 
 const TARGET_MS = 100;
@@ -76,18 +78,13 @@ async function runApp(): Promise<{ tab: number; scan: number }> {
   const { context, page } = await phonePage(browser);
   try {
     await page.addInitScript({ content: WATCH });
-    await page.addInitScript({
-      content: "localStorage.setItem('CapacitorStorage.plant_privacy_accepted_v1', '1')",
-    });
+    await giveConsent(page);
     await page.goto(`${appSite.origin}/`);
     await page.locator('ion-nav.hydrated .home-content').waitFor();
     await settled(page);
     const tab = await tapLatency(page, page.getByRole('tab', { name: '推荐' }));
     await settled(page);
-    const scan = await tapLatency(
-      page,
-      page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name: '拍照识别' }),
-    );
+    const scan = await tapLatency(page, tabBarScanButton(page));
     await page.getByRole('button', { name: '拍摄照片' }).waitFor();
     return { tab, scan };
   } finally {

@@ -14,6 +14,7 @@ import {
   buildApp,
   CPU_SLOWDOWN,
   cleanUp,
+  giveConsent,
   launch,
   median,
   ms,
@@ -22,6 +23,7 @@ import {
   scratchPath,
   selfRatio,
   serve,
+  tabBarScanButton,
 } from './browser_bench.ts';
 
 const PICTURE_BYTES = 12 * 1024 * 1024;
@@ -135,14 +137,9 @@ async function run(app: boolean, picture: string): Promise<Run> {
   try {
     await page.addInitScript({ content: WATCH });
     if (app) {
-      await page.addInitScript({
-        content: "localStorage.setItem('CapacitorStorage.plant_privacy_accepted_v1', '1')",
-      });
+      await giveConsent(page);
       await page.goto(`${site.origin}/`);
-      await page
-        .getByRole('navigation', { name: '标签栏' })
-        .getByRole('button', { name: '拍照识别' })
-        .click();
+      await tabBarScanButton(page).click();
       await page.getByRole('button', { name: '拍摄照片' }).waitFor();
     } else {
       await page.goto(`${site.origin}/baseline.html`);

@@ -12,6 +12,7 @@ import {
   CPU_SLOWDOWN,
   cleanUp,
   gatewayAnswers,
+  giveConsent,
   gzippedBytes,
   kb,
   launch,
@@ -103,9 +104,7 @@ async function run(scenario: Scenario, site: Site, blank: boolean): Promise<Run>
       : 'ion-nav.hydrated .home-content';
   try {
     if (scenario === 'home') {
-      await page.addInitScript({
-        content: "localStorage.setItem('CapacitorStorage.plant_privacy_accepted_v1', '1')",
-      });
+      await giveConsent(page);
     }
     return await measure(page, site, selector);
   } catch (error) {
