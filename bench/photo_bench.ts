@@ -198,6 +198,8 @@ const heaps = {
   app: median(of(runs.app, 'heap')) / PICTURE_BYTES,
 };
 const longest = Math.max(...of(runs.app, 'longestTask'));
+// The long-task observer reports only tasks of 50 ms or more; a run with none of them reads 0.
+const taskTime = (value: number) => (value > 0 ? ms(value) : 'under 50 ms');
 const idleRuns = runs.app.filter((entry) => entry.shutterIdle).length;
 
 console.log(
@@ -206,7 +208,7 @@ console.log(
 console.log(`baseline   ${ms(times.baseline)}, peak heap ${heaps.baseline.toFixed(2)}× the picture`);
 console.log(`app        ${ms(times.app)}, peak heap ${heaps.app.toFixed(2)}× the picture`);
 console.log(
-  `scan screen: longest main-thread task ${ms(longest)} (median ${ms(median(of(runs.app, 'longestTask')))}); shutter idle before the next screen in ${idleRuns} of ${RUNS} runs`,
+  `scan screen: longest main-thread task ${taskTime(longest)} (median ${taskTime(median(of(runs.app, 'longestTask')))}); shutter idle before the next screen in ${idleRuns} of ${RUNS} runs`,
 );
 const noise = selfRatio(of(runs.baseline, 'time'));
 console.log(
