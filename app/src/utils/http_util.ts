@@ -2,7 +2,7 @@ import { Http, type HttpTransport, TransportError, type TransportFailure } from 
 import { ApiException } from './api_exception';
 import { ApiResponse } from './api_response';
 import { HttpClient, type RequestOptions } from './http_client';
-import type { JsonObject, JsonValue } from './json';
+import { asObject, type JsonObject, type JsonValue } from './json';
 import { PreferenceKeys } from './preference_keys';
 import { randomUuid } from './random_uuid';
 import { SharedPreferencesUtil } from './shared_preferences_util';
@@ -98,6 +98,7 @@ export class HttpUtil {
   private static _unwrap(body: JsonValue): JsonValue {
     const response = ApiResponse.fromJson(body);
     if (response.code === 0n) return response.data;
-    throw new ApiException(response.msg || UserTexts.requestFailed);
+    const code = asObject(body) === undefined ? null : Number(response.code);
+    throw new ApiException(response.msg || UserTexts.requestFailed, code);
   }
 }
