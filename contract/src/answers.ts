@@ -9,7 +9,10 @@ const closed = { additionalProperties: false } as const;
 
 /** The envelope around `data`; a refusal carries null. */
 export function Envelope<T extends TSchema>(data: T) {
-  return Type.Object({ code: Type.Integer(), msg: Type.String(), data: Type.Union([data, Type.Null()]) }, closed);
+  return Type.Object(
+    { code: Type.Integer(), msg: Type.String(), data: Type.Union([data, Type.Null()]) },
+    closed,
+  );
 }
 
 const Param = Type.Object({ icon: Type.String(), label: Type.String(), value: Type.String() }, closed);
@@ -20,7 +23,13 @@ export const HomeAnswer = Type.Object(
     alert: Type.Object({ title: Type.String(), plantId: Type.Optional(Type.String()) }, closed),
     todos: Type.Array(
       Type.Object(
-        { id: Type.String(), name: Type.String(), task: Type.String(), action: Type.String(), done: Type.Boolean() },
+        {
+          id: Type.String(),
+          name: Type.String(),
+          task: Type.String(),
+          action: Type.String(),
+          done: Type.Boolean(),
+        },
         closed,
       ),
     ),
