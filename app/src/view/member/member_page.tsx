@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { type MemberPlan, planId } from '../../api/plans_document';
-import { PushedBackButton } from '../../shared/pushed_back_button';
+import { PushedBackButton } from '../../navigation/back_button';
 import { useMemberPage } from './use_member_page';
 import './member_page.css';
 

@@ -10,8 +10,8 @@ import {
 } from 'ionicons/icons';
 import { PlantApi } from '../../api/plant_api';
 import { moisturePercent, type PlantDocument, paramValue, readPlant } from '../../api/plant_document';
+import { useNavigator } from '../../navigation/use_navigator';
 import { IonSpinner } from '../../shared/ionic/spinner';
-import { useNavigator } from '../../shared/navigation';
 import { usePageLoadState } from '../../shared/page_load_state';
 import { PlantCard, PlantFailure, PlantPhoto, PlantPrimary } from '../../shared/plant_ui';
 import { ScanPage } from '../scan';

@@ -1,8 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { Recommendation } from '../../api/recommend_document';
-import { useNavigator } from '../../shared/navigation';
+import { PushedBackButton } from '../../navigation/back_button';
+import { useNavigator } from '../../navigation/use_navigator';
 import { PlantPhoto } from '../../shared/plant_ui';
-import { PushedBackButton } from '../../shared/pushed_back_button';
 import { ResultPage } from '../result';
 import { EXPERIENCE_OPTIONS, LIGHT_OPTIONS, useRecommendPage } from './use_recommend_page';
 import './recommend_page.css';

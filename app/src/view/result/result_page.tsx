@@ -8,7 +8,8 @@ import {
   readIdentifyResult,
 } from '../../api/identify_document';
 import { PlantApi } from '../../api/plant_api';
-import { useNavigator } from '../../shared/navigation';
+import type { JsonObject } from '../../lib/json';
+import { useNavigator } from '../../navigation/use_navigator';
 import { useNotice } from '../../shared/notice';
 import { usePageLoadState } from '../../shared/page_load_state';
 import { usePictureSource } from '../../shared/picture_source';
@@ -16,7 +17,6 @@ import { PlantFailure, PlantPhoto, PlantTopBar } from '../../shared/plant_ui';
 import { UploadSpinner, useUploadProgress } from '../../shared/upload_spinner';
 import { useMounted } from '../../shared/use_mounted';
 import { failureText } from '../../utils/api_exception';
-import type { JsonObject } from '../../utils/json';
 import { MemberPage } from '../member';
 import './result_page.css';
 

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { useNavigator } from './navigation';
-import './pushed_back_button.css';
+import { useNavigator } from './use_navigator';
+import './back_button.css';
 
 /**
  * The back arrow of a tab screen that is also pushed on its own (membership, recommendations): such a
