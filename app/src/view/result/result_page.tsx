@@ -1,5 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useMemo } from 'react';
 import {
   type IdentifyDocument,
@@ -10,6 +9,7 @@ import {
 import { PlantApi } from '../../api/plant_api';
 import type { JsonObject } from '../../lib/json';
 import { useNavigator } from '../../navigation/use_navigator';
+import { BackButton } from '../../shared/back_button';
 import { useNotice } from '../../shared/notice';
 import { usePageLoadState } from '../../shared/page_load_state';
 import { usePictureSource } from '../../shared/picture_source';
@@ -98,9 +98,7 @@ function ResultView({
           ) : (
             <PlantPhoto name="绿萝" width={Infinity} height={240} radius={0} />
           )}
-          <button type="button" className="result-back" aria-label="返回" onClick={() => navigator.pop()}>
-            <IonIcon icon={chevronBack} aria-hidden="true" />
-          </button>
+          <BackButton look="floating" className="result-back" onBack={() => navigator.pop()} />
         </div>
         <div className="result-sheet">
           <span className="result-badge">⭐ 识别准确率 {result.accuracy}%</span>
