@@ -1,4 +1,4 @@
-import type { JsonValue } from '../utils/json';
+import type { JsonValue } from '../lib/json';
 
 /**
  * An answer of the service as a reader takes it: any JSON value, or nothing, under each key the

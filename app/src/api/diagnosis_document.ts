@@ -1,5 +1,5 @@
 import type { DiagnoseAnswer } from '@verdigo/contract/answers';
-import { asList, objectsIn, textOr } from '../utils/json';
+import { asList, objectsIn, textOr } from '../lib/json';
 import type { Answer, Entry } from './answer';
 
 const DEFAULT_SEVERITY = '中度 · 可挽救';

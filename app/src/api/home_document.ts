@@ -8,7 +8,7 @@ import {
   objectsIn,
   textOf,
   textOr,
-} from '../utils/json';
+} from '../lib/json';
 import type { Answer, Entry } from './answer';
 
 export const DEFAULT_GREETING = '早上好，植物爱好者';

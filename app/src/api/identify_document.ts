@@ -1,5 +1,5 @@
 import type { IdentifyAnswer } from '@verdigo/contract/answers';
-import { asList, type JsonObject, type JsonValue, objectsIn, textOf, textOr } from '../utils/json';
+import { asList, type JsonObject, type JsonValue, objectsIn, textOf, textOr } from '../lib/json';
 import type { Answer, Entry } from './answer';
 
 /** The accuracy shown when the service sends none. */

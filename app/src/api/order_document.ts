@@ -1,5 +1,5 @@
 import type { OrderAnswer, PayAnswer } from '@verdigo/contract/answers';
-import { textOr } from '../utils/json';
+import { textOr } from '../lib/json';
 import type { Answer } from './answer';
 
 export interface OrderDocument {

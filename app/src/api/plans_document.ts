@@ -1,5 +1,5 @@
 import type { PlansAnswer } from '@verdigo/contract/answers';
-import { asList, isFlag, type JsonValue, objectsIn, textOf, textOr } from '../utils/json';
+import { asList, isFlag, type JsonValue, objectsIn, textOf, textOr } from '../lib/json';
 import type { Entry } from './answer';
 
 export interface MemberPlan {

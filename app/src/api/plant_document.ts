@@ -1,5 +1,5 @@
 import type { PlantAnswer } from '@verdigo/contract/answers';
-import { asList, asNumber, objectsIn, textOf, textOr } from '../utils/json';
+import { asList, asNumber, objectsIn, textOf, textOr } from '../lib/json';
 import type { Answer, Entry } from './answer';
 
 const DEFAULT_PLANT_NAME = '绿萝';

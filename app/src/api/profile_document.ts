@@ -1,5 +1,5 @@
 import type { ProfileAnswer } from '@verdigo/contract/answers';
-import { textOr } from '../utils/json';
+import { textOr } from '../lib/json';
 import type { Answer } from './answer';
 
 const DEFAULT_PROFILE_NAME = '植物爱好者';

@@ -1,5 +1,5 @@
 import type { RecommendAnswer } from '@verdigo/contract/answers';
-import { asList, type JsonObject, type JsonValue, objectsIn, textOf, textOr } from '../utils/json';
+import { asList, type JsonObject, type JsonValue, objectsIn, textOf, textOr } from '../lib/json';
 import type { Entry } from './answer';
 
 /** The plant whose picture stands in when a recommendation names none. */
