@@ -116,6 +116,7 @@ export async function buildApp(
 
   await app.register(
     async (api) => {
+      // A slot of the request's own shape, filled for every request by the hook below.
       api.decorateRequest('owner', null as unknown as Owner);
       // Before validation, so an unknown guest is told so whatever its body holds.
       api.addHook('preValidation', (request, _reply, done) => {

@@ -6,7 +6,7 @@ export interface Envelope {
   data: unknown;
 }
 
-export function ok<T = null>(data: T = null as T): Envelope & { data: T } {
+export function ok<T>(data: T): Envelope & { data: T } {
   return { code: Code.ok, msg: 'ok', data };
 }
 
