@@ -48,7 +48,8 @@ module.exports = {
     folderless,
     {
       name: 'contract-schemas-as-types-only',
-      comment: 'the answer schemas are TypeBox values; the app takes only their types, so TypeBox stays out of the bundle',
+      comment:
+        'the answer schemas are TypeBox values; the app takes only their types, so TypeBox stays out of the bundle',
       severity: 'error',
       from: { path: SRC },
       to: { path: '^contract/src/answers\\.ts$', dependencyTypesNot: ['type-only'] },
