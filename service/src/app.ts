@@ -20,6 +20,7 @@ import { registerProfileRoutes } from './routes/profile.ts';
 import { registerRecommendRoutes } from './routes/recommend.ts';
 import { registerSandboxRoutes } from './routes/sandbox.ts';
 import { registerSiteRoutes } from './routes/site.ts';
+import { schemaCompilers } from './schema_compilers.ts';
 import { guardBodies, serverTimeouts } from './time_limits.ts';
 
 export const API_PREFIX = '/a/plant/api/v1';
@@ -51,6 +52,7 @@ export async function buildApp(
     logController: new LogController({ disableRequestLogging: true }),
     clientErrorHandler: answerClientError,
     ajv: AJV_OPTIONS,
+    schemaController: { compilersFactory: schemaCompilers },
     // A body that fails its route's schema gets the same answer as one a handler finds malformed.
     schemaErrorFormatter: () => badRequest(),
     // The router refuses undecodable or overlong paths before any handler; answer those in the envelope too.

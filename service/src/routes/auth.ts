@@ -22,70 +22,65 @@ import { answers, Body, OptionalText } from '../request_schemas.ts';
 const MAINLAND_MOBILE = /^1[3-9]\d{9}$/;
 const CODE_PURPOSE = 'sms-code';
 
+const SEND = { schema: { body: Body({ mobile: OptionalText }), response: answers(SmsSendAnswer) } };
+const LOGIN = {
+  schema: { body: Body({ mobile: OptionalText, code: OptionalText }), response: answers(LoginAnswer) },
+};
+
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
 
-  api.post(
-    '/auth/sms/send',
-    { schema: { body: Body({ mobile: OptionalText }), response: answers(SmsSendAnswer) } },
-    async (request) => {
-      const mobile = readMobile(request.body?.mobile);
-      const now = ctx.now();
-      const requester = {
-        // Limits count per guest installation, or per user when a logged-in client sends no guest id.
-        client: request.owner.guestId ?? request.owner.key,
-        // The guest id is the client's own choice; its address and the service's total bound it too.
-        address: request.ip,
-      };
-      checkSendLimits(db, ctx.limits, mobile, requester, now);
+  api.post('/auth/sms/send', SEND, async (request) => {
+    const mobile = readMobile(request.body?.mobile);
+    const now = ctx.now();
+    const requester = {
+      // Limits count per guest installation, or per user when a logged-in client sends no guest id.
+      client: request.owner.guestId ?? request.owner.key,
+      // The guest id is the client's own choice; its address and the service's total bound it too.
+      address: request.ip,
+    };
+    checkSendLimits(db, ctx.limits, mobile, requester, now);
 
-      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-      const codeHash = hashCode(ctx.secret, mobile, code);
-      const codeId = storeCode(db, mobile, requester, codeHash, now, now + CODE_LIFETIME);
-      try {
-        await ctx.smsSender.send(mobile, code);
-      } catch {
-        // An undelivered code must neither be usable nor count against the user's limits.
-        deleteCode(db, codeId);
-        throw refused('验证码发送失败，请稍后重试', Code.unavailable);
-      }
-      return ok({ expiresIn: CODE_LIFETIME / 1000, resendAfter: RESEND_PAUSE / 1000 });
-    },
-  );
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const codeHash = hashCode(ctx.secret, mobile, code);
+    const codeId = storeCode(db, mobile, requester, codeHash, now, now + CODE_LIFETIME);
+    try {
+      await ctx.smsSender.send(mobile, code);
+    } catch {
+      // An undelivered code must neither be usable nor count against the user's limits.
+      deleteCode(db, codeId);
+      throw refused('验证码发送失败，请稍后重试', Code.unavailable);
+    }
+    return ok({ expiresIn: CODE_LIFETIME / 1000, resendAfter: RESEND_PAUSE / 1000 });
+  });
 
-  api.post(
-    '/auth/sms/login',
-    {
-      schema: { body: Body({ mobile: OptionalText, code: OptionalText }), response: answers(LoginAnswer) },
-    },
-    async (request) => {
-      const mobile = readMobile(request.body?.mobile);
-      const code = (request.body?.code ?? '').trim();
-      if (!/^\d{6}$/.test(code)) throw refused('请输入 6 位数字验证码');
-      const now = ctx.now();
+  api.post('/auth/sms/login', LOGIN, async (request) => {
+    const mobile = readMobile(request.body?.mobile);
+    const code = (request.body?.code ?? '').trim();
+    if (!/^\d{6}$/.test(code)) throw refused('请输入 6 位数字验证码');
+    const now = ctx.now();
 
-      const row = latestCode(db, mobile);
-      if (!row || row.closed_at !== null) throw refused('请先获取验证码');
-      if (row.failed_attempts >= MAX_FAILED_ATTEMPTS) throw refused('验证码错误次数过多，请重新获取');
-      if (row.expires_at <= now) throw refused('验证码已过期，请重新获取');
-      if (!sameText(row.code_hash, hashCode(ctx.secret, mobile, code))) {
-        countFailedAttempt(db, row.id);
-        const left = MAX_FAILED_ATTEMPTS - row.failed_attempts - 1;
-        throw refused(left > 0 ? `验证码错误，还可尝试 ${left} 次` : '验证码错误次数过多，请重新获取');
-      }
+    const row = latestCode(db, mobile);
+    if (!row || row.closed_at !== null) throw refused('请先获取验证码');
+    if (row.failed_attempts >= MAX_FAILED_ATTEMPTS) throw refused('验证码错误次数过多，请重新获取');
+    if (row.expires_at <= now) throw refused('验证码已过期，请重新获取');
+    if (!sameText(row.code_hash, hashCode(ctx.secret, mobile, code))) {
+      countFailedAttempt(db, row.id);
+      const left = MAX_FAILED_ATTEMPTS - row.failed_attempts - 1;
+      throw refused(left > 0 ? `验证码错误，还可尝试 ${left} 次` : '验证码错误次数过多，请重新获取');
+    }
 
-      const token = randomToken();
-      db.transaction(() => {
-        closeCode(db, row.id, now);
-        const userId = findOrCreateUser(db, mobile, now);
-        createSession(db, token, userId, now, now + SESSION_LIFETIME);
-        const { owner } = request;
-        if (owner.userId === null) moveGuestToUser(db, owner.key, userKey(userId));
-      })();
-      return ok({ token });
-    },
-  );
+    const token = randomToken();
+    db.transaction(() => {
+      closeCode(db, row.id, now);
+      const userId = findOrCreateUser(db, mobile, now);
+      createSession(db, token, userId, now, now + SESSION_LIFETIME);
+      const { owner } = request;
+      if (owner.userId === null) moveGuestToUser(db, owner.key, userKey(userId));
+    })();
+    return ok({ token });
+  });
 }
 
 function readMobile(text: string | null | undefined): string {

@@ -21,17 +21,20 @@ import { answers, Body, IdParams, OptionalText } from '../request_schemas.ts';
 
 const MAX_NICKNAME = 20;
 
+const ADD_PLANT = {
+  schema: {
+    body: Body({ speciesId: OptionalText, nickname: OptionalText }),
+    response: answers(AddPlantAnswer),
+  },
+};
+const ONE_PLANT = { schema: { params: IdParams, response: answers(PlantAnswer) } };
+const COMPLETE = { schema: { params: IdParams, response: answers(CompleteAnswer) } };
+
 export function registerCareRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
 
-  const addPlant = {
-    schema: {
-      body: Body({ speciesId: OptionalText, nickname: OptionalText }),
-      response: answers(AddPlantAnswer),
-    },
-  };
-  api.post('/plants', addPlant, async (request) => {
+  api.post('/plants', ADD_PLANT, async (request) => {
     const speciesId = request.body?.speciesId;
     const nickname = request.body?.nickname?.trim() ?? '';
     const species = speciesId ? findSpecies(speciesId) : findSpeciesByName(nickname);
@@ -47,8 +50,7 @@ export function registerCareRoutes(app: FastifyInstance, ctx: ServiceContext): v
     return ok({ id: String(id), name, speciesId: species.id });
   });
 
-  const onePlant = { schema: { params: IdParams, response: answers(PlantAnswer) } };
-  api.get('/plants/:id', onePlant, async (request) => {
+  api.get('/plants/:id', ONE_PLANT, async (request) => {
     const id = plantIdFrom(request.params.id);
     const plant = id === null ? undefined : ownedPlant(db, request.owner.key, id);
     const species = plant && findSpecies(plant.speciesId);
@@ -67,8 +69,7 @@ export function registerCareRoutes(app: FastifyInstance, ctx: ServiceContext): v
     reply.type('application/json; charset=utf-8').send(body);
   });
 
-  const complete = { schema: { params: IdParams, response: answers(CompleteAnswer) } };
-  api.post('/todos/:id/complete', complete, async (request) => {
+  api.post('/todos/:id/complete', COMPLETE, async (request) => {
     const parsed = parseTaskId(request.params.id);
     const plant = parsed && ownedPlant(db, request.owner.key, parsed.plantId);
     const species = plant && findSpecies(plant.speciesId);

@@ -21,11 +21,21 @@ const loginFirst: preValidationHookHandler = (request, _reply, done) => {
   done();
 };
 
+const PLANS_ROUTE = { schema: { response: answers(PlansAnswer) } };
+const ORDER = {
+  preValidation: loginFirst,
+  schema: { body: Body({ planCode: OptionalText, channel: OptionalText }), response: answers(OrderAnswer) },
+};
+const PAY = {
+  preValidation: loginFirst,
+  schema: { params: IdParams, body: Body({ channel: OptionalText }), response: answers(PayAnswer) },
+};
+
 export function registerMembershipRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
 
-  api.get('/member/plans', { schema: { response: answers(PlansAnswer) } }, async () =>
+  api.get('/member/plans', PLANS_ROUTE, async () =>
     ok(
       PLANS.map(({ id, code, name, price, unit, note, original, popular }) => ({
         id,
@@ -40,11 +50,7 @@ export function registerMembershipRoutes(app: FastifyInstance, ctx: ServiceConte
     ),
   );
 
-  const order = {
-    preValidation: loginFirst,
-    schema: { body: Body({ planCode: OptionalText, channel: OptionalText }), response: answers(OrderAnswer) },
-  };
-  api.post('/orders', order, async (request) => {
+  api.post('/orders', ORDER, async (request) => {
     const userId = requireUser(request.owner);
     const plan = findPlan(request.body?.planCode ?? '');
     if (!plan) throw refused('会员方案不存在，请重新选择');
@@ -58,11 +64,7 @@ export function registerMembershipRoutes(app: FastifyInstance, ctx: ServiceConte
     });
   });
 
-  const pay = {
-    preValidation: loginFirst,
-    schema: { params: IdParams, body: Body({ channel: OptionalText }), response: answers(PayAnswer) },
-  };
-  api.post('/orders/:id/pay', pay, async (request) => {
+  api.post('/orders/:id/pay', PAY, async (request) => {
     const userId = requireUser(request.owner);
     readChannel(request.body?.channel);
     const order = findOrder(db, request.params.id);

@@ -10,6 +10,10 @@ import type { PhotoQueue } from '../recognizer/photo_queue.ts';
 import { UnreadablePhotoError } from '../recognizer/recognizer.ts';
 import { answers } from '../request_schemas.ts';
 
+// The bodies are checked on the worker; only the answers have a schema here.
+const IDENTIFY = { response: answers(IdentifyAnswer) };
+const DIAGNOSE = { response: answers(DiagnoseAnswer) };
+
 export async function registerPhotoRoutes(
   api: FastifyInstance,
   ctx: ServiceContext,
@@ -38,8 +42,7 @@ function routes(api: FastifyInstance, ctx: ServiceContext, photos: PhotoQueue): 
     },
   };
 
-  // The bodies are checked on the worker; only the answers have a schema here.
-  api.post('/identify', { ...options, schema: { response: answers(IdentifyAnswer) } }, async (request) => {
+  api.post('/identify', { ...options, schema: IDENTIFY }, async (request) => {
     const match = await recognise(photos, request.body as Buffer | undefined, (photo) =>
       ctx.recognizer.identify(photo),
     );
@@ -49,7 +52,7 @@ function routes(api: FastifyInstance, ctx: ServiceContext, photos: PhotoQueue): 
     return ok({ ...speciesDocument(species), accuracy: match.accuracy });
   });
 
-  api.post('/diagnose', { ...options, schema: { response: answers(DiagnoseAnswer) } }, async (request) => {
+  api.post('/diagnose', { ...options, schema: DIAGNOSE }, async (request) => {
     const diagnosis = await recognise(photos, request.body as Buffer | undefined, (photo) =>
       ctx.recognizer.diagnose(photo),
     );

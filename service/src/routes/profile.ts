@@ -9,11 +9,13 @@ import { memberTag } from '../membership/plans.ts';
 import { identifyCount } from '../owner_store.ts';
 import { answers } from '../request_schemas.ts';
 
+const PROFILE = { schema: { response: answers(ProfileAnswer) } };
+
 export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
 
-  api.get('/profile', { schema: { response: answers(ProfileAnswer) } }, async (request) => {
+  api.get('/profile', PROFILE, async (request) => {
     const { owner } = request;
     const counters = {
       plantCount: countPlants(db, owner.key),

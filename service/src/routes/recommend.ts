@@ -15,13 +15,16 @@ import { answers, Body, OptionalText } from '../request_schemas.ts';
 const MAX_RESULTS = 6;
 const MIN_MATCH = 60;
 
-export function registerRecommendRoutes(app: FastifyInstance): void {
-  const api = app.withTypeProvider<TypeBoxTypeProvider>();
-  const schema = {
+const RECOMMEND = {
+  schema: {
     body: Body({ light: OptionalText, experience: OptionalText }),
     response: answers(RecommendAnswer),
-  };
-  api.post('/recommend', { schema }, async (request) => {
+  },
+};
+
+export function registerRecommendRoutes(app: FastifyInstance): void {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  api.post('/recommend', RECOMMEND, async (request) => {
     const light = LIGHT_LEVELS.find((level) => level === request.body?.light);
     const experience =
       EXPERIENCE_LEVELS.indexOf(request.body?.experience as (typeof EXPERIENCE_LEVELS)[number]) + 1;
