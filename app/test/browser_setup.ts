@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { MemoryPreferenceStore } from '../src/platform/preference_store/testing';
+import { clearResendCountdownsForTesting } from '../src/shared/resend_countdown';
 import { SharedPreferencesUtil } from '../src/utils/shared_preferences_util';
 import { worker } from './msw';
 
@@ -8,5 +9,9 @@ beforeAll(async () => {
 });
 // Every test starts on an empty device store.
 beforeEach(() => SharedPreferencesUtil.initForTesting(new MemoryPreferenceStore()));
-afterEach(() => worker.resetHandlers());
+afterEach(() => {
+  worker.resetHandlers();
+  // A code sent in one test must not hold the next one's button back.
+  clearResendCountdownsForTesting();
+});
 afterAll(() => worker.stop());
