@@ -290,3 +290,58 @@ describe('the login sheet', () => {
     await expect.element(page.getByRole('button', { name: OPEN })).toBeVisible();
   });
 });
+
+describe('the wait before another code', () => {
+  /** A page that opens either form, as the profile and the checkout do. */
+  function BothForms() {
+    const navigator = useNavigator();
+    return (
+      <IonPage>
+        <IonContent>
+          {[SHEET, DIALOG].map((form) => (
+            <IonButton
+              key={form.kind}
+              onClick={() => void navigator.present(() => <LoginForm {...form} />, form)}
+            >
+              {`打开${form.title}`}
+            </IonButton>
+          ))}
+        </IonContent>
+      </IonPage>
+    );
+  }
+
+  async function open(form: LoginFormProps) {
+    await page.getByRole('button', { name: `打开${form.title}` }).click();
+    await expect.element(page.getByRole('heading', { name: form.title })).toBeVisible();
+  }
+
+  it('is one per number, shared by the sheet and the dialog and kept while neither is open', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    answerPost('/auth/sms/send', { code: 0, data: { resendAfter: 60 } });
+    await renderScreen(() => <BothForms />);
+    await open(SHEET);
+    await mobileField().fill('13800138000');
+    await sendButton().click();
+    await expect.poll(sendState).toEqual({ label: '60 秒后重新获取', disabled: true });
+    vi.advanceTimersByTime(20_000);
+    await expect.poll(sendState).toEqual({ label: '40 秒后重新获取', disabled: true });
+
+    pressSystemBack();
+    await vi.waitFor(() => expect(formShown()).toBe(false));
+    vi.advanceTimersByTime(5_000);
+    await open(DIALOG);
+    expect(sendState()).toEqual(READY);
+    await mobileField().fill('13800138000');
+    await expect.poll(sendState).toEqual({ label: '35 秒后重新获取', disabled: true });
+    await mobileField().fill('13900139000');
+    await expect.poll(sendState).toEqual(READY);
+    await mobileField().fill(' 13800138000 ');
+    await expect.poll(sendState).toEqual({ label: '35 秒后重新获取', disabled: true });
+    expect(spoken()).toBe('');
+
+    vi.advanceTimersByTime(35_000);
+    await expect.poll(sendState).toEqual(READY);
+    await expect.poll(spoken).toBe('可以重新获取验证码');
+  });
+});
