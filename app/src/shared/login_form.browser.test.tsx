@@ -291,26 +291,26 @@ describe('the login sheet', () => {
   });
 });
 
-describe('the wait before another code', () => {
-  /** A page that opens either form, as the profile and the checkout do. */
-  function BothForms() {
-    const navigator = useNavigator();
-    return (
-      <IonPage>
-        <IonContent>
-          {[SHEET, DIALOG].map((form) => (
-            <IonButton
-              key={form.kind}
-              onClick={() => void navigator.present(() => <LoginForm {...form} />, form)}
-            >
-              {`打开${form.title}`}
-            </IonButton>
-          ))}
-        </IonContent>
-      </IonPage>
-    );
-  }
+/** A page that opens either form, as the profile and the checkout do. */
+function BothForms() {
+  const navigator = useNavigator();
+  return (
+    <IonPage>
+      <IonContent>
+        {[SHEET, DIALOG].map((form) => (
+          <IonButton
+            key={form.kind}
+            onClick={() => void navigator.present(() => <LoginForm {...form} />, form)}
+          >
+            {`打开${form.title}`}
+          </IonButton>
+        ))}
+      </IonContent>
+    </IonPage>
+  );
+}
 
+describe('the wait before another code', () => {
   async function open(form: LoginFormProps) {
     await page.getByRole('button', { name: `打开${form.title}` }).click();
     await expect.element(page.getByRole('heading', { name: form.title })).toBeVisible();
