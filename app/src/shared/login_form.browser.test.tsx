@@ -110,6 +110,7 @@ describe.each([SHEET, DIALOG])('the login $kind', (form) => {
     await expect.poll(sendState).toEqual(READY);
     await expect.poll(spoken).toBe('可以重新获取验证码');
     await sendButton().click();
+    await vi.waitFor(() => expect(shown).toEqual(['验证码已发送', '验证码已发送']));
     await expect.poll(sendState).toEqual({ label: `${seconds} 秒后重新获取`, disabled: true });
     expect(bodies).toEqual([{ mobile: '13800138000' }, { mobile: '13800138000' }]);
   });
@@ -131,6 +132,7 @@ describe.each([SHEET, DIALOG])('the login $kind', (form) => {
   });
 
   it('sends one request for two presses of 获取验证码 in one frame', async () => {
+    const shown = watchNotices();
     const held = deferred<Envelope>();
     const bodies = answerPost('/auth/sms/send', held.promise);
     await openForm(form);
@@ -142,6 +144,7 @@ describe.each([SHEET, DIALOG])('the login $kind', (form) => {
     await vi.waitFor(() => expect(bodies).toHaveLength(1));
     await expect.poll(() => sendState().disabled).toBe(true);
     held.resolve({ code: 0, data: { resendAfter: 60 } });
+    await vi.waitFor(() => expect(shown).toEqual(['验证码已发送']));
     await expect.poll(sendState).toEqual({ label: '60 秒后重新获取', disabled: true });
     expect(bodies).toHaveLength(1);
   });
