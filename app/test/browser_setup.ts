@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { MemoryPreferenceStore } from '../src/platform/preference_store/testing';
-import { clearResendCountdownsForTesting } from '../src/shared/resend_countdown';
 import { SharedPreferencesUtil } from '../src/utils/shared_preferences_util';
+import { clearResendCountdownsForTesting } from '../src/view/login/resend_countdown';
 import { worker } from './msw';
 
 beforeAll(async () => {

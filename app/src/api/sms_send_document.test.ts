@@ -1,6 +1,6 @@
 import { LosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../utils/json';
+import type { JsonObject } from '../lib/json';
 import { readSmsSend } from './sms_send_document';
 
 describe('readSmsSend', () => {

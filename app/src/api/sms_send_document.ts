@@ -1,4 +1,4 @@
-import { asNumber, type JsonObject } from '../utils/json';
+import { asNumber, type JsonObject } from '../lib/json';
 
 /** The pause the service keeps between two codes to one number, when its answer does not say. */
 const DEFAULT_RESEND_AFTER = 60;

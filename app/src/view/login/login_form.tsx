@@ -10,16 +10,16 @@ import {
   useRef,
   useState,
 } from 'react';
-import { PlantApi } from '../api/plant_api';
-import { readSmsSend } from '../api/sms_send_document';
-import { failureText } from '../utils/api_exception';
-import { IonInput } from './ionic/input';
-import { useNavigator } from './navigation';
-import { NoticeAnchorContext, useNotice } from './notice';
+import { PlantApi } from '../../api/plant_api';
+import { readSmsSend } from '../../api/sms_send_document';
+import { useNavigator } from '../../navigation/use_navigator';
+import { IonInput } from '../../shared/ionic/input';
+import { NoticeAnchorContext, useNotice } from '../../shared/notice';
+import { useKeyboardInset } from '../../shared/use_keyboard_inset';
+import { useMounted } from '../../shared/use_mounted';
+import { useOneAtATime } from '../../shared/use_one_at_a_time';
+import { failureText } from '../../utils/api_exception';
 import { startResendCountdown, useResendCountdown } from './resend_countdown';
-import { useKeyboardInset } from './use_keyboard_inset';
-import { useMounted } from './use_mounted';
-import { useOneAtATime } from './use_one_at_a_time';
 
 export interface LoginFormProps {
   /** The heading: "短信登录" in the profile's sheet, "登录后开通" in the membership dialog. */
