@@ -40,6 +40,7 @@ export interface BenchService {
 export async function startBenchService(): Promise<BenchService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'verdigo-bench-'));
   const db = openDatabase(dataDir);
+  const settings = readSettings(process.env);
   const app = await buildApp({
     db,
     now: Date.now,
@@ -50,7 +51,9 @@ export async function startBenchService(): Promise<BenchService> {
     recognizer: new ColourRecognizer(CATALOGUE),
     appDir: null,
     // The service's own bounds, so VERDIGO_HOME_CACHE=0 measures it without stored answers.
-    limits: readSettings(process.env).limits,
+    limits: settings.limits,
+    // Every guest here keeps more plants than the free tier allows, and the mixed run adds more.
+    freeTier: { ...settings.freeTier, plants: null },
   });
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
   return {

@@ -1,6 +1,6 @@
 import type { Db } from './db.ts';
 import type { Recognizer } from './recognizer/recognizer.ts';
-import type { Limits } from './settings.ts';
+import type { FreeTier, Limits } from './settings.ts';
 import type { SmsSender } from './sms/sms_sender.ts';
 
 /** What every route needs from outside; tests pass an in-memory db and a fixed clock. */
@@ -17,4 +17,5 @@ export interface ServiceContext {
   /** The built app, served at "/" when present. */
   appDir: string | null;
   limits: Limits;
+  freeTier: FreeTier;
 }

@@ -90,6 +90,12 @@ const MIGRATIONS: readonly string[] = [
   `ALTER TABLE sms_codes ADD COLUMN client_address TEXT;
    CREATE INDEX sms_codes_by_address ON sms_codes (client_address, created_at);
    CREATE INDEX sms_codes_by_time ON sms_codes (created_at);`,
+  `CREATE TABLE identify_days (
+     owner TEXT NOT NULL,
+     day TEXT NOT NULL,
+     count INTEGER NOT NULL,
+     PRIMARY KEY (owner, day)
+   ) WITHOUT ROWID;`,
 ];
 
 /** Opens (creating when needed) the service's database and brings its schema up to date. */

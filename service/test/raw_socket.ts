@@ -1,3 +1,4 @@
+import { once } from 'node:events';
 import { connect, type Socket } from 'node:net';
 
 export interface RawAnswer {
@@ -32,4 +33,14 @@ function parseAnswer(text: string): RawAnswer {
 
 export function port(origin: string): number {
   return Number(new URL(origin).port);
+}
+
+/** Sends a request's head alone and resolves with the first answer to it; the body is never sent. */
+export async function answerToHead(port: number, head: string): Promise<RawAnswer> {
+  const socket = connect(port, '127.0.0.1');
+  socket.on('error', () => {});
+  socket.write(head);
+  const [chunk] = (await once(socket, 'data')) as [Buffer];
+  socket.destroy();
+  return parseAnswer(chunk.toString('utf8'));
 }

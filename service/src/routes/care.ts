@@ -5,18 +5,12 @@ import type { FastifyInstance } from 'fastify';
 import { daysBetween, localTime } from '../calendar.ts';
 import { HomeCache } from '../care/home_cache.ts';
 import { homeDocument } from '../care/home_document.ts';
-import {
-  careRecorded,
-  countPlants,
-  insertPlant,
-  ownedPlant,
-  plantIdFrom,
-  recordCare,
-} from '../care/plant_store.ts';
+import { careRecorded, insertPlant, ownedPlant, plantIdFrom, recordCare } from '../care/plant_store.ts';
 import { dueDay, moisture, type PlantRecord, parseTaskId } from '../care/schedule.ts';
 import { findSpecies, findSpeciesByName, type Species } from '../catalogue/catalogue.ts';
 import type { ServiceContext } from '../context.ts';
 import { ok, refused } from '../envelope.ts';
+import { checkRoomForPlant } from '../membership/free_tier.ts';
 import { answers, Body, IdParams, OptionalText } from '../request_schemas.ts';
 
 const MAX_NICKNAME = 20;
@@ -41,12 +35,9 @@ export function registerCareRoutes(app: FastifyInstance, ctx: ServiceContext): v
     if (!species) throw refused('暂不支持这种植物，请重新识别', Code.notFound);
     if ([...nickname].length > MAX_NICKNAME) throw refused(`昵称最多 ${MAX_NICKNAME} 个字`);
     const name = nickname || species.name;
-    const owner = request.owner.key;
-    // Every dashboard lists all of an owner's plants, so their number bounds what one request costs.
-    const max = ctx.limits.maxPlantsPerOwner;
-    if (countPlants(db, owner) >= max) throw refused(`最多可以养 ${max} 盆植物，已经到上限了`, Code.tooMany);
+    checkRoomForPlant(ctx, request.owner);
     const plant = { speciesId: species.id, nickname: name, potSize: species.potSize, spot: species.spot };
-    const id = insertPlant(db, owner, plant, ctx.now());
+    const id = insertPlant(db, request.owner.key, plant, ctx.now());
     return ok({ id: String(id), name, speciesId: species.id });
   });
 

@@ -1,10 +1,11 @@
 import { DiagnoseAnswer, IdentifyAnswer } from '@verdigo/contract/answers';
 import { Code } from '@verdigo/contract/codes';
-import type { FastifyInstance, RouteShorthandOptions } from 'fastify';
+import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
 import { findSpecies, speciesDocument } from '../catalogue/catalogue.ts';
 import type { ServiceContext } from '../context.ts';
 import { ApiError, failure, ok, refused } from '../envelope.ts';
-import { addIdentifications } from '../owner_store.ts';
+import { IdentifyAllowance, type IdentifyPlace } from '../membership/free_tier.ts';
+import { resolveOwner } from '../owners.ts';
 import { PHOTO_BODY_LIMIT } from '../recognizer/photo.ts';
 import type { PhotoQueue } from '../recognizer/photo_queue.ts';
 import { UnreadablePhotoError } from '../recognizer/recognizer.ts';
@@ -28,30 +29,47 @@ function routes(api: FastifyInstance, ctx: ServiceContext, photos: PhotoQueue): 
   api.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) =>
     done(null, body),
   );
-  const options: RouteShorthandOptions = {
-    bodyLimit: PHOTO_BODY_LIMIT,
-    onRequest: (_request, reply, done) => {
-      // Refused before the body is read; Node then discards the body instead of buffering it.
-      if (!photos.reserve()) {
-        reply.send(failure(Code.unavailable, '识别服务繁忙，请稍后再试'));
-        return;
-      }
-      // 'close' comes for an answered request and for one whose client went away alike.
-      reply.raw.once('close', () => photos.release());
-      done();
-    },
+  // Both hooks refuse before the body is read; Node then discards the body instead of buffering it.
+  // 'close' comes for an answered request and for one whose client went away alike.
+  const takePhotoPlace: onRequestHookHandler = (_request, reply, done) => {
+    if (!photos.reserve()) {
+      reply.send(failure(Code.unavailable, '识别服务繁忙，请稍后再试'));
+      return;
+    }
+    reply.raw.once('close', () => photos.release());
+    done();
+  };
+  const options = { bodyLimit: PHOTO_BODY_LIMIT, onRequest: takePhotoPlace };
+  const allowance = new IdentifyAllowance(ctx);
+  const identifyPlaces = new WeakMap<FastifyRequest, IdentifyPlace>();
+  const admitIdentification: onRequestHookHandler = (request, reply, done) => {
+    try {
+      // Taken from the headers here, ahead of the usual place, so the free tier needs no body.
+      request.owner = resolveOwner(request, ctx);
+      const place = allowance.admit(request.owner);
+      identifyPlaces.set(request, place);
+      reply.raw.once('close', () => place.release());
+    } catch (error) {
+      return done(error as Error);
+    }
+    done();
   };
 
-  api.post('/identify', { ...options, schema: IDENTIFY }, async (request) => {
-    const match = await recognise(photos, request.body as Buffer | undefined, (photo) =>
-      ctx.recognizer.identify(photo),
-    );
-    const species = match && findSpecies(match.speciesId);
-    if (!match || !species) throw refused('没有认出这株植物，请对准叶片重新拍摄', Code.notFound);
-    addIdentifications(ctx.db, request.owner.key);
-    return ok({ ...speciesDocument(species), accuracy: match.accuracy });
-  });
+  api.post(
+    '/identify',
+    { ...options, onRequest: [admitIdentification, takePhotoPlace], schema: IDENTIFY },
+    async (request) => {
+      const match = await recognise(photos, request.body as Buffer | undefined, (photo) =>
+        ctx.recognizer.identify(photo),
+      );
+      const species = match && findSpecies(match.speciesId);
+      if (!match || !species) throw refused('没有认出这株植物，请对准叶片重新拍摄', Code.notFound);
+      identifyPlaces.get(request)?.count();
+      return ok({ ...speciesDocument(species), accuracy: match.accuracy });
+    },
+  );
 
+  // Diagnoses are not limited: the free tier sells a number of identifications only.
   api.post('/diagnose', { ...options, schema: DIAGNOSE }, async (request) => {
     const diagnosis = await recognise(photos, request.body as Buffer | undefined, (photo) =>
       ctx.recognizer.diagnose(photo),
