@@ -36,6 +36,8 @@ export default defineConfig({
       VERDIGO_GATEWAY_HOST: `127.0.0.1:${port}`,
       // Login codes go to a file in the data folder, where the journeys read them (e2e/sms_outbox.ts).
       VERDIGO_SMS_SENDER: 'outbox',
+      // A journey meets the free tier's limit on identifications as the membership screen sells it.
+      VERDIGO_FREE_IDENTIFY_PER_DAY: '3',
     },
     reuseExistingServer: false,
     timeout: 180_000,
