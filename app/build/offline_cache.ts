@@ -6,7 +6,7 @@ import type { PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { RETRY_PARAMETER } from '../src/lib/chunk_loader.ts';
 
-export function offlineShellPlugin(): PluginOption {
+export function offlineCachePlugin(): PluginOption {
   return VitePWA({
     // public/manifest.webmanifest is the manifest; the app registers the worker itself, after consent.
     manifest: false,
