@@ -98,3 +98,33 @@ test('a tab and a sheet whose code failed to load open on a later try', async ({
   await profile.loginButton.click();
   await expect(profile.loginSheet.mobile).toBeVisible();
 });
+
+test('the tab bar draws every icon offline before the service worker holds the files', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await new PrivacyGate(page).agree();
+  const tabs = new MainTab(page);
+  const icons = tabs.bar.locator('img');
+  await expect(icons).toHaveCount(5);
+  // Loaded with the first screen, inlined: a tab's active picture needs no request when first selected.
+  await expect
+    .poll(() =>
+      icons.evaluateAll((all) => all.every((icon) => icon.getAttribute('src')?.startsWith('data:'))),
+    )
+    .toBe(true);
+
+  await context.setOffline(true);
+  for (const label of ['推荐', '会员', '我的']) {
+    await tabs.selectTab(label);
+    await expect(tabs.bar.getByRole('tab', { name: label, exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    const drawn = await icons.evaluateAll((all) =>
+      all.map((icon) => (icon as HTMLImageElement).complete && (icon as HTMLImageElement).naturalWidth > 0),
+    );
+    expect(drawn).toEqual([true, true, true, true, true]);
+  }
+});
