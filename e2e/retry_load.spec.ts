@@ -1,4 +1,4 @@
-import { expect, type Page, type Request, test } from '@playwright/test';
+import { expect, type Page, type Route, test } from '@playwright/test';
 import { chromiumPath } from '../test-support/chromium';
 import { MainTab } from './pages/main_tab';
 import { PrivacyGate } from './pages/privacy_gate';
@@ -23,7 +23,7 @@ const BUILD_FILE = /\/assets\/[^/]+\.(js|css)(\?.*)?$/;
 /** Cuts the page off from the build's files until the returned function is called; notes what was asked. */
 async function blockBuildFiles(page: Page): Promise<{ blocked: string[]; restore: () => Promise<void> }> {
   const blocked: string[] = [];
-  const handler = (route: { abort: (code: string) => Promise<void>; request: () => Request }) => {
+  const handler = (route: Route) => {
     blocked.push(new URL(route.request().url()).pathname);
     return route.abort('internetdisconnected');
   };

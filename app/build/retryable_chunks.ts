@@ -7,6 +7,8 @@
 //   awaited call of the loader, so a retried chunk fetches its failed neighbours again too, while
 //   chunks already running are shared, never loaded twice.
 // Imports of the first start's chunks stay static: they are loaded before the app runs at all.
+// The awaited form binds each name once, after the neighbour has run, not as a live binding: a module
+// that reassigned an exported top-level variable later would be seen with the old value.
 import { posix } from 'node:path';
 import MagicString from 'magic-string';
 import { parseSync } from 'rolldown/utils';
