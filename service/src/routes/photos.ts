@@ -44,7 +44,7 @@ function routes(api: FastifyInstance, ctx: ServiceContext, photos: PhotoQueue): 
   const identifyPlaces = new WeakMap<FastifyRequest, IdentifyPlace>();
   const admitIdentification: onRequestHookHandler = (request, reply, done) => {
     try {
-      // Taken from the headers here, ahead of the usual place, so the free tier needs no body.
+      // Resolved here rather than before validation, so the free tier is kept before the photo is read.
       request.owner = resolveOwner(request, ctx);
       const place = allowance.admit(request.owner);
       identifyPlaces.set(request, place);
