@@ -13,8 +13,6 @@ import {
   plantSmsSendUrl,
   plantTodoCompleteUrl,
 } from '../config/service_url';
-import type { RequestOptions } from '../utils/http_client';
-import { HttpUtil } from '../utils/http_util';
 import {
   asList,
   asNumber,
@@ -23,7 +21,9 @@ import {
   type JsonObject,
   type JsonValue,
   textOf,
-} from '../utils/json';
+} from '../lib/json';
+import type { RequestOptions } from '../utils/http_client';
+import { HttpUtil } from '../utils/http_util';
 
 const PAYMENT_CHANNEL = 'alipay';
 
@@ -86,8 +86,9 @@ export class PlantApi {
     return objectResult(await HttpUtil.post(plantOrderPayUrl(orderId), { channel: PAYMENT_CHANNEL }));
   }
 
-  static async smsSend(mobile: string): Promise<void> {
-    await HttpUtil.post(plantSmsSendUrl, { mobile });
+  /** The answer's object, or an empty one: a sent code is a success whatever else the answer holds. */
+  static async smsSend(mobile: string): Promise<JsonObject> {
+    return { ...asObject(await HttpUtil.post(plantSmsSendUrl, { mobile })) };
   }
 
   /** Logs in when the answer carries a non-empty token; otherwise the earlier login state stays. */
