@@ -4,8 +4,8 @@
 import { fileURLToPath } from 'node:url';
 import { type Plugin, runnerImport } from 'vite';
 import { ConsentTexts, MAIN_TABS, SCAN_LABEL, ShellFailureTexts } from '../src/config/first_screen_texts.ts';
-import { webStorageItem } from '../src/platform/preference_store/web.ts';
 import { PreferenceKeys } from '../src/lib/preference_keys.ts';
+import { webStorageItem } from '../src/platform/preference_store/web.ts';
 import { colorSchemePlugin } from './color_scheme.ts';
 
 const THEME_VARIABLES = fileURLToPath(new URL('../src/theme/theme_variables.ts', import.meta.url));
