@@ -231,8 +231,9 @@ describe('every screen and state', () => {
   it.each(VISITS)('has no serious or critical accessibility fault: $name', async ({ answer, open }) => {
     answerAll(answer);
     await open();
-    // Lazy screens load their code first; answered documents then replace the spinners.
-    await expect.poll(mainsInView).toBe(1);
+    // Lazy screens load their code first, which on a busy machine takes longer than a poll's default second;
+    // answered documents then replace the spinners.
+    await expect.poll(mainsInView, { timeout: 10_000 }).toBe(1);
     if (answer !== 'loading') await expect.poll(() => inView('ion-spinner')).toBe(0);
     await settled();
     expect(await severeFindings()).toEqual([]);
