@@ -1,5 +1,6 @@
 import {
   type HttpTransport,
+  type TransportBody,
   type TransportFailure,
   type TransportRequest,
   type TransportResponse,
@@ -21,10 +22,16 @@ export class HttpWeb implements HttpTransport {
   constructor(private readonly Request: typeof XMLHttpRequest | undefined = globalThis.XMLHttpRequest) {}
 
   send(request: TransportRequest): Promise<TransportResponse> {
-    return request.body !== undefined && this.Request !== undefined
-      ? sendWithUpload(new this.Request(), request, request.body)
-      : sendByFetch(request);
+    const body = request.body === undefined ? undefined : payloadOf(request.body);
+    return body !== undefined && this.Request !== undefined
+      ? sendWithUpload(new this.Request(), request, body)
+      : sendByFetch(request, body);
   }
+}
+
+/** What goes on the wire: a Base64 field as a Blob of parts, so its text is neither escaped nor joined. */
+function payloadOf(body: TransportBody): string | Blob {
+  return body.kind === 'json' ? body.text : new Blob([`{${JSON.stringify(body.name)}:"`, body.base64, '"}']);
 }
 
 /** The answer limit while nothing tells how a body goes out: it also covers sending at the slowest rate. */
@@ -33,14 +40,17 @@ function blindLimit(body: string | Blob | undefined): number {
   return transportTimeouts.receive + (size / transportTimeouts.slowestUpload) * 1000;
 }
 
-async function sendByFetch(request: TransportRequest): Promise<TransportResponse> {
+async function sendByFetch(
+  request: TransportRequest,
+  body: string | Blob | undefined,
+): Promise<TransportResponse> {
   const controller = new AbortController();
-  const idle = new IdleTimer(blindLimit(request.body), () => controller.abort(RECEIVE_TIMED_OUT));
+  const idle = new IdleTimer(blindLimit(body), () => controller.abort(RECEIVE_TIMED_OUT));
   try {
     const response = await fetch(request.url, {
       method: request.method,
       headers: request.headers,
-      body: request.body,
+      body,
       signal: controller.signal,
     });
     if (!isAcceptedStatus(response.status)) {
