@@ -39,19 +39,6 @@ function binaryText(bytes: Uint8Array): string {
   return binary;
 }
 
-/** Characters one task checks: a photo's text in one would hold up a slow phone's page for tens of ms. */
-export const CHECK_SLICE_LENGTH = 1024 * 1024;
-const OUTSIDE_BASE64 = /[^A-Za-z0-9+/=]/;
-
-/** Whether `text` holds only the characters of standard Base64 and its fill; checked a slice per task. */
-export async function holdsOnlyBase64(text: string): Promise<boolean> {
-  for (let start = 0; start < text.length; start += CHECK_SLICE_LENGTH) {
-    if (start > 0) await nextTask();
-    if (OUTSIDE_BASE64.test(text.slice(start, start + CHECK_SLICE_LENGTH))) return false;
-  }
-  return true;
-}
-
 /** The bytes of standard Base64 text (white space ignored); a SyntaxError for any other text. */
 export function decodeBase64(text: string): Uint8Array {
   const decoder = Uint8Array as Base64Decoder;

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { TransportBody } from '../platform/http';
 import { scriptedHttp } from '../platform/http/testing';
-import { CHECK_SLICE_LENGTH } from './base64';
 import { Base64Field, HttpClient } from './http_client';
-import { decodeJson, encodeJson, type JsonObject } from './json';
+import { decodeJson, type JsonObject } from './json';
 
 /** The body as the transport got it. */
 async function sentBody(data: JsonObject | Base64Field): Promise<TransportBody | undefined> {
@@ -19,7 +18,7 @@ async function sentBody(data: JsonObject | Base64Field): Promise<TransportBody |
   return body;
 }
 
-const photoText = 'QUJD'.repeat(CHECK_SLICE_LENGTH / 2);
+const photoText = 'QUJD'.repeat(1024 * 1024);
 
 describe('HttpClient request bodies', () => {
   it('sends an object as its JSON text, numbers as they were read', async () => {
@@ -33,17 +32,5 @@ describe('HttpClient request bodies', () => {
   it('hands a Base64 field on as it is', async () => {
     const body = await sentBody(new Base64Field('imageBase64', `${photoText}+/9=`));
     expect(body).toEqual({ kind: 'base64Field', name: 'imageBase64', base64: `${photoText}+/9=` });
-  });
-
-  // Past the first slice, so every slice of the check counts.
-  it.each([
-    ['a quote', '","admin":"1'],
-    ['a backslash and a line break', '\\\n'],
-    ['a character outside the alphabet', '中'],
-  ])('sends a field with %s in its text as escaped JSON', async (_case, inserted) => {
-    const text = `${photoText}${inserted}QUJD`;
-    const body = await sentBody(new Base64Field('imageBase64', text));
-    expect(body?.kind).toBe('json');
-    expect(body?.kind === 'json' && body.text === encodeJson({ imageBase64: text })).toBe(true);
   });
 });

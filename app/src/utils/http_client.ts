@@ -1,5 +1,4 @@
 import type { HttpTransport, TransportBody } from '../platform/http';
-import { holdsOnlyBase64 } from './base64';
 import { encodeJson, type JsonObject, type JsonValue } from './json';
 
 export interface RequestOptions {
@@ -33,15 +32,13 @@ export class HttpClient {
     const headers = { ...this.defaultHeaders };
     if (method === 'POST') headers['Content-Type'] = 'application/json';
     this.onRequest(headers);
-    const body = data === undefined ? undefined : await transportBody(data);
+    const body = data === undefined ? undefined : transportBody(data);
     return (await this.transport.send({ method, url, headers, body, ...options })).body;
   }
 }
 
-/** A text that is not Base64 after all would break out of its quotes unescaped; it goes as JSON text. */
-async function transportBody(data: JsonObject | Base64Field): Promise<TransportBody> {
-  if (!(data instanceof Base64Field)) return { kind: 'json', text: encodeJson(data) };
-  if (await holdsOnlyBase64(data.base64))
-    return { kind: 'base64Field', name: data.name, base64: data.base64 };
-  return { kind: 'json', text: encodeJson({ [data.name]: data.base64 }) };
+function transportBody(data: JsonObject | Base64Field): TransportBody {
+  return data instanceof Base64Field
+    ? { kind: 'base64Field', name: data.name, base64: data.base64 }
+    : { kind: 'json', text: encodeJson(data) };
 }

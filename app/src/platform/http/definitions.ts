@@ -2,7 +2,8 @@ import type { JsonValue } from '../../utils/json';
 
 /**
  * A request body: JSON text, or an object of one field whose value is Base64 text. That text needs no
- * escaping, so each platform sends a photo's 16 MiB as they are, without a second copy as JSON text.
+ * escaping, so each platform sends a photo's 16 MiB as they are, without a second copy as JSON text; a
+ * text that is not Base64 after all is still sent escaped.
  */
 export type TransportBody =
   { kind: 'json'; text: string } | { kind: 'base64Field'; name: string; base64: string };

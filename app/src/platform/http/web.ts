@@ -1,3 +1,4 @@
+import { base64FieldBlob } from './base64_field_blob';
 import {
   type HttpTransport,
   type TransportBody,
@@ -21,17 +22,17 @@ export class HttpWeb implements HttpTransport {
   /** `Request` is the page's own; tests hand in one out of reach of their mock service worker. */
   constructor(private readonly Request: typeof XMLHttpRequest | undefined = globalThis.XMLHttpRequest) {}
 
-  send(request: TransportRequest): Promise<TransportResponse> {
-    const body = request.body === undefined ? undefined : payloadOf(request.body);
+  async send(request: TransportRequest): Promise<TransportResponse> {
+    const body = request.body === undefined ? undefined : await payloadOf(request.body);
     return body !== undefined && this.Request !== undefined
       ? sendWithUpload(new this.Request(), request, body)
       : sendByFetch(request, body);
   }
 }
 
-/** What goes on the wire: a Base64 field as a Blob of parts, so its text is neither escaped nor joined. */
-function payloadOf(body: TransportBody): string | Blob {
-  return body.kind === 'json' ? body.text : new Blob([`{${JSON.stringify(body.name)}:"`, body.base64, '"}']);
+/** What goes on the wire: a Base64 field's text as it is, between the bytes of its object's JSON. */
+async function payloadOf(body: TransportBody): Promise<string | Blob> {
+  return body.kind === 'json' ? body.text : await base64FieldBlob(body.name, body.base64);
 }
 
 /** The answer limit while nothing tells how a body goes out: it also covers sending at the slowest rate. */
