@@ -5,6 +5,7 @@ import { deferred } from '../../../test/deferred';
 import { API, worker } from '../../../test/msw';
 import { recordNotices } from '../../../test/notices';
 import { pressSystemBack, renderPushed, renderScreen } from '../../../test/render_screen';
+import { afterCallSettled, followApi } from '../../../test/settled';
 import { OutsideApp } from '../../platform/outside_app';
 import { scriptedOutsideApp } from '../../platform/outside_app/testing';
 import { HttpUtil } from '../../utils/http_util';
@@ -385,6 +386,7 @@ describe('MemberPage', () => {
     answerPlans(ok([]));
     const payment = deferred<Envelope>();
     const { paid } = answerCheckout({ payment: payment.promise });
+    const payments = followApi('payOrder');
     const outside = scriptOutsideApp();
     outside.willAnswer(true);
     const shown = watchNotices();
@@ -395,8 +397,7 @@ describe('MemberPage', () => {
     pressSystemBack();
     await expect.poll(() => document.querySelectorAll('ion-nav > .ion-page').length).toBe(1);
     payment.resolve(ok({ status: 'pending', payURL: PAY_URL }));
-    await payment.promise;
-    await new Promise((settle) => setTimeout(settle, 100));
+    await afterCallSettled(payments);
     expect(outside.opened).toEqual([]);
     expect(shown).toEqual([]);
   });
