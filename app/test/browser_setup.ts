@@ -2,6 +2,7 @@ import { HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { MemoryPreferenceStore } from '../src/platform/preference_store/testing';
 import { SharedPreferencesUtil } from '../src/utils/shared_preferences_util';
+import { clearResendCountdownsForTesting } from '../src/view/login/resend_countdown';
 import { API, worker } from './msw';
 
 const SERVICE_ORIGIN = new URL(API).origin;
@@ -24,6 +25,8 @@ beforeAll(async () => {
 beforeEach(() => SharedPreferencesUtil.initForTesting(new MemoryPreferenceStore()));
 afterEach(() => {
   worker.resetHandlers();
+  // A code sent in one test must not hold the next one's button back.
+  clearResendCountdownsForTesting();
   expect(unanswered.splice(0), 'service requests that no handler answered').toEqual([]);
 });
 afterAll(() => worker.stop());

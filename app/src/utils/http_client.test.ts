@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { decodeJson, type JsonObject } from '../lib/json';
 import type { TransportBody } from '../platform/http';
 import { scriptedHttp } from '../platform/http/testing';
 import { Base64Field, HttpClient } from './http_client';
-import { decodeJson, type JsonObject } from './json';
 
 /** The body as the transport got it. */
 async function sentBody(data: JsonObject | Base64Field): Promise<TransportBody | undefined> {

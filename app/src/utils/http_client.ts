@@ -1,5 +1,5 @@
+import { encodeJson, type JsonObject, type JsonValue } from '../lib/json';
 import type { HttpTransport, TransportBody } from '../platform/http';
-import { encodeJson, type JsonObject, type JsonValue } from './json';
 
 export interface RequestOptions {
   /** Told the share of the body sent so far (0 to 1), where the platform reports it. */

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../utils/json';
+import type { JsonValue } from '../../lib/json';
 
 /**
  * A request body: JSON text, or an object of one field whose value is Base64 text. That text needs no
