@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { base64FieldBlob, fieldBlob } from './base64_field_blob';
+import { base64FieldBlob, fieldBlob, ON_PAGE_LENGTH } from './base64_field_blob';
 
 const RealWorker = Worker;
 let workersStarted = 0;
@@ -26,18 +26,19 @@ afterEach(() => {
 });
 
 describe('base64FieldBlob', () => {
-  const base64 = `${'QUJD'.repeat(256 * 1024)}+/8=`;
+  const base64 = `${'QUJD'.repeat(ON_PAGE_LENGTH / 4)}+/8=`;
 
   it.each([
-    ['in a worker', undefined, 1],
-    ['on the page when the worker cannot load', '/missing-worker.js', 0],
-  ])('gives the bytes of the field’s JSON object %s', async (_case, workerUrl, answers) => {
+    ['in a worker', base64, undefined, [1, 1]],
+    ['on the page when the worker cannot load', base64, '/missing-worker.js', [1, 0]],
+    ['on the page for a short text', 'aGk=', undefined, [0, 0]],
+  ])('gives the bytes of the field’s JSON object %s', async (_case, text, workerUrl, workers) => {
     watchWorkers(workerUrl);
 
-    const blob = await base64FieldBlob('imageBase64', base64);
+    const blob = await base64FieldBlob('imageBase64', text);
 
-    expect((await blob.text()) === `{"imageBase64":"${base64}"}`).toBe(true);
-    expect([workersStarted, workerAnswers]).toEqual([1, answers]);
+    expect((await blob.text()) === `{"imageBase64":"${text}"}`).toBe(true);
+    expect([workersStarted, workerAnswers]).toEqual(workers);
   });
 
   it.each([

@@ -4,6 +4,7 @@
  * beside the next screen drawing; where none starts, the page does it.
  */
 export async function base64FieldBlob(name: string, base64: string): Promise<Blob> {
+  if (base64.length <= ON_PAGE_LENGTH) return fieldBlob(name, base64);
   try {
     return await inWorker(name, base64);
   } catch {
@@ -11,6 +12,8 @@ export async function base64FieldBlob(name: string, base64: string): Promise<Blo
   }
 }
 
+/** Texts up to this long are joined on the page: starting a worker would take longer. */
+export const ON_PAGE_LENGTH = 1024 * 1024;
 const OUTSIDE_BASE64 = /[^A-Za-z0-9+/=]/;
 
 /** Base64 goes between the quotes as it is; any other text is escaped, so it cannot break out of them. */
