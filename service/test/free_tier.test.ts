@@ -1,5 +1,5 @@
 import { Code } from '@verdigo/contract/codes';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { API_PREFIX } from '../src/app.ts';
 import { markPaid } from '../src/membership/order_store.ts';
 import { DEFAULT_FREE_TIER, DEFAULT_LIMITS, type FreeTier } from '../src/settings.ts';
@@ -104,6 +104,7 @@ describe('identifications of the free tier', () => {
 
   it('refuses the fourth on its headers, before any of its body is sent', async () => {
     const service = await serviceWith();
+    onTestFinished(() => service.app.close());
     await identifyTimes(service.guest(), 3);
     const servicePort = port(await service.app.listen({ port: 0, host: '127.0.0.1' }));
     const answer = await answerToHead(
@@ -113,7 +114,6 @@ describe('identifications of the free tier', () => {
     );
     expect(answer.status).toBe(200);
     expect(JSON.parse(answer.body)).toEqual(IDENTIFY_REFUSAL);
-    await service.app.close();
   });
 });
 

@@ -1,4 +1,3 @@
-import { once } from 'node:events';
 import { connect, type Socket } from 'node:net';
 
 export interface RawAnswer {
@@ -45,10 +44,9 @@ export function port(origin: string): number {
 
 /** Sends a request's head alone and resolves with the first answer to it; the body is never sent. */
 export async function answerToHead(port: number, head: string): Promise<RawAnswer> {
-  const socket = connect(port, '127.0.0.1');
-  socket.on('error', () => {});
+  const { socket, answered, closed } = rawSocket(port);
   socket.write(head);
-  const [chunk] = (await once(socket, 'data')) as [Buffer];
+  await answered;
   socket.destroy();
-  return parseAnswer(chunk.toString('utf8'));
+  return closed;
 }
