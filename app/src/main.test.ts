@@ -32,6 +32,9 @@ vi.mock('./utils/shared_preferences_util', () => ({
     },
   },
 }));
+vi.mock('./view/privacy/consent', () => ({
+  forgetTokenWithoutConsent: async () => steps.push('stale token forgotten'),
+}));
 vi.mock('./shared/page_shell', () => ({
   takeOverShell: async () => steps.push('shell taken over'),
   dropShell: () => steps.push('shell dropped'),
@@ -71,7 +74,7 @@ describe('start-up', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  it('binds, styles the bars without waiting, opens the store beside edge-to-edge, readies the first screen, then renders', async () => {
+  it('binds, styles the bars without waiting, opens the store beside edge-to-edge, forgets a stale token, readies the first screen, then renders', async () => {
     controls.lightStyle = () => never;
     let openStore = () => {};
     controls.prefs = () => new Promise((resolve) => (openStore = resolve));
@@ -86,7 +89,13 @@ describe('start-up', () => {
     ]);
     openStore();
     await starting;
-    expect(steps.slice(5)).toEqual(['prefs done', 'first screen readied', 'render', 'shell taken over']);
+    expect(steps.slice(5)).toEqual([
+      'prefs done',
+      'stale token forgotten',
+      'first screen readied',
+      'render',
+      'shell taken over',
+    ]);
   });
 
   it.each([
@@ -106,6 +115,7 @@ describe('start-up', () => {
     fail();
     await start();
     expect(steps).toContain('shell dropped');
+    expect(steps).not.toContain('stale token forgotten');
     expect(steps).not.toContain('first screen readied');
     expect(steps).not.toContain('render');
     expect(console.error).toHaveBeenCalledTimes(1);

@@ -8,6 +8,7 @@ import { useMounted } from '../../shared/use_mounted';
 import { elasticScroll } from '../../theme/plant_scroll';
 import { PreferenceKeys } from '../../utils/preference_keys';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
+import { consentGiven } from './consent';
 import './privacy_gate.css';
 
 const ACCEPTED_KEY = PreferenceKeys.privacyAccepted.key;
@@ -30,8 +31,6 @@ function LegalLink({ url, label }: { url: string; label: string }) {
     </a>
   );
 }
-
-const consentGiven = () => SharedPreferencesUtil.getString(ACCEPTED_KEY) === '1';
 
 /**
  * Readies what the gate first draws, once the store is open: nothing more for the consent page, the
