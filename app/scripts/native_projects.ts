@@ -129,7 +129,12 @@ function check(): void {
       `the committed projects differ from freshly generated ones (edit native/configure.yaml, not the projects, and run npm run native:sync):\n${changed}`,
     );
   }
-  if (problems.length > 0) throw new Error(`native projects:\n- ${problems.join('\n- ')}`);
+  if (problems.length > 0) {
+    // The regenerated projects stay in place, so that `git diff` shows what differs.
+    throw new Error(
+      `native projects:\n- ${problems.join('\n- ')}\n(git checkout app/android app/ios restores the committed ones)`,
+    );
+  }
   console.log('native projects: as generated, with their permissions, texts and pictures');
 }
 
