@@ -4,7 +4,7 @@ import { contentSecurityPolicyPlugin } from './build/content_security_policy.ts'
 import { homeTabPreloadPlugin } from './build/home_tab_preload.ts';
 import { ionicPureCallsPlugin } from './build/ionic_pure_calls.ts';
 import { lazyModalPlugin } from './build/lazy_modal.ts';
-import { offlineShellPlugin } from './build/offline_shell.ts';
+import { offlineCachePlugin } from './build/offline_cache.ts';
 import { pageShellPlugin } from './build/page_shell.ts';
 import { resolveServiceOrigins } from './build/service_origin.ts';
 
@@ -26,7 +26,7 @@ export default defineConfig(({ mode }) => {
       pageShellPlugin(),
       homeTabPreloadPlugin(),
       contentSecurityPolicyPlugin(origins.gatewayOrigin),
-      offlineShellPlugin(),
+      offlineCachePlugin(),
       ionicPureCallsPlugin(),
       lazyModalPlugin(),
     ],

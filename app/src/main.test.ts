@@ -9,7 +9,7 @@ const controls = {
   firstScreen: async () => {},
 };
 
-vi.mock('./shared/app_frame', () => ({ setupPlantUi: () => steps.push('bind') }));
+vi.mock('./start/app_frame', () => ({ setupPlantUi: () => steps.push('bind') }));
 vi.mock('./platform/system_ui', () => ({
   SystemUi: {
     enableEdgeToEdge: async () => {
@@ -35,7 +35,7 @@ vi.mock('./utils/shared_preferences_util', () => ({
 vi.mock('./view/privacy/consent', () => ({
   forgetTokenWithoutConsent: async () => steps.push('stale token forgotten'),
 }));
-vi.mock('./shared/page_shell', () => ({
+vi.mock('./start/page_shell', () => ({
   takeOverShell: async () => steps.push('shell taken over'),
   dropShell: () => steps.push('shell dropped'),
 }));

@@ -1,8 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { SystemUi } from './platform/system_ui';
-import { setupPlantUi } from './shared/app_frame';
-import { dropShell, takeOverShell } from './shared/page_shell';
+import { setupPlantUi } from './start/app_frame';
+import { dropShell, takeOverShell } from './start/page_shell';
 import { SharedPreferencesUtil } from './utils/shared_preferences_util';
 import { VerdigoApp } from './verdigo_app';
 import { forgetTokenWithoutConsent } from './view/privacy/consent';

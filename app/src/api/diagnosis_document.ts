@@ -1,4 +1,4 @@
-import { asList, type JsonObject, objectsIn, textOr } from '../utils/json';
+import { asList, type JsonObject, objectsIn, textOr } from '../lib/json';
 
 const DEFAULT_SEVERITY = '中度 · 可挽救';
 

@@ -7,7 +7,7 @@ import {
   objectsIn,
   textOf,
   textOr,
-} from '../utils/json';
+} from '../lib/json';
 
 export const DEFAULT_GREETING = '早上好，植物爱好者';
 const DEFAULT_ALERT_TITLE = '你的绿萝有 3 片黄叶';

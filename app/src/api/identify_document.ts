@@ -1,4 +1,4 @@
-import { asList, type JsonObject, type JsonValue, objectsIn, textOf, textOr } from '../utils/json';
+import { asList, type JsonObject, type JsonValue, objectsIn, textOf, textOr } from '../lib/json';
 
 /** The accuracy shown when the service sends none. */
 const DEFAULT_ACCURACY = '98';

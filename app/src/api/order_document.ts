@@ -1,4 +1,4 @@
-import { type JsonObject, textOr } from '../utils/json';
+import { type JsonObject, textOr } from '../lib/json';
 
 export interface OrderDocument {
   /** The order's id to pay; "" when the answer carries none (the payment request still goes out). */

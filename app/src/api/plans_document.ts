@@ -1,4 +1,4 @@
-import { asList, isFlag, type JsonObject, type JsonValue, objectsIn, textOf, textOr } from '../utils/json';
+import { asList, isFlag, type JsonObject, type JsonValue, objectsIn, textOf, textOr } from '../lib/json';
 
 export interface MemberPlan {
   /** The id's text form; undefined when the plan carries none (its card then stands for the id ""). */

@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, GatewayTestServer } from '../../test/gateway_test_server';
 import { plantApiBase } from '../config/service_url';
+import type { JsonValue } from '../lib/json';
 import { HttpWeb } from '../platform/http/web';
 import { MemoryPreferenceStore } from '../platform/preference_store/testing';
 import { ApiException } from '../utils/api_exception';
 import { HttpUtil } from '../utils/http_util';
-import type { JsonValue } from '../utils/json';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { PlantApi, UnexpectedResultError } from './plant_api';
 

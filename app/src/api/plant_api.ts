@@ -13,8 +13,6 @@ import {
   plantSmsSendUrl,
   plantTodoCompleteUrl,
 } from '../config/service_url';
-import type { RequestOptions } from '../utils/http_client';
-import { HttpUtil } from '../utils/http_util';
 import {
   asList,
   asNumber,
@@ -23,7 +21,9 @@ import {
   type JsonObject,
   type JsonValue,
   textOf,
-} from '../utils/json';
+} from '../lib/json';
+import type { RequestOptions } from '../utils/http_client';
+import { HttpUtil } from '../utils/http_util';
 
 const PAYMENT_CHANNEL = 'alipay';
 

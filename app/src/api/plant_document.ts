@@ -1,4 +1,4 @@
-import { asList, asNumber, type JsonObject, objectsIn, textOf, textOr } from '../utils/json';
+import { asList, asNumber, type JsonObject, objectsIn, textOf, textOr } from '../lib/json';
 
 const DEFAULT_PLANT_NAME = '绿萝';
 const DEFAULT_LATIN = 'Epipremnum aureum';

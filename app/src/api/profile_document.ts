@@ -1,4 +1,4 @@
-import { type JsonObject, textOr } from '../utils/json';
+import { type JsonObject, textOr } from '../lib/json';
 
 const DEFAULT_PROFILE_NAME = '植物爱好者';
 const DEFAULT_MEMBER_TAG = '免费用户';

@@ -1,4 +1,4 @@
-import { asList, type JsonObject, type JsonValue, objectsIn, textOf, textOr } from '../utils/json';
+import { asList, type JsonObject, type JsonValue, objectsIn, textOf, textOr } from '../lib/json';
 
 /** The plant whose picture stands in when a recommendation names none. */
 const DEFAULT_PHOTO_NAME = '绿萝';

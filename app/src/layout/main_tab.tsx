@@ -1,8 +1,8 @@
 import { IonPage } from '@ionic/react';
 import { type ComponentType, type ReactElement, startTransition, useRef, useState } from 'react';
+import { ScreenBoundary } from '../navigation/lazy_screen';
+import { useNavigator } from '../navigation/use_navigator';
 import { assetUrl } from '../shared/asset_url';
-import { ScreenBoundary } from '../shared/lazy_screen';
-import { useNavigator } from '../shared/navigation';
 import { NoticeAnchorContext } from '../shared/notice';
 import { UpdateNotice } from '../shared/update_notice';
 import { HomePage, prepareHomePage } from '../view/home';

@@ -10,11 +10,11 @@ import {
   stallMidBody,
   trickle,
 } from '../../test/gateway_test_server';
+import { asObject, type JsonValue, textOf } from '../lib/json';
 import { transportTimeouts } from '../platform/http';
 import { MemoryPreferenceStore } from '../platform/preference_store/testing';
 import { ApiException } from './api_exception';
 import { HttpUtil } from './http_util';
-import { asObject, type JsonValue, textOf } from './json';
 import { SharedPreferencesUtil } from './shared_preferences_util';
 
 const GUEST_ID = /^g-[0-9a-f]{8}-[0-9a-f]{3}$/;

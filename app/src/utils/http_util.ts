@@ -1,9 +1,9 @@
+import type { JsonObject, JsonValue } from '../lib/json';
+import { PreferenceKeys } from '../lib/preference_keys';
 import { Http, type HttpTransport, TransportError, type TransportFailure } from '../platform/http';
 import { ApiException } from './api_exception';
 import { ApiResponse } from './api_response';
 import { HttpClient, type RequestOptions } from './http_client';
-import type { JsonObject, JsonValue } from './json';
-import { PreferenceKeys } from './preference_keys';
 import { randomUuid } from './random_uuid';
 import { SharedPreferencesUtil } from './shared_preferences_util';
 import { UserTexts } from './user_texts';

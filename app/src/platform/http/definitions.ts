@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../utils/json';
+import type { JsonValue } from '../../lib/json';
 
 export interface TransportRequest {
   method: 'GET' | 'POST';

@@ -5,10 +5,10 @@ import { deferred } from '../../../test/deferred';
 import { API, worker } from '../../../test/msw';
 import { recordNotices } from '../../../test/notices';
 import { pressSystemBack, renderPushed, renderScreen } from '../../../test/render_screen';
+import type { JsonValue } from '../../lib/json';
 import { OutsideApp } from '../../platform/outside_app';
 import { scriptedOutsideApp } from '../../platform/outside_app/testing';
 import { HttpUtil } from '../../utils/http_util';
-import type { JsonValue } from '../../utils/json';
 import { MemberPage } from './member_page';
 
 const PAY_URL = 'https://pay.verdigo.test/pay/sandbox/o-1';

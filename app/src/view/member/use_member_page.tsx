@@ -2,14 +2,14 @@ import { useCallback, useRef, useState } from 'react';
 import { readOrder, readPayment } from '../../api/order_document';
 import { type MemberPlan, planCodeFor, readPlans, selectionAfterLoad } from '../../api/plans_document';
 import { PlantApi } from '../../api/plant_api';
+import { useNavigator } from '../../navigation/use_navigator';
 import { OutsideApp } from '../../platform/outside_app';
-import { LoginForm } from '../../shared/login_form';
-import { useNavigator } from '../../shared/navigation';
 import { useNotice } from '../../shared/notice';
 import { useMounted } from '../../shared/use_mounted';
 import { useStartOnce } from '../../shared/use_start_once';
 import { failureText } from '../../utils/api_exception';
 import { HttpUtil } from '../../utils/http_util';
+import { LoginForm } from '../login/login_form';
 import { paymentAddress } from './payment_address';
 
 /** A checkout step that failed on this side; its message is the notice. */

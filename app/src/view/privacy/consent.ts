@@ -1,4 +1,4 @@
-import { PreferenceKeys } from '../../utils/preference_keys';
+import { PreferenceKeys } from '../../lib/preference_keys';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 
 const ACCEPTED_KEY = PreferenceKeys.privacyAccepted.key;

@@ -12,7 +12,7 @@ import { ProfilePage } from './profile_page';
 // The pushed screens stand in as titled pages: what matters here is which one opens.
 vi.mock('../member', () => ({ MemberPage: () => <PushedPage title="会员页" /> }));
 vi.mock('../recommend', () => ({ RecommendPage: () => <PushedPage title="推荐页" /> }));
-vi.mock('../calendar', () => ({ CareCalendarPage: () => <PushedPage title="日历页" /> }));
+vi.mock('./care_calendar', () => ({ CareCalendarPage: () => <PushedPage title="日历页" /> }));
 
 function PushedPage({ title }: { title: string }) {
   return (

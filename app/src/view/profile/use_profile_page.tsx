@@ -1,12 +1,12 @@
 import { useCallback, useState } from 'react';
 import { PlantApi } from '../../api/plant_api';
 import { type ProfileDocument, readProfile } from '../../api/profile_document';
-import { LoginForm } from '../../shared/login_form';
-import { useNavigator } from '../../shared/navigation';
+import { useNavigator } from '../../navigation/use_navigator';
 import { useNotice } from '../../shared/notice';
 import { useMounted } from '../../shared/use_mounted';
 import { useStartOnce } from '../../shared/use_start_once';
 import { HttpUtil } from '../../utils/http_util';
+import { LoginForm } from '../login/login_form';
 
 export interface ProfilePageState {
   /** The last loaded profile; undefined until a load succeeds, and kept through a logout. */

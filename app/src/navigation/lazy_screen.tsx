@@ -1,8 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { type ComponentType, isValidElement, type ReactElement, type ReactNode, Suspense, use } from 'react';
 import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
+import { PlantFailure, PlantTopBar } from '../shared/plant_ui';
 import { UserTexts } from '../utils/user_texts';
-import { PlantFailure, PlantTopBar } from './plant_ui';
 
 /** Shown when a screen's code could not be fetched (offline on first use, or a deployment renamed it). */
 export const SCREEN_LOAD_FAILED_TEXT = UserTexts.noConnection;

@@ -10,12 +10,12 @@ import {
   undefinedIonicElements,
 } from '../../test/render_screen';
 import { SCREEN_LOAD_FAILED_TEXT } from './lazy_screen';
-import { useNavigator } from './navigation';
+import { useNavigator } from './use_navigator';
 
 const leave = vi.hoisted(() => vi.fn(async () => undefined));
 vi.mock('../platform/back_button', () => ({ BackButton: { routeToWebLayer: async () => undefined, leave } }));
 const defineModal = vi.hoisted(() => vi.fn(async () => undefined));
-vi.mock('./ionic/modal', () => ({ defineModal }));
+vi.mock('../shared/ionic/modal', () => ({ defineModal }));
 
 function Picker() {
   const navigator = useNavigator();

@@ -2,13 +2,13 @@ import './login_form.css';
 
 import { IonButton } from '@ionic/react';
 import { type CSSProperties, type RefObject, useCallback, useContext, useRef, useState } from 'react';
-import { PlantApi } from '../api/plant_api';
-import { failureText } from '../utils/api_exception';
-import { IonInput } from './ionic/input';
-import { useNavigator } from './navigation';
-import { NoticeAnchorContext, useNotice } from './notice';
-import { useKeyboardInset } from './use_keyboard_inset';
-import { useMounted } from './use_mounted';
+import { PlantApi } from '../../api/plant_api';
+import { useNavigator } from '../../navigation/use_navigator';
+import { IonInput } from '../../shared/ionic/input';
+import { NoticeAnchorContext, useNotice } from '../../shared/notice';
+import { useKeyboardInset } from '../../shared/use_keyboard_inset';
+import { useMounted } from '../../shared/use_mounted';
+import { failureText } from '../../utils/api_exception';
 
 export interface LoginFormProps {
   /** The heading: "短信登录" in the profile's sheet, "登录后开通" in the membership dialog. */

@@ -5,7 +5,7 @@
 import type { PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
-export function offlineShellPlugin(): PluginOption {
+export function offlineCachePlugin(): PluginOption {
   return VitePWA({
     // public/manifest.webmanifest is the manifest; the app registers the worker itself, after consent.
     manifest: false,

@@ -1,10 +1,10 @@
 import type { IonicConfig } from '@ionic/core/components';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { type ReactElement, type RefObject, useEffect } from 'react';
+import { NavigationStack } from '../navigation/navigation_stack';
+import { useSystemBack } from '../navigation/system_back';
 import { PlantScrollBehavior, PlantTheme } from '../theme/plant_theme';
 import { applySystemTextScale } from '../theme/text_scale';
-import { NavigationStack } from './navigation';
-import { useSystemBack } from './system_back';
 
 /** Binds Ionic to the page with the app's theme; `overrides` serve tests (animations off). */
 export function setupPlantUi(overrides: IonicConfig = {}): void {

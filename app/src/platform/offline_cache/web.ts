@@ -1,5 +1,5 @@
 import type { Workbox } from 'workbox-window';
-import type { OfflineShellPlugin, UpdateListener } from './definitions';
+import type { OfflineCachePlugin, UpdateListener } from './definitions';
 
 // Beside index.html, so that the worker's scope is the app's folder wherever the build is served.
 const WORKER_URL = './sw.js';
@@ -8,7 +8,7 @@ const WORKER_URL = './sw.js';
  * In a browser, a service worker that precaches the build's files. A newer worker waits until the user
  * asks for it, so a running app is never swapped for another version behind the user's back.
  */
-export class OfflineShellWeb implements OfflineShellPlugin {
+export class OfflineCacheWeb implements OfflineCachePlugin {
   private readonly listeners = new Set<UpdateListener>();
   private registered = false;
   private workbox: Workbox | undefined;

@@ -2,13 +2,13 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { delay, HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { deferred } from '../../test/deferred';
-import { API, worker } from '../../test/msw';
-import { recordNotices } from '../../test/notices';
-import { pressSystemBack, renderScreen } from '../../test/render_screen';
-import { HttpUtil } from '../utils/http_util';
+import { deferred } from '../../../test/deferred';
+import { API, worker } from '../../../test/msw';
+import { recordNotices } from '../../../test/notices';
+import { pressSystemBack, renderScreen } from '../../../test/render_screen';
+import { useNavigator } from '../../navigation/use_navigator';
+import { HttpUtil } from '../../utils/http_util';
 import { LoginForm, type LoginFormProps } from './login_form';
-import { useNavigator } from './navigation';
 
 const OPEN = '打开登录';
 

@@ -4,10 +4,10 @@ import { page } from 'vitest/browser';
 import { cssRgb } from '../../test/css_colour';
 import { renderScreen } from '../../test/render_screen';
 import { TitledPage } from '../../test/titled_page';
+import { useNavigator } from '../navigation/use_navigator';
+import { useNotice } from '../shared/notice';
 import { Palette } from '../theme/palette';
 import { PlantTheme } from '../theme/plant_theme';
-import { useNavigator } from './navigation';
-import { useNotice } from './notice';
 
 function NoticeAndSheet({ onSheetClosed }: { onSheetClosed: (value: unknown) => void }) {
   const notice = useNotice();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-/** Stands in for workbox-window's Workbox: records what the shell asks of the worker and lets tests fire its events. */
+/** Stands in for workbox-window's Workbox: records what the cache asks of the worker and lets tests fire its events. */
 class FakeWorkbox extends EventTarget {
   static created: FakeWorkbox[] = [];
   skipWaitingMessages = 0;
@@ -27,7 +27,7 @@ class FakeWorkbox extends EventTarget {
 
 vi.mock('workbox-window', () => ({ Workbox: FakeWorkbox }));
 
-const { OfflineShellWeb } = await import('./web');
+const { OfflineCacheWeb } = await import('./web');
 
 const reload = vi.fn();
 
@@ -42,17 +42,17 @@ afterEach(() => {
   reload.mockReset();
 });
 
-/** The one worker the shell registered, once its lazily loaded library is in. */
+/** The one worker the cache registered, once its lazily loaded library is in. */
 async function registeredWorker(): Promise<FakeWorkbox> {
   await vi.waitFor(() => expect(FakeWorkbox.created).toHaveLength(1));
   return FakeWorkbox.created[0] as FakeWorkbox;
 }
 
-describe('OfflineShellWeb', () => {
+describe('OfflineCacheWeb', () => {
   it('registers the worker beside the page once, however many listeners start it', async () => {
-    const shell = new OfflineShellWeb();
-    shell.start(() => undefined);
-    shell.start(() => undefined);
+    const cache = new OfflineCacheWeb();
+    cache.start(() => undefined);
+    cache.start(() => undefined);
     const workbox = await registeredWorker();
     expect(workbox.url).toBe('./sw.js');
     expect(workbox.registered).toBe(1);
@@ -60,31 +60,31 @@ describe('OfflineShellWeb', () => {
 
   it('registers nothing where the browser offers no service workers', async () => {
     vi.stubGlobal('navigator', {});
-    new OfflineShellWeb().start(() => undefined);
+    new OfflineCacheWeb().start(() => undefined);
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(FakeWorkbox.created).toEqual([]);
   });
 
   it('tells current and later listeners of a waiting version, and no stopped one', async () => {
-    const shell = new OfflineShellWeb();
+    const cache = new OfflineCacheWeb();
     const early = vi.fn();
     const stopped = vi.fn();
-    shell.start(early);
-    shell.start(stopped)();
+    cache.start(early);
+    cache.start(stopped)();
     const workbox = await registeredWorker();
 
     workbox.fire('waiting');
     const late = vi.fn();
-    shell.start(late);
+    cache.start(late);
     expect(early).toHaveBeenCalledTimes(1);
     expect(late).toHaveBeenCalledTimes(1);
     expect(stopped).not.toHaveBeenCalled();
   });
 
   it('switches only when asked, and reloads once the new version controls the page, not before', async () => {
-    const shell = new OfflineShellWeb();
+    const cache = new OfflineCacheWeb();
     const listener = vi.fn();
-    shell.start(listener);
+    cache.start(listener);
     const workbox = await registeredWorker();
     workbox.fire('waiting');
     workbox.fire('controlling', { isUpdate: true });

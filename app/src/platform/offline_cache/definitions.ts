@@ -2,7 +2,7 @@
 export type UpdateListener = (update: () => void) => void;
 
 /** Keeps the app's own files on the device, so that it opens without a network, and tells of newer versions. */
-export interface OfflineShellPlugin {
+export interface OfflineCachePlugin {
   /**
    * Starts keeping the files (once per run, on the first call) and calls `listener` whenever a newer
    * version waits, at once when one already does. Returns a function that stops the calls.

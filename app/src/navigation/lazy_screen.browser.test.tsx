@@ -8,7 +8,7 @@ import { deferred } from '../../test/deferred';
 import { recordNotices } from '../../test/notices';
 import { pressSystemBack, renderPushed, renderScreen } from '../../test/render_screen';
 import { lazyScreen, ScreenBoundary } from './lazy_screen';
-import { useNavigator } from './navigation';
+import { useNavigator } from './use_navigator';
 
 function DetailPage() {
   return (
