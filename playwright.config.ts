@@ -36,6 +36,7 @@ export default defineConfig({
       VERDIGO_GATEWAY_HOST: `127.0.0.1:${port}`,
       // Login codes go to a file in the data folder, where the journeys read them (e2e/sms_outbox.ts).
       VERDIGO_SMS_SENDER: 'outbox',
+      VERDIGO_PAYMENTS: 'sandbox',
     },
     reuseExistingServer: false,
     timeout: 180_000,

@@ -45,6 +45,7 @@ export async function startBenchService(): Promise<BenchService> {
     now: Date.now,
     timeZone: 'Asia/Shanghai',
     secret: 'bench',
+    payments: null,
     publicUrl: null,
     smsSender: { send: async () => {} },
     recognizer: new ColourRecognizer(CATALOGUE),

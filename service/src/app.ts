@@ -9,6 +9,7 @@ import Fastify, {
 import { answerClientError } from './client_errors.ts';
 import type { ServiceContext } from './context.ts';
 import { ApiError, Code, failure } from './envelope.ts';
+import { redactUrl } from './logging.ts';
 import { type Owner, resolveOwner } from './owners.ts';
 import { PhotoQueue } from './recognizer/photo_queue.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
@@ -126,14 +127,14 @@ export async function buildApp(
     },
     { prefix: API_PREFIX },
   );
-  await registerSandboxRoutes(app, ctx);
+  if (ctx.payments === 'sandbox') await registerSandboxRoutes(app, ctx);
   return app;
 }
 
 function logCompletion(request: FastifyRequest, reply: FastifyReply): void {
   request.log.info(
     {
-      req: { method: request.method, url: request.url },
+      req: { method: request.method, url: redactUrl(request.url) },
       res: { statusCode: reply.statusCode },
       ms: Math.round(reply.elapsedTime),
     },

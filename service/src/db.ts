@@ -90,6 +90,9 @@ const MIGRATIONS: readonly string[] = [
   `ALTER TABLE sms_codes ADD COLUMN client_address TEXT;
    CREATE INDEX sms_codes_by_address ON sms_codes (client_address, created_at);
    CREATE INDEX sms_codes_by_time ON sms_codes (created_at);`,
+  `ALTER TABLE orders ADD COLUMN pay_link_hash TEXT;
+   ALTER TABLE orders ADD COLUMN pay_link_expires_at INTEGER;
+   CREATE UNIQUE INDEX orders_by_pay_link ON orders (pay_link_hash);`,
 ];
 
 /** Opens (creating when needed) the service's database and brings its schema up to date. */

@@ -14,6 +14,8 @@ export interface Settings {
   /** Origin for payment links when the request did not come over loopback. */
   publicUrl: string | null;
   secret: string;
+  /** The payment channel behind the pay links; null offers none. */
+  payments: PaymentChannel | null;
   smsSender: string;
   recognizer: string;
   timeZone: string;
@@ -21,6 +23,9 @@ export interface Settings {
 }
 
 const MIB = 1024 * 1024;
+
+const PAYMENT_CHANNELS = ['sandbox'] as const;
+export type PaymentChannel = (typeof PAYMENT_CHANNELS)[number];
 
 /** Bounds that keep a few slow or greedy clients from taking the service down for everyone. */
 export interface Limits {
@@ -66,6 +71,11 @@ export const DEFAULT_LIMITS: Limits = {
 };
 
 export function readSettings(env: NodeJS.ProcessEnv): Settings {
+  const production = env.NODE_ENV === 'production';
+  // The development secret is published with the code: anyone could forge what it keys.
+  if (production && !env.VERDIGO_SECRET) {
+    throw new Error('VERDIGO_SECRET must be set when NODE_ENV=production (a long random value)');
+  }
   return {
     port: readPort(env.PORT),
     host: '127.0.0.1',
@@ -73,6 +83,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     appDir: resolve(REPO_ROOT, env.VERDIGO_APP_DIR || 'app/dist'),
     publicUrl: readPublicUrl(env.VERDIGO_PUBLIC_URL),
     secret: env.VERDIGO_SECRET || DEVELOPMENT_SECRET,
+    payments: readPayments(env.VERDIGO_PAYMENTS, production),
     smsSender: env.VERDIGO_SMS_SENDER || 'console',
     recognizer: env.VERDIGO_RECOGNIZER || 'colour',
     timeZone: readTimeZone(env.VERDIGO_TIME_ZONE || 'Asia/Shanghai'),
@@ -128,6 +139,17 @@ function readPublicUrl(text: string | undefined): string | null {
     throw new Error(`VERDIGO_PUBLIC_URL must be an http(s) address, got "${text}"`);
   }
   return url.origin;
+}
+
+/** The sandbox grants memberships for nothing, so a production start offers it only when told to. */
+function readPayments(text: string | undefined, production: boolean): PaymentChannel | null {
+  const name = text || (production ? 'none' : 'sandbox');
+  if (name === 'none') return null;
+  const channel = PAYMENT_CHANNELS.find((known) => known === name);
+  if (!channel) {
+    throw new Error(`VERDIGO_PAYMENTS "${name}" is unknown; known: none, ${PAYMENT_CHANNELS.join(', ')}`);
+  }
+  return channel;
 }
 
 function readTimeZone(zone: string): string {

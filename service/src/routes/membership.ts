@@ -4,6 +4,7 @@ import type { ServiceContext } from '../context.ts';
 import { sql } from '../db.ts';
 import { Code, ok, refused } from '../envelope.ts';
 import { findOrder, newOrderId } from '../membership/orders.ts';
+import { issuePayLink } from '../membership/pay_links.ts';
 import { findPlan, formatAmount, PLANS } from '../membership/plans.ts';
 import { requireUser } from '../owners.ts';
 
@@ -48,9 +49,10 @@ export function registerMembershipRoutes(api: FastifyInstance, ctx: ServiceConte
     const order = findOrder(db, request.params.id);
     if (!order || order.userId !== userId) throw refused('订单不存在', Code.notFound);
     if (order.status === 'paid') return ok({ id: order.id, status: 'paid' });
-    const origin = paymentOrigin(request, ctx.publicUrl);
+    const origin = ctx.payments && paymentOrigin(request, ctx.publicUrl);
     if (!origin) throw refused('支付服务暂未配置，请稍后再试', Code.unavailable);
-    return ok({ id: order.id, status: 'pending', payURL: `${origin}/pay/sandbox/${order.id}` });
+    const capability = issuePayLink(db, order.id, ctx.now());
+    return ok({ id: order.id, status: 'pending', payURL: `${origin}/pay/sandbox/${capability}` });
   });
 }
 
