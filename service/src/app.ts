@@ -67,7 +67,7 @@ export async function buildApp(
     if (request.url.startsWith(`${API_PREFIX}/`)) reply.header('cache-control', 'no-store');
     done(null, payload);
   });
-  guardBodies(app, ctx.limits, BODY_LIMIT);
+  guardBodies(app, ctx.limits);
   let closing = false;
   app.addHook('preClose', async () => {
     closing = true;
@@ -89,7 +89,7 @@ export async function buildApp(
     return reply.status(500).send(failure(Code.internal, '服务暂时不可用，请稍后重试'));
   });
 
-  const photos = new PhotoQueue(ctx.limits.photoWorkers, ctx.limits.photoQueue);
+  const photos = new PhotoQueue(ctx.limits.photoWorkers, ctx.limits.photoQueue, ctx.limits.photosPerAddress);
   app.addHook('onClose', () => photos.close());
 
   const siteFallback = await registerSiteRoutes(app, ctx.appDir);

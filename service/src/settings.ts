@@ -1,5 +1,6 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { SLOWEST_UPLOAD_BYTES_PER_SECOND } from './upload_rate.ts';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -31,9 +32,9 @@ export type PaymentChannel = (typeof PAYMENT_CHANNELS)[number];
 export interface Limits {
   /** Time for a request's headers to arrive. */
   headersTimeoutMs: number;
-  /** Allowance for any request body, before the per-byte allowance below. */
-  bodyTimeoutMs: number;
-  /** Slowest average upload a body may take, so a route's time grows with its body limit. */
+  /** Span over which a body's rate is averaged; the first one is its grace. */
+  bodyRateWindowMs: number;
+  /** Slowest upload a body may keep up, measured on what has arrived in the last window. */
   bodyMinBytesPerSecond: number;
   /** A body that sends nothing for this long is refused. */
   bodyIdleTimeoutMs: number;
@@ -48,6 +49,8 @@ export interface Limits {
   photoWorkers: number;
   /** Photos that may wait for a worker; beyond this a photo is refused as busy. */
   photoQueue: number;
+  /** Photo places one client address may hold at once, so a few clients cannot take them all. */
+  photosPerAddress: number;
   smsPerAddressPerHour: number;
   smsPerHour: number;
   /** Memory for finished dashboard answers kept between requests; 0 keeps none. */
@@ -56,8 +59,8 @@ export interface Limits {
 
 export const DEFAULT_LIMITS: Limits = {
   headersTimeoutMs: 10_000,
-  bodyTimeoutMs: 10_000,
-  bodyMinBytesPerSecond: 32 * 1024,
+  bodyRateWindowMs: 10_000,
+  bodyMinBytesPerSecond: SLOWEST_UPLOAD_BYTES_PER_SECOND,
   bodyIdleTimeoutMs: 15_000,
   keepAliveTimeoutMs: 5_000,
   idleTimeoutMs: 60_000,
@@ -65,6 +68,7 @@ export const DEFAULT_LIMITS: Limits = {
   maxPlantsPerOwner: 200,
   photoWorkers: 2,
   photoQueue: 4,
+  photosPerAddress: 2,
   smsPerAddressPerHour: 20,
   smsPerHour: 500,
   homeCacheBytes: 32 * 1024 * 1024,
@@ -97,7 +101,7 @@ function readLimits(env: NodeJS.ProcessEnv): Limits {
   const count = (name: string, fallback: number) => readNumber(env, name, fallback, 1, true);
   return {
     headersTimeoutMs: seconds('VERDIGO_HEADERS_TIMEOUT', d.headersTimeoutMs),
-    bodyTimeoutMs: seconds('VERDIGO_BODY_TIMEOUT', d.bodyTimeoutMs),
+    bodyRateWindowMs: seconds('VERDIGO_BODY_RATE_WINDOW', d.bodyRateWindowMs),
     bodyMinBytesPerSecond: readNumber(env, 'VERDIGO_BODY_MIN_RATE', d.bodyMinBytesPerSecond / 1024, 1) * 1024,
     bodyIdleTimeoutMs: seconds('VERDIGO_BODY_IDLE_TIMEOUT', d.bodyIdleTimeoutMs),
     keepAliveTimeoutMs: seconds('VERDIGO_KEEP_ALIVE_TIMEOUT', d.keepAliveTimeoutMs),
@@ -106,6 +110,7 @@ function readLimits(env: NodeJS.ProcessEnv): Limits {
     maxPlantsPerOwner: count('VERDIGO_MAX_PLANTS', d.maxPlantsPerOwner),
     photoWorkers: count('VERDIGO_PHOTO_WORKERS', d.photoWorkers),
     photoQueue: readNumber(env, 'VERDIGO_PHOTO_QUEUE', d.photoQueue, 0, true),
+    photosPerAddress: count('VERDIGO_PHOTOS_PER_ADDRESS', d.photosPerAddress),
     smsPerAddressPerHour: count('VERDIGO_SMS_PER_ADDRESS', d.smsPerAddressPerHour),
     smsPerHour: count('VERDIGO_SMS_PER_HOUR', d.smsPerHour),
     homeCacheBytes: readNumber(env, 'VERDIGO_HOME_CACHE', d.homeCacheBytes / MIB, 0) * MIB,

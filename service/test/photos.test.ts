@@ -1,12 +1,13 @@
 import { once } from 'node:events';
 import { connect } from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { describe, expect, it, vi } from 'vitest';
 import { API_PREFIX } from '../src/app.ts';
 import { diagnoseLeaves } from '../src/recognizer/colour_recognizer.ts';
 import { leafColour } from '../src/recognizer/leaf_colours.ts';
 import type { Recognizer } from '../src/recognizer/recognizer.ts';
 import { DEFAULT_LIMITS } from '../src/settings.ts';
-import { port } from './raw_socket.ts';
+import { port, rawSocket } from './raw_socket.ts';
 import { data, solidPhoto, splitPhoto, startService } from './support.ts';
 
 const POTHOS_GREEN: [number, number, number] = [110, 160, 60];
@@ -139,7 +140,91 @@ describe('photo input', () => {
   });
 });
 
+/** A recognizer whose identifications wait until `release` is called, counting those that started. */
+function heldRecognizer() {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const counts = { started: 0 };
+  const recognizer: Recognizer = {
+    async identify() {
+      counts.started += 1;
+      await held;
+      return { speciesId: 'pothos', accuracy: 90 };
+    },
+    diagnose: async () => null,
+  };
+  return { recognizer, counts, release: () => release() };
+}
+
+/** A photo request written whole over a socket of its own, which the test may then drop. */
+function photoOverSocket(servicePort: number, photo: string) {
+  const body = JSON.stringify({ imageBase64: photo });
+  const { socket } = rawSocket(servicePort);
+  socket.write(
+    `POST ${API_PREFIX}/identify HTTP/1.1\r\nHost: x\r\nX-Guest-Id: g-0123456789ab\r\n` +
+      `Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+  );
+  return socket;
+}
+
 describe('photos under load', () => {
+  it('keeps the place of a client that went away until its work has ended, and drops its queued work unstarted', async () => {
+    const { recognizer, counts, release } = heldRecognizer();
+    const service = await startService({
+      recognizer,
+      limits: { ...DEFAULT_LIMITS, photoWorkers: 1, photoQueue: 1, photosPerAddress: 10 },
+    });
+    const servicePort = port(await service.app.listen({ port: 0, host: '127.0.0.1' }));
+    const photo = await solidPhoto(POTHOS_GREEN);
+    const running = photoOverSocket(servicePort, photo);
+    await vi.waitFor(() => expect(counts.started).toBe(1));
+    const queued = photoOverSocket(servicePort, photo);
+    // Time for the second body to be read and its work queued behind the first.
+    await sleep(300);
+    running.destroy();
+    queued.destroy();
+    await sleep(100);
+
+    const guest = service.guest();
+    const busy = await guest.post('/identify', { imageBase64: photo });
+    expect(busy.body).toMatchObject({ code: 50300, msg: '识别服务繁忙，请稍后再试' });
+
+    release();
+    await vi.waitFor(async () =>
+      expect((await guest.post('/identify', { imageBase64: photo })).body.code).toBe(0),
+    );
+    // The abandoned queued photo was never recognised.
+    expect(counts.started).toBe(2);
+    await service.app.close();
+  }, 20_000);
+
+  it('lets one client address hold only a few photo places', async () => {
+    const { recognizer, counts, release } = heldRecognizer();
+    const service = await startService({
+      recognizer,
+      limits: { ...DEFAULT_LIMITS, photoWorkers: 2, photoQueue: 4, photosPerAddress: 2 },
+    });
+    const payload = JSON.stringify({ imageBase64: await solidPhoto(POTHOS_GREEN) });
+    const post = async (remoteAddress: string) =>
+      await service.app.inject({
+        method: 'POST',
+        url: `${API_PREFIX}/identify`,
+        remoteAddress,
+        headers: { 'x-guest-id': 'g-0123456789ab', 'content-type': 'application/json' },
+        payload,
+      });
+    const held = [post('10.0.0.1'), post('10.0.0.1')];
+    await vi.waitFor(() => expect(counts.started).toBe(2));
+    const third = await post('10.0.0.1');
+    expect(third.json()).toMatchObject({ code: 42900, msg: '当前网络正在识别的照片过多，请稍后再试' });
+    const elsewhere = post('10.0.0.2');
+    release();
+    for (const reply of [...(await Promise.all(held)), await elsewhere]) expect(reply.json().code).toBe(0);
+    await service.app.close();
+  }, 20_000);
+
   it('refuses a photo as busy when every worker and queue place is taken, and takes one again once freed', async () => {
     let release = () => {};
     const held = new Promise<void>((resolve) => {
@@ -156,7 +241,7 @@ describe('photos under load', () => {
     };
     const service = await startService({
       recognizer: slow,
-      limits: { ...DEFAULT_LIMITS, photoWorkers: 1, photoQueue: 1 },
+      limits: { ...DEFAULT_LIMITS, photoWorkers: 1, photoQueue: 1, photosPerAddress: 2 },
     });
     const photo = { imageBase64: await solidPhoto(POTHOS_GREEN) };
     const guest = service.guest();
