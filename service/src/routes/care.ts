@@ -11,6 +11,7 @@ import { sql } from '../db.ts';
 import { Code, ok, refused } from '../envelope.ts';
 
 const MAX_NICKNAME = 20;
+const LONE_SURROGATE = /\p{Cs}/u;
 
 export function registerCareRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
@@ -21,6 +22,8 @@ export function registerCareRoutes(api: FastifyInstance, ctx: ServiceContext): v
     const species = fields.speciesId ? findSpecies(fields.speciesId) : findSpeciesByName(nickname);
     if (!species) throw refused('暂不支持这种植物，请重新识别', Code.notFound);
     if ([...nickname].length > MAX_NICKNAME) throw refused(`昵称最多 ${MAX_NICKNAME} 个字`);
+    // Half a surrogate pair has no UTF-8 form: the database would keep another text than the one answered.
+    if (LONE_SURROGATE.test(nickname)) throw refused('昵称含有无法识别的字符，请重新输入');
     const name = nickname || species.name;
     const owner = request.owner.key;
     // Every dashboard lists all of an owner's plants, so their number bounds what one request costs.
