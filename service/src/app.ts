@@ -6,6 +6,7 @@ import Fastify, {
   type FastifyServerOptions,
   LogController,
 } from 'fastify';
+import { schedulePurge } from './cleanup.ts';
 import { answerClientError } from './client_errors.ts';
 import type { ServiceContext } from './context.ts';
 import { ApiError, Code, failure } from './envelope.ts';
@@ -89,6 +90,7 @@ export async function buildApp(
     return reply.status(500).send(failure(Code.internal, '服务暂时不可用，请稍后重试'));
   });
 
+  schedulePurge(app, ctx);
   const photos = new PhotoQueue(ctx.limits.photoWorkers, ctx.limits.photoQueue, ctx.limits.photosPerAddress);
   app.addHook('onClose', () => photos.close());
 

@@ -55,6 +55,8 @@ export interface Limits {
   smsPerHour: number;
   /** Memory for finished dashboard answers kept between requests; 0 keeps none. */
   homeCacheBytes: number;
+  /** How often expired sessions and SMS codes past their limit window are deleted. */
+  purgeIntervalMs: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -72,6 +74,7 @@ export const DEFAULT_LIMITS: Limits = {
   smsPerAddressPerHour: 20,
   smsPerHour: 500,
   homeCacheBytes: 32 * 1024 * 1024,
+  purgeIntervalMs: 60 * 60_000,
 };
 
 export function readSettings(env: NodeJS.ProcessEnv): Settings {
@@ -114,6 +117,7 @@ function readLimits(env: NodeJS.ProcessEnv): Limits {
     smsPerAddressPerHour: count('VERDIGO_SMS_PER_ADDRESS', d.smsPerAddressPerHour),
     smsPerHour: count('VERDIGO_SMS_PER_HOUR', d.smsPerHour),
     homeCacheBytes: readNumber(env, 'VERDIGO_HOME_CACHE', d.homeCacheBytes / MIB, 0) * MIB,
+    purgeIntervalMs: d.purgeIntervalMs,
   };
 }
 

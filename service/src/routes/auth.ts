@@ -15,6 +15,8 @@ const SENDS_PER_MOBILE_PER_HOUR = 5;
 const SENDS_PER_CLIENT_PER_HOUR = 10;
 const MAX_FAILED_ATTEMPTS = 5;
 const SESSION_LIFETIME = 180 * 24 * HOUR;
+/** The longest span a send limit counts codes over; a code's row is kept this long. */
+export const SEND_LIMIT_WINDOW = HOUR;
 
 const MAINLAND_MOBILE = /^1[3-9]\d{9}$/;
 const CODE_PURPOSE = 'sms-code';
@@ -42,7 +44,6 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: ServiceContext): v
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const codeId = db.transaction(() => {
       sql(db, 'UPDATE sms_codes SET closed_at = ? WHERE mobile = ? AND closed_at IS NULL').run(now, mobile);
-      sql(db, 'DELETE FROM sms_codes WHERE created_at < ?').run(now - 24 * HOUR);
       return sql(
         db,
         `INSERT INTO sms_codes (mobile, client_key, client_address, code_hash, created_at, expires_at)

@@ -1,0 +1,28 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from './context.ts';
+import { type Db, sql } from './db.ts';
+import { SEND_LIMIT_WINDOW } from './routes/auth.ts';
+
+/**
+ * Deletes rows that no longer serve: sessions past their expiry, and SMS codes older than the
+ * longest window the send limits count them over (a code itself lives minutes).
+ */
+export function purgeExpired(db: Db, now: number): void {
+  sql(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now);
+  sql(db, 'DELETE FROM sms_codes WHERE created_at < ?').run(now - SEND_LIMIT_WINDOW);
+}
+
+/** Purges at start and then every `purgeIntervalMs`, until the app closes. */
+export function schedulePurge(app: FastifyInstance, ctx: ServiceContext): void {
+  const purge = () => purgeExpired(ctx.db, ctx.now());
+  let timer: NodeJS.Timeout | undefined;
+  app.addHook('onReady', (done) => {
+    purge();
+    timer = setInterval(purge, ctx.limits.purgeIntervalMs).unref();
+    done();
+  });
+  app.addHook('onClose', (_app, done) => {
+    clearInterval(timer);
+    done();
+  });
+}
