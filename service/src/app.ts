@@ -6,6 +6,7 @@ import Fastify, {
   type FastifyServerOptions,
   LogController,
 } from 'fastify';
+import { registerAddressLimits } from './address_limits.ts';
 import { schedulePurge } from './cleanup.ts';
 import { answerClientError } from './client_errors.ts';
 import type { ServiceContext } from './context.ts';
@@ -41,6 +42,8 @@ export async function buildApp(
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
+    // Behind a proxy every client shares its address; the limits per address need the client's own.
+    trustProxy: ctx.trustProxy ?? false,
     bodyLimit: BODY_LIMIT,
     ...serverTimeouts(ctx.limits),
     // Requests that arrive while closing are answered below, in the envelope.
@@ -91,6 +94,7 @@ export async function buildApp(
   });
 
   schedulePurge(app, ctx);
+  await registerAddressLimits(app, ctx.limits);
   const photos = new PhotoQueue(ctx.limits.photoWorkers, ctx.limits.photoQueue, ctx.limits.photosPerAddress);
   app.addHook('onClose', () => photos.close());
 

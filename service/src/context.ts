@@ -14,6 +14,8 @@ export interface ServiceContext {
   payments: PaymentChannel | null;
   /** Origin for payment links when the request did not come over loopback. */
   publicUrl: string | null;
+  /** Proxies trusted to name the client address (X-Forwarded-For); none when absent. */
+  trustProxy?: string | null;
   smsSender: SmsSender;
   recognizer: Recognizer;
   /** The built app, served at "/" when present. */

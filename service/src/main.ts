@@ -54,6 +54,7 @@ const app = await buildApp(
     secret: settings.secret,
     payments: settings.payments,
     publicUrl: settings.publicUrl,
+    trustProxy: settings.trustProxy,
     smsSender,
     recognizer,
     appDir: settings.appDir,

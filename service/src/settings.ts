@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SLOWEST_UPLOAD_BYTES_PER_SECOND } from './upload_rate.ts';
@@ -14,6 +15,8 @@ export interface Settings {
   appDir: string;
   /** Origin for payment links when the request did not come over loopback. */
   publicUrl: string | null;
+  /** Proxies whose X-Forwarded-For names the client address; null trusts none. */
+  trustProxy: string | null;
   secret: string;
   /** The payment channel behind the pay links; null offers none. */
   payments: PaymentChannel | null;
@@ -53,6 +56,10 @@ export interface Limits {
   photosPerAddress: number;
   smsPerAddressPerHour: number;
   smsPerHour: number;
+  /** Guest ids one client address may start storing things for, per hour. */
+  newGuestsPerAddressPerHour: number;
+  ordersPerAddressPerHour: number;
+  plantsPerAddressPerHour: number;
   /** Memory for finished dashboard answers kept between requests; 0 keeps none. */
   homeCacheBytes: number;
   /** How often expired sessions and SMS codes past their limit window are deleted. */
@@ -73,6 +80,9 @@ export const DEFAULT_LIMITS: Limits = {
   photosPerAddress: 2,
   smsPerAddressPerHour: 20,
   smsPerHour: 500,
+  newGuestsPerAddressPerHour: 20,
+  ordersPerAddressPerHour: 20,
+  plantsPerAddressPerHour: 60,
   homeCacheBytes: 32 * 1024 * 1024,
   purgeIntervalMs: 60 * 60_000,
 };
@@ -89,6 +99,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     dataDir: resolve(REPO_ROOT, env.VERDIGO_DATA_DIR || 'data'),
     appDir: resolve(REPO_ROOT, env.VERDIGO_APP_DIR || 'app/dist'),
     publicUrl: readPublicUrl(env.VERDIGO_PUBLIC_URL),
+    trustProxy: readTrustProxy(env.VERDIGO_TRUST_PROXY),
     secret: env.VERDIGO_SECRET || DEVELOPMENT_SECRET,
     payments: readPayments(env.VERDIGO_PAYMENTS, production),
     smsSender: env.VERDIGO_SMS_SENDER || 'console',
@@ -116,6 +127,9 @@ function readLimits(env: NodeJS.ProcessEnv): Limits {
     photosPerAddress: count('VERDIGO_PHOTOS_PER_ADDRESS', d.photosPerAddress),
     smsPerAddressPerHour: count('VERDIGO_SMS_PER_ADDRESS', d.smsPerAddressPerHour),
     smsPerHour: count('VERDIGO_SMS_PER_HOUR', d.smsPerHour),
+    newGuestsPerAddressPerHour: count('VERDIGO_NEW_GUESTS_PER_ADDRESS', d.newGuestsPerAddressPerHour),
+    ordersPerAddressPerHour: count('VERDIGO_ORDERS_PER_ADDRESS', d.ordersPerAddressPerHour),
+    plantsPerAddressPerHour: count('VERDIGO_PLANTS_PER_ADDRESS', d.plantsPerAddressPerHour),
     homeCacheBytes: readNumber(env, 'VERDIGO_HOME_CACHE', d.homeCacheBytes / MIB, 0) * MIB,
     purgeIntervalMs: d.purgeIntervalMs,
   };
@@ -159,6 +173,25 @@ function readPayments(text: string | undefined, production: boolean): PaymentCha
     throw new Error(`VERDIGO_PAYMENTS "${name}" is unknown; known: none, ${PAYMENT_CHANNELS.join(', ')}`);
   }
   return channel;
+}
+
+const PROXY_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function readTrustProxy(text: string | undefined): string | null {
+  if (!text) return null;
+  const entries = text.split(',').map((entry) => entry.trim());
+  for (const entry of entries) {
+    const [address, prefix, ...rest] = entry.split('/');
+    const known =
+      PROXY_RANGES.includes(entry) ||
+      (isIP(address) !== 0 && rest.length === 0 && (prefix === undefined || /^\d{1,3}$/.test(prefix)));
+    if (!known) {
+      throw new Error(
+        `VERDIGO_TRUST_PROXY must list addresses, address/prefix ranges or ${PROXY_RANGES.join(', ')}; got "${entry}"`,
+      );
+    }
+  }
+  return entries.join(',');
 }
 
 function readTimeZone(zone: string): string {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { isNewGuest } from '../address_limits.ts';
 import { readTexts } from '../body.ts';
 import { daysBetween, localTime } from '../calendar.ts';
 import { HomeCache } from '../care/home_cache.ts';
@@ -29,6 +30,8 @@ export function registerCareRoutes(api: FastifyInstance, ctx: ServiceContext): v
     // Every dashboard lists all of an owner's plants, so their number bounds what one request costs.
     const max = ctx.limits.maxPlantsPerOwner;
     if (countPlants(db, owner) >= max) throw refused(`最多可以养 ${max} 盆植物，已经到上限了`, Code.tooMany);
+    if (isNewGuest(db, request.owner)) await api.limitAddress(request, 'newGuest');
+    await api.limitAddress(request, 'plant');
     const id = sql(
       db,
       `INSERT INTO plants (owner, species_id, nickname, pot_size, spot, created_at)

@@ -34,6 +34,7 @@ export function registerMembershipRoutes(api: FastifyInstance, ctx: ServiceConte
     const plan = findPlan(fields.planCode ?? '');
     if (!plan) throw refused('会员方案不存在，请重新选择');
     readChannel(fields.channel);
+    await api.limitAddress(request, 'order');
     const id = newOrderId();
     sql(
       db,

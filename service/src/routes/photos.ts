@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify';
+import { isNewGuest } from '../address_limits.ts';
 import { findSpecies, speciesDocument } from '../catalogue/catalogue.ts';
 import type { ServiceContext } from '../context.ts';
 import { ApiError, Code, failure, ok, refused } from '../envelope.ts';
@@ -54,6 +55,8 @@ function routes(api: FastifyInstance, ctx: ServiceContext, photos: PhotoQueue): 
   }
 
   api.post('/identify', options, async (request) => {
+    // Counting an identification is the first thing a new guest may store.
+    if (isNewGuest(ctx.db, request.owner)) await api.limitAddress(request, 'newGuest');
     const match = await recognise(request, (photo) => ctx.recognizer.identify(photo));
     const species = match && findSpecies(match.speciesId);
     if (!match || !species) throw refused('没有认出这株植物，请对准叶片重新拍摄', Code.notFound);
