@@ -6,7 +6,7 @@ import type { Owner } from './owners.ts';
 import type { Limits } from './settings.ts';
 
 /** What one client address may create per hour, whatever guest ids or logins it uses. */
-export type AddressLimit = 'newGuest' | 'order' | 'plant';
+type AddressLimit = 'newGuest' | 'order' | 'plant';
 
 const REFUSALS: Record<AddressLimit, string> = {
   newGuest: '当前网络新建的访客过多，请 1 小时后再试',

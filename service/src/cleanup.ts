@@ -7,7 +7,7 @@ import { SEND_LIMIT_WINDOW } from './routes/auth.ts';
  * Deletes rows that no longer serve: sessions past their expiry, and SMS codes older than the
  * longest window the send limits count them over (a code itself lives minutes).
  */
-export function purgeExpired(db: Db, now: number): void {
+function purgeExpired(db: Db, now: number): void {
   sql(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now);
   sql(db, 'DELETE FROM sms_codes WHERE created_at < ?').run(now - SEND_LIMIT_WINDOW);
 }

@@ -7,6 +7,8 @@ export const Code = {
   methodNotAllowed: 40500,
   timeout: 40800,
   tooLarge: 41300,
+  /** The photo has more pixels than the service decodes. */
+  photoTooManyPixels: 41301,
   unsupportedMedia: 41500,
   refused: 42200,
   tooMany: 42900,

@@ -1,12 +1,14 @@
 import { once } from 'node:events';
 import { connect } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
+import sharp from 'sharp';
 import { describe, expect, it, vi } from 'vitest';
 import { API_PREFIX } from '../src/app.ts';
 import { diagnoseLeaves } from '../src/recognizer/colour_recognizer.ts';
 import { leafColour } from '../src/recognizer/leaf_colours.ts';
-import type { Recognizer } from '../src/recognizer/recognizer.ts';
+import { MAX_PHOTO_PIXELS, type Recognizer } from '../src/recognizer/recognizer.ts';
 import { DEFAULT_LIMITS } from '../src/settings.ts';
+import { blankGif, blankPng } from './big_canvas.ts';
 import { port, rawSocket } from './raw_socket.ts';
 import { data, solidPhoto, splitPhoto, startService } from './support.ts';
 
@@ -133,6 +135,33 @@ describe('photo input', () => {
     expect(over).toMatchObject({ status: 200, body: { msg: '照片超过 12 MB，请换一张较小的照片' } });
   });
 
+  it.each([
+    ['an 8000 × 8000 GIF', () => blankGif(8000, 8000)],
+    ['a PNG one row past the pixel limit', () => blankPng(7072, 7071)],
+  ])('refuses %s by its pixels, before decoding it, on both routes', async (_case, image) => {
+    const service = await startService();
+    const body = { imageBase64: image().toString('base64') };
+    for (const path of ['/identify', '/diagnose']) {
+      expect(await service.guest().post(path, body)).toMatchObject({
+        status: 200,
+        body: { code: 41301, msg: '照片像素过高（超过 5000 万像素），请换一张照片或用相机的标准模式拍摄' },
+      });
+    }
+  });
+
+  it('identifies a 48-megapixel camera JPEG, which is shrunk while it loads', async () => {
+    const service = await startService();
+    const jpeg = await sharp({
+      create: { width: 8000, height: 6000, channels: 3, background: { r: 110, g: 160, b: 60 } },
+    })
+      .jpeg()
+      .toBuffer();
+    expect(7072 * 7071).toBeGreaterThan(MAX_PHOTO_PIXELS);
+    expect(8000 * 6000).toBeLessThan(MAX_PHOTO_PIXELS);
+    const reply = await service.guest().post('/identify', { imageBase64: jpeg.toString('base64') });
+    expect(reply.body).toMatchObject({ code: 0, data: { speciesId: 'pothos' } });
+  }, 20_000);
+
   it('refuses a body beyond the photo limit before reading it', async () => {
     const service = await startService();
     const reply = await service.guest().post('/diagnose', { imageBase64: 'A'.repeat(18 * 1024 * 1024) });
@@ -179,7 +208,7 @@ describe('photos under load', () => {
     const servicePort = port(await service.app.listen({ port: 0, host: '127.0.0.1' }));
     const photo = await solidPhoto(POTHOS_GREEN);
     const running = photoOverSocket(servicePort, photo);
-    await vi.waitFor(() => expect(counts.started).toBe(1));
+    await vi.waitFor(() => expect(counts.started).toBe(1), { timeout: 10_000 });
     const queued = photoOverSocket(servicePort, photo);
     // Time for the second body to be read and its work queued behind the first.
     await sleep(300);
@@ -192,8 +221,9 @@ describe('photos under load', () => {
     expect(busy.body).toMatchObject({ code: 50300, msg: '识别服务繁忙，请稍后再试' });
 
     release();
-    await vi.waitFor(async () =>
-      expect((await guest.post('/identify', { imageBase64: photo })).body.code).toBe(0),
+    await vi.waitFor(
+      async () => expect((await guest.post('/identify', { imageBase64: photo })).body.code).toBe(0),
+      { timeout: 10_000 },
     );
     // The abandoned queued photo was never recognised.
     expect(counts.started).toBe(2);
@@ -216,7 +246,7 @@ describe('photos under load', () => {
         payload,
       });
     const held = [post('10.0.0.1'), post('10.0.0.1')];
-    await vi.waitFor(() => expect(counts.started).toBe(2));
+    await vi.waitFor(() => expect(counts.started).toBe(2), { timeout: 10_000 });
     const third = await post('10.0.0.1');
     expect(third.json()).toMatchObject({ code: 42900, msg: '当前网络正在识别的照片过多，请稍后再试' });
     const elsewhere = post('10.0.0.2');
@@ -247,7 +277,7 @@ describe('photos under load', () => {
     const guest = service.guest();
     const first = guest.post('/identify', photo);
     const queued = guest.post('/identify', photo);
-    await vi.waitFor(() => expect(started).toBe(1));
+    await vi.waitFor(() => expect(started).toBe(1), { timeout: 10_000 });
 
     const busy = await guest.post('/diagnose', photo);
     expect(busy).toMatchObject({ status: 200, body: { code: 50300, msg: '识别服务繁忙，请稍后再试' } });

@@ -13,7 +13,7 @@ const REFUSALS: Record<PhotoProblem, () => ApiError> = {
 };
 
 /** The request went away before its photo's turn came; its work is dropped unstarted. */
-export class ClientGoneError extends Error {}
+class ClientGoneError extends Error {}
 
 /**
  * One photo request's claim on the queue, taken on its headers. It is given back only once both the

@@ -6,7 +6,7 @@ import { ApiError, Code, failure, ok, refused } from '../envelope.ts';
 import { addIdentifications } from '../owners.ts';
 import { PHOTO_BODY_LIMIT } from '../recognizer/photo.ts';
 import type { PhotoPlace, PhotoQueue } from '../recognizer/photo_queue.ts';
-import { UnreadablePhotoError } from '../recognizer/recognizer.ts';
+import { TooManyPixelsError, UnreadablePhotoError } from '../recognizer/recognizer.ts';
 
 export async function registerPhotoRoutes(
   api: FastifyInstance,
@@ -49,6 +49,12 @@ function routes(api: FastifyInstance, ctx: ServiceContext, photos: PhotoQueue): 
       return await photos.run(place, request.body as Buffer | undefined, run);
     } catch (error) {
       if (error instanceof UnreadablePhotoError) throw refused('无法读取这张照片，请换一张 JPG 或 PNG 照片');
+      if (error instanceof TooManyPixelsError) {
+        throw refused(
+          '照片像素过高（超过 5000 万像素），请换一张照片或用相机的标准模式拍摄',
+          Code.photoTooManyPixels,
+        );
+      }
       if (error instanceof ApiError) throw error;
       throw new ApiError(Code.unavailable, '识别服务暂时不可用，请稍后重试');
     }
