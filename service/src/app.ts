@@ -7,6 +7,7 @@ import Fastify, {
   LogController,
 } from 'fastify';
 import { registerAddressLimits } from './address_limits.ts';
+import { HomeCache } from './care/home_cache.ts';
 import { schedulePurge } from './cleanup.ts';
 import { answerClientError } from './client_errors.ts';
 import type { ServiceContext } from './context.ts';
@@ -33,6 +34,10 @@ const API_METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const;
 declare module 'fastify' {
   interface FastifyRequest {
     owner: Owner;
+  }
+  interface FastifyInstance {
+    /** Dashboard answers, which the writes that change a dashboard forget. */
+    homes: HomeCache;
   }
 }
 
@@ -94,6 +99,7 @@ export async function buildApp(
   });
 
   schedulePurge(app, ctx);
+  app.decorate('homes', new HomeCache(ctx.db, ctx.limits.homeCacheBytes));
   await registerAddressLimits(app, ctx.limits);
   const photos = new PhotoQueue(ctx.limits.photoWorkers, ctx.limits.photoQueue, ctx.limits.photosPerAddress);
   app.addHook('onClose', () => photos.close());

@@ -94,7 +94,11 @@ export function registerAuthRoutes(api: FastifyInstance, ctx: ServiceContext): v
         now + SESSION_LIFETIME,
       );
       const { owner } = request;
-      if (owner.userId === null) moveGuestToUser(db, owner.key, userKey(userId));
+      if (owner.userId === null) {
+        moveGuestToUser(db, owner.key, userKey(userId));
+        api.homes.forget(owner.key);
+        api.homes.forget(userKey(userId));
+      }
     })();
     return ok({ token });
   });

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { isNewGuest } from '../address_limits.ts';
 import { readTexts } from '../body.ts';
 import { daysBetween, localTime } from '../calendar.ts';
-import { HomeCache } from '../care/home_cache.ts';
 import { homeDocument } from '../care/home_document.ts';
 import { countPlants, ownedPlant, plantIdFrom } from '../care/plant_store.ts';
 import { type CareKind, dueDay, moisture, type PlantRecord, parseTaskId } from '../care/schedule.ts';
@@ -37,6 +36,7 @@ export function registerCareRoutes(api: FastifyInstance, ctx: ServiceContext): v
       `INSERT INTO plants (owner, species_id, nickname, pot_size, spot, created_at)
          VALUES (?, ?, ?, ?, ?, ?)`,
     ).run(owner, species.id, name, species.potSize, species.spot, ctx.now()).lastInsertRowid;
+    api.homes.forget(owner);
     return ok({ id: String(id), name, speciesId: species.id });
   });
 
@@ -48,11 +48,10 @@ export function registerCareRoutes(api: FastifyInstance, ctx: ServiceContext): v
     return ok(plantDocument(plant, species, ctx));
   });
 
-  const homes = new HomeCache(db, ctx.limits.homeCacheBytes);
   // Answered as finished JSON text: a stored answer is then sent without being serialised again.
   api.get('/home', (request, reply) => {
     const now = ctx.now();
-    const body = homes.answer(request.owner.key, now, () => {
+    const body = api.homes.answer(request.owner.key, now, () => {
       const { document, changesAt } = homeDocument(db, request.owner.key, now, ctx.timeZone);
       return { body: JSON.stringify(ok(document)), changesAt };
     });
@@ -82,6 +81,7 @@ export function registerCareRoutes(api: FastifyInstance, ctx: ServiceContext): v
       throw refused('这项养护现在还不需要做');
     }
     recordCare(ctx, request.owner.key, plant.id, parsed.kind, parsed.day, now);
+    api.homes.forget(request.owner.key);
     return ok({ done: true });
   });
 }
