@@ -4,8 +4,9 @@ import { contentSecurityPolicyPlugin } from './build/content_security_policy.ts'
 import { homeTabPreloadPlugin } from './build/home_tab_preload.ts';
 import { ionicPureCallsPlugin } from './build/ionic_pure_calls.ts';
 import { lazyModalPlugin } from './build/lazy_modal.ts';
-import { offlineShellPlugin } from './build/offline_shell.ts';
+import { offlineCachePlugin } from './build/offline_cache.ts';
 import { pageShellPlugin } from './build/page_shell.ts';
+import { retryableChunksPlugin } from './build/retryable_chunks.ts';
 import { resolveServiceOrigins } from './build/service_origin.ts';
 
 const LOCAL_SERVICE_HOST = `127.0.0.1:${process.env.PORT ?? '8787'}`;
@@ -26,9 +27,10 @@ export default defineConfig(({ mode }) => {
       pageShellPlugin(),
       homeTabPreloadPlugin(),
       contentSecurityPolicyPlugin(origins.gatewayOrigin),
-      offlineShellPlugin(),
+      offlineCachePlugin(),
       ionicPureCallsPlugin(),
       lazyModalPlugin(),
+      retryableChunksPlugin(),
     ],
     define: {
       __VERDIGO_GATEWAY_ORIGIN__: JSON.stringify(origins.gatewayOrigin),

@@ -1,5 +1,5 @@
 import { NavKey } from './config/nav_key';
-import { AppFrame } from './shared/app_frame';
+import { AppFrame } from './start/app_frame';
 import { PrivacyGate } from './view/privacy/privacy_gate';
 
 const firstScreen = () => <PrivacyGate />;

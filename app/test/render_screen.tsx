@@ -3,8 +3,8 @@ import { createRef, type ReactElement } from 'react';
 import { expect } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { AppFrame, setupPlantUi } from '../src/shared/app_frame';
-import { useNavigator } from '../src/shared/navigation';
+import { useNavigator } from '../src/navigation/use_navigator';
+import { AppFrame, setupPlantUi } from '../src/start/app_frame';
 
 let ionicReady = false;
 

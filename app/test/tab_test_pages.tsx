@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
-import { useNavigator } from '../src/shared/navigation';
+import { useNavigator } from '../src/navigation/use_navigator';
 import { useNotice } from '../src/shared/notice';
 
 /** How often each stand-in tab screen has been created; tests clear it. */

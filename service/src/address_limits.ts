@@ -1,7 +1,9 @@
 import rateLimit from '@fastify/rate-limit';
+import { Code } from '@verdigo/contract/codes';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { type Db, sql } from './db.ts';
-import { Code, refused } from './envelope.ts';
+import type { Db } from './db.ts';
+import { refused } from './envelope.ts';
+import { ownsNothing } from './owner_store.ts';
 import type { Owner } from './owners.ts';
 import type { Limits } from './settings.ts';
 
@@ -42,14 +44,5 @@ export async function registerAddressLimits(app: FastifyInstance, limits: Limits
 
 /** A guest with nothing stored yet: its first write makes a new guest. */
 export function isNewGuest(db: Db, owner: Owner): boolean {
-  if (owner.userId !== null) return false;
-  return (
-    sql(
-      db,
-      `SELECT NOT EXISTS (SELECT 1 FROM plants WHERE owner = ?)
-          AND NOT EXISTS (SELECT 1 FROM counters WHERE owner = ?)`,
-    )
-      .pluck()
-      .get(owner.key, owner.key) === 1
-  );
+  return owner.userId === null && ownsNothing(db, owner.key);
 }

@@ -1,15 +1,17 @@
 import type { FastifyInstance } from 'fastify';
+import { deleteExpiredSessions } from './auth/account_store.ts';
+import { deleteCodesBefore } from './auth/sms_code_store.ts';
+import { SEND_LIMIT_WINDOW } from './auth/sms_limits.ts';
 import type { ServiceContext } from './context.ts';
-import { type Db, sql } from './db.ts';
-import { SEND_LIMIT_WINDOW } from './routes/auth.ts';
+import type { Db } from './db.ts';
 
 /**
  * Deletes rows that no longer serve: sessions past their expiry, and SMS codes older than the
  * longest window the send limits count them over (a code itself lives minutes).
  */
 function purgeExpired(db: Db, now: number): void {
-  sql(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now);
-  sql(db, 'DELETE FROM sms_codes WHERE created_at < ?').run(now - SEND_LIMIT_WINDOW);
+  deleteExpiredSessions(db, now);
+  deleteCodesBefore(db, now - SEND_LIMIT_WINDOW);
 }
 
 /** Purges at start and then every `purgeIntervalMs`, until the app closes. */

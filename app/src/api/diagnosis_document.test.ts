@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, type JsonObject } from '../utils/json';
+import { decodeJson, type JsonObject } from '../lib/json';
 import { BUILT_IN_STEPS, type DiagnosisDocument, readDiagnosis } from './diagnosis_document';
 
 const decoded = (text: string) => decodeJson(text) as JsonObject;

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { LosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
-import { decodeJson, type JsonObject, type JsonValue } from '../utils/json';
+import { decodeJson, type JsonObject, type JsonValue } from '../lib/json';
 import { type HomeDocument, type HomePlant, type HomeTodo, readHome } from './home_document';
 
 const todo = (fields: Partial<HomeTodo>): HomeTodo => ({

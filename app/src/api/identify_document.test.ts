@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, type JsonObject } from '../utils/json';
+import { decodeJson, type JsonObject } from '../lib/json';
 import { type IdentifyDocument, readIdentifyResult } from './identify_document';
 
 const EMPTY: IdentifyDocument = {

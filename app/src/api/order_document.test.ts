@@ -1,6 +1,6 @@
 import { LosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../utils/json';
+import type { JsonObject } from '../lib/json';
 import { type PaymentDocument, readOrder, readPayment } from './order_document';
 
 describe('readOrder', () => {

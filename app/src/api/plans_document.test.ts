@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { LosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
-import type { JsonObject, JsonValue } from '../utils/json';
+import type { JsonObject, JsonValue } from '../lib/json';
 import { type MemberPlan, planCodeFor, readPlans, selectionAfterLoad } from './plans_document';
 
 const plan = (fields: Partial<MemberPlan>): MemberPlan => ({

@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, GatewayTestServer } from '../../test/gateway_test_server';
 import { plantApiBase } from '../config/service_url';
+import type { JsonValue } from '../lib/json';
 import { HttpWeb } from '../platform/http/web';
 import { MemoryPreferenceStore } from '../platform/preference_store/testing';
 import { ApiException } from '../utils/api_exception';
 import { HttpUtil } from '../utils/http_util';
-import type { JsonValue } from '../utils/json';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { PlantApi, UnexpectedResultError } from './plant_api';
 
@@ -145,9 +145,19 @@ describe('PlantApi results', () => {
     },
   );
 
+  it.each<[string, JsonValue | undefined, JsonValue]>([
+    ['an object', { note: 'sent' }, { note: 'sent' }],
+    ['absent', undefined, {}],
+    ['null', null, {}],
+    ['a list', [1], {}],
+  ])('smsSend succeeds with data %s, answering its object or an empty one', async (_case, data, expected) => {
+    answerData(data);
+    expect(await PlantApi.smsSend('13800000000')).toEqual(expected);
+  });
+
   it('passes a service failure on as ApiException', async () => {
     server.answerWith(envelope({ code: 40_001, msg: '验证码错误' }));
-    await expect(PlantApi.smsLogin('1', '2')).rejects.toEqual(new ApiException('验证码错误'));
+    await expect(PlantApi.smsLogin('1', '2')).rejects.toEqual(new ApiException('验证码错误', 40_001));
   });
 });
 

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { decodeJson, type JsonObject, type JsonValue } from '../utils/json';
+import { decodeJson, type JsonObject, type JsonValue } from '../lib/json';
 import { moisturePercent, type PlantDocument, paramValue, readPlant } from './plant_document';
 
 const read = (text: string) => readPlant(decodeJson(text) as JsonObject);

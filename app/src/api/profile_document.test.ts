@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { decodeJson, type JsonObject } from '../utils/json';
+import { decodeJson, type JsonObject } from '../lib/json';
 import { type ProfileDocument, readProfile } from './profile_document';
 
 const DEFAULTS: ProfileDocument = {

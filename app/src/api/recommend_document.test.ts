@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { LosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
-import type { JsonObject, JsonValue } from '../utils/json';
+import type { JsonObject, JsonValue } from '../lib/json';
 import { type Recommendation, readRecommendations } from './recommend_document';
 
 describe('readRecommendations', () => {

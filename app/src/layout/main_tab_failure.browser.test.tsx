@@ -8,7 +8,7 @@ import { MainTab } from './main_tab';
 const loadMember = vi.hoisted(() => vi.fn());
 vi.mock('../view/home', async () => (await import('../../test/tab_test_pages')).testHomeModule);
 vi.mock('../view/member', async () => {
-  const { lazyScreen } = await import('../shared/lazy_screen');
+  const { lazyScreen } = await import('../navigation/lazy_screen');
   return {
     MemberPage: lazyScreen(loadMember, (module: { TestMemberPage: ComponentType }) => module.TestMemberPage),
   };

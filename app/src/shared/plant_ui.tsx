@@ -1,7 +1,6 @@
 import './plant_ui.css';
 
 import {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,
@@ -14,6 +13,7 @@ import {
 import { cloudOfflineOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { assetUrl } from './asset_url';
+import { BackButton } from './back_button';
 
 const SUCCULENT_IMAGE = 'assets/images/succulent.png';
 const POTHOS_IMAGE = 'assets/images/pothos.png';
@@ -92,7 +92,7 @@ export function PlantTopBar({ title, titleClassName }: { title: string; titleCla
     <IonHeader>
       <IonToolbar>
         <IonButtons slot="start">
-          <IonBackButton text="" aria-label="返回" />
+          <BackButton look="bar" />
         </IonButtons>
         <IonTitle className={titleClassName}>{title}</IonTitle>
       </IonToolbar>

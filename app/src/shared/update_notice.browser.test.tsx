@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderScreen } from '../../test/render_screen';
 import { MainTab } from '../layout/main_tab';
-import { OfflineShell } from '../platform/offline_shell';
-import { testOfflineShell } from '../platform/offline_shell/testing';
-import { PreferenceKeys } from '../utils/preference_keys';
+import { PreferenceKeys } from '../lib/preference_keys';
+import { OfflineCache } from '../platform/offline_cache';
+import { testOfflineCache } from '../platform/offline_cache/testing';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { PrivacyGate } from '../view/privacy/privacy_gate';
 
@@ -12,11 +12,11 @@ vi.mock('../view/home', async () => (await import('../../test/tab_test_pages')).
 
 const UPDATE_READY = '有新版本，点击更新';
 
-let shell: ReturnType<typeof testOfflineShell>;
+let cache: ReturnType<typeof testOfflineCache>;
 
 beforeEach(() => {
-  shell = testOfflineShell();
-  vi.spyOn(OfflineShell, 'start').mockImplementation(shell.start);
+  cache = testOfflineCache();
+  vi.spyOn(OfflineCache, 'start').mockImplementation(cache.start);
 });
 
 async function renderConsented() {
@@ -31,44 +31,44 @@ describe('the update notice', () => {
   it('keeps the app offline only from consent on: not on the consent page, at once after agreeing', async () => {
     await renderScreen(() => <PrivacyGate />);
     await expect.element(page.getByRole('button', { name: '同意并继续' })).toBeVisible();
-    expect(shell.listeners.size).toBe(0);
+    expect(cache.listeners.size).toBe(0);
 
     await page.getByRole('button', { name: '同意并继续' }).click();
     await expect.element(page.getByRole('tab', { name: '首页' })).toBeVisible();
-    expect(shell.listeners.size).toBe(1);
+    expect(cache.listeners.size).toBe(1);
   });
 
   it('offers a waiting version in a notice, and switches to it only when 更新 is tapped', async () => {
     await renderConsented();
-    shell.announceUpdate();
+    cache.announceUpdate();
     await expect.element(page.getByText(UPDATE_READY)).toBeVisible();
-    expect(shell.updates).toBe(0);
+    expect(cache.updates).toBe(0);
     // It stays for good, so it must not cover the bottom bar.
     const toast = document.querySelector('ion-toast')?.shadowRoot?.querySelector('.toast-wrapper');
     const bar = page.getByRole('tablist').element();
     expect(toast?.getBoundingClientRect().bottom).toBeLessThanOrEqual(bar.getBoundingClientRect().top);
 
     await page.getByRole('button', { name: '更新' }).click();
-    expect(shell.updates).toBe(1);
+    expect(cache.updates).toBe(1);
     await vi.waitFor(() => expect(shownNotices()).toEqual([]));
   });
 
   it('lets the user put the offer off without switching, and replaces an older offer with a newer one', async () => {
     await renderConsented();
-    shell.announceUpdate();
-    shell.announceUpdate();
+    cache.announceUpdate();
+    cache.announceUpdate();
     await expect.element(page.getByText(UPDATE_READY)).toBeVisible();
     await vi.waitFor(() => expect(shownNotices()).toEqual([UPDATE_READY]));
 
     await page.getByRole('button', { name: '稍后' }).click();
     await vi.waitFor(() => expect(shownNotices()).toEqual([]));
-    expect(shell.updates).toBe(0);
+    expect(cache.updates).toBe(0);
   });
 
   it('stops listening when the frame goes', async () => {
     const screen = await renderConsented();
-    expect(shell.listeners.size).toBe(1);
+    expect(cache.listeners.size).toBe(1);
     await screen.unmount();
-    expect(shell.listeners.size).toBe(0);
+    expect(cache.listeners.size).toBe(0);
   });
 });

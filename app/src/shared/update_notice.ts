@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { OfflineShell } from '../platform/offline_shell';
-import { PreferenceKeys } from '../utils/preference_keys';
+import { PreferenceKeys } from '../lib/preference_keys';
+import { OfflineCache } from '../platform/offline_cache';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { useNotice } from './notice';
 
@@ -15,7 +15,7 @@ export function UpdateNotice(): null {
   const notice = useNotice();
   useEffect(() => {
     if (SharedPreferencesUtil.getString(PreferenceKeys.privacyAccepted.key) !== '1') return;
-    return OfflineShell.start((update) => notice(UPDATE_READY, { label: '更新', run: update }));
+    return OfflineCache.start((update) => notice(UPDATE_READY, { label: '更新', run: update }));
   }, [notice]);
   return null;
 }

@@ -4,8 +4,8 @@ import { page } from 'vitest/browser';
 import { deferred } from '../../test/deferred';
 import { renderScreen } from '../../test/render_screen';
 import { PlantApi } from '../api/plant_api';
+import type { JsonObject } from '../lib/json';
 import type { RequestOptions } from '../utils/http_client';
-import type { JsonObject } from '../utils/json';
 import { DiagPage } from '../view/diag';
 import { ResultPage } from '../view/result';
 

@@ -1,13 +1,8 @@
+import { NORMAL_FONT_PX } from '../lib/normal_font';
 import { SystemTextZoom, type TextZoomPlugin } from '../platform/system_text_zoom';
 
 const MIN_SCALE = 0.9;
 const MAX_SCALE = 1.15;
-/**
- * The normal text size: 1rem at a text scale of 1. Every text size in the app's CSS is written in rem
- * (14px is 0.875rem) so that the clamped scale reaches it; icons are not text and keep px sizes, set by
- * width and height.
- */
-export const NORMAL_FONT_PX = 16;
 
 /** The user's text scale limited to 90–115 % of normal; an unreadable value counts as normal. */
 export function clampTextScale(scale: number): number {

@@ -1,12 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { decodeJson, type JsonValue } from '../lib/json';
 import { decodeBody } from '../platform/http/response_body';
 import { scriptedHttp } from '../platform/http/testing';
 import { MemoryPreferenceStore } from '../platform/preference_store/testing';
 import { ApiException } from './api_exception';
 import { ApiResponse } from './api_response';
 import { HttpUtil } from './http_util';
-import { decodeJson, type JsonValue } from './json';
 import { SharedPreferencesUtil } from './shared_preferences_util';
 
 const envelopeWithCode = (code: string) => decodeJson(`{"code":${code}}`);

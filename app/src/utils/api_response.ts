@@ -1,4 +1,4 @@
-import { asNumber, asObject, isIntegerNumber, type JsonValue, textOf } from './json';
+import { asNumber, asObject, isIntegerNumber, type JsonValue, textOf } from '../lib/json';
 import { UserTexts } from './user_texts';
 
 const INT64_MIN = -(2n ** 63n);

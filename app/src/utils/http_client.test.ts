@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { decodeJson, encodeJson, type JsonObject } from '../lib/json';
 import { scriptedHttp } from '../platform/http/testing';
 import { HttpClient } from './http_client';
-import { decodeJson, encodeJson, type JsonObject } from './json';
 import { TEXT_SLICE_LENGTH } from './json_text_blob';
 
 /** The body's bytes as the transport got them. */

@@ -1,5 +1,5 @@
+import { encodeJson, type JsonObject, type JsonValue } from '../lib/json';
 import type { HttpTransport } from '../platform/http';
-import { encodeJson, type JsonObject, type JsonValue } from './json';
 import { jsonTextBlob, TEXT_SLICE_LENGTH } from './json_text_blob';
 
 export interface RequestOptions {

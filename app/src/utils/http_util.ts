@@ -1,12 +1,12 @@
+import { asObject, type JsonObject, type JsonValue } from '../lib/json';
+import { PreferenceKeys } from '../lib/preference_keys';
 import { Http, type HttpTransport, TransportError, type TransportFailure } from '../platform/http';
 import { ApiException } from './api_exception';
 import { ApiResponse } from './api_response';
 import { HttpClient, type RequestOptions } from './http_client';
-import type { JsonObject, JsonValue } from './json';
-import { PreferenceKeys } from './preference_keys';
 import { randomUuid } from './random_uuid';
 import { SharedPreferencesUtil } from './shared_preferences_util';
-import { UserTexts } from './user_texts';
+import { badStatusText, UserTexts } from './user_texts';
 
 const TOKEN_KEY = PreferenceKeys.token.key;
 const GUEST_ID_KEY = PreferenceKeys.guestId.key;
@@ -90,14 +90,22 @@ export class HttpUtil {
         return UserTexts.timedOut;
       case 'connectionError':
         return UserTexts.noConnection;
-      default:
-        return failure.description || UserTexts.networkFailure;
+      case 'badResponse':
+        return badStatusText(failure.status);
+      case 'badCertificate':
+        return UserTexts.insecureConnection;
+      case 'cancelled':
+        return UserTexts.cancelled;
+      case 'unknown':
+        // The platform's own text is English, and written for developers.
+        return UserTexts.networkFailure;
     }
   }
 
   private static _unwrap(body: JsonValue): JsonValue {
     const response = ApiResponse.fromJson(body);
     if (response.code === 0n) return response.data;
-    throw new ApiException(response.msg || UserTexts.requestFailed);
+    const code = asObject(body) === undefined ? null : Number(response.code);
+    throw new ApiException(response.msg || UserTexts.requestFailed, code);
   }
 }

@@ -1,4 +1,4 @@
-import { nextTask } from './next_task';
+import { nextTask } from '../lib/next_task';
 
 /** Characters turned into UTF-8 in one task where no worker runs; also the length that counts as long. */
 export const TEXT_SLICE_LENGTH = 1024 * 1024;

@@ -1,6 +1,6 @@
+import type { PreferenceKey } from '../lib/preference_keys';
 import { PreferenceStore, type PreferenceStorePlugin } from '../platform/preference_store';
 import { PreferenceHandle } from './preference_handle';
-import type { PreferenceKey } from './preference_keys';
 
 const NOT_INITIALISED = 'SharedPreferencesUtil.init() 未调用';
 

@@ -1,6 +1,6 @@
 import { randomToken, sha256Hex } from '../crypto.ts';
 import { type Db, sql } from '../db.ts';
-import { findOrder, markPaid, type OrderRow } from './orders.ts';
+import { findOrder, markPaid, type OrderRow } from './order_store.ts';
 
 /** Long enough to finish a payment, short enough that a link found later in a history is dead. */
 export const PAY_LINK_LIFETIME = 30 * 60_000;

@@ -1,12 +1,19 @@
+import { DiagnoseAnswer, IdentifyAnswer } from '@verdigo/contract/answers';
+import { Code } from '@verdigo/contract/codes';
 import type { FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import { isNewGuest } from '../address_limits.ts';
 import { findSpecies, speciesDocument } from '../catalogue/catalogue.ts';
 import type { ServiceContext } from '../context.ts';
-import { ApiError, Code, failure, ok, refused } from '../envelope.ts';
-import { addIdentifications } from '../owners.ts';
+import { ApiError, failure, ok, refused } from '../envelope.ts';
+import { addIdentifications } from '../owner_store.ts';
 import { PHOTO_BODY_LIMIT } from '../recognizer/photo.ts';
 import type { PhotoPlace, PhotoQueue } from '../recognizer/photo_queue.ts';
 import { TooManyPixelsError, UnreadablePhotoError } from '../recognizer/recognizer.ts';
+import { answers } from '../request_schemas.ts';
+
+// The bodies are checked on the worker; only the answers have a schema here.
+const IDENTIFY = { response: answers(IdentifyAnswer) };
+const DIAGNOSE = { response: answers(DiagnoseAnswer) };
 
 export async function registerPhotoRoutes(
   api: FastifyInstance,
@@ -60,7 +67,7 @@ function routes(api: FastifyInstance, ctx: ServiceContext, photos: PhotoQueue): 
     }
   }
 
-  api.post('/identify', options, async (request) => {
+  api.post('/identify', { ...options, schema: IDENTIFY }, async (request) => {
     // Counting an identification is the first thing a new guest may store.
     if (isNewGuest(ctx.db, request.owner)) await api.limitAddress(request, 'newGuest');
     const match = await recognise(request, (photo) => ctx.recognizer.identify(photo));
@@ -70,7 +77,7 @@ function routes(api: FastifyInstance, ctx: ServiceContext, photos: PhotoQueue): 
     return ok({ ...speciesDocument(species), accuracy: match.accuracy });
   });
 
-  api.post('/diagnose', options, async (request) => {
+  api.post('/diagnose', { ...options, schema: DIAGNOSE }, async (request) => {
     const diagnosis = await recognise(request, (photo) => ctx.recognizer.diagnose(photo));
     if (!diagnosis) throw refused('照片中没有找到植物叶片，请靠近病叶重新拍摄', Code.notFound);
     const { verdict, severity, steps, leafShares } = diagnosis;

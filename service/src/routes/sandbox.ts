@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { escapeHtml, sendPage as sendHtmlPage } from '../html.ts';
-import type { OrderRow } from '../membership/orders.ts';
+import type { OrderRow } from '../membership/order_store.ts';
 import { orderOfPayLink, payByLink } from '../membership/pay_links.ts';
 import { findPlan, formatAmount } from '../membership/plans.ts';
 

@@ -1,6 +1,6 @@
 import { CapacitorHttp } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
-import { textOf } from '../../utils/json';
+import { textOf } from '../../lib/json';
 import type { TransportFailure } from './definitions';
 import { HttpNative, nativeBody, nativeFailure } from './native';
 

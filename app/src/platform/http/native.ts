@@ -1,6 +1,6 @@
 import { Capacitor, CapacitorHttp, type HttpResponse } from '@capacitor/core';
-import { decodeBase64 } from '../../utils/base64';
-import { isWithinNesting, type JsonValue } from '../../utils/json';
+import { decodeBase64 } from '../../lib/base64';
+import { isWithinNesting, type JsonValue } from '../../lib/json';
 import {
   type HttpTransport,
   type TransportFailure,

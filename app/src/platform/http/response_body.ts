@@ -1,4 +1,4 @@
-import { decodeJson, type JsonValue } from '../../utils/json';
+import { decodeJson, type JsonValue } from '../../lib/json';
 
 const utf8 = new TextDecoder('utf-8');
 

@@ -2,7 +2,7 @@ import { delay, HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { cdp } from 'vitest/browser';
 import { API, worker } from '../../../test/msw';
-import { encodeJson } from '../../utils/json';
+import { encodeJson } from '../../lib/json';
 import { type TransportRequest, transportTimeouts } from './definitions';
 import { TransportError } from './failure';
 import { HttpWeb } from './web';

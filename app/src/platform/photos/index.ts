@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import { decodeBase64 } from '../../utils/base64';
+import { decodeBase64 } from '../../lib/base64';
 import { type CameraAnswer, PHOTOS_PLUGIN_NAME, type PhotosChannel, type PhotosPlugin } from './definitions';
 
 export * from './definitions';

@@ -1,6 +1,6 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Preferences } from '@capacitor/preferences';
-import { SECRET_PREFERENCE_KEYS } from '../../utils/preference_keys';
+import { SECRET_PREFERENCE_KEYS } from '../../lib/preference_keys';
 import type { PreferenceStorePlugin } from './definitions';
 
 /** On a device, Preferences for plain values and the secure store (Keychain, Keystore) for secrets. */

@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import { NORMAL_FONT_PX } from '../../theme/text_scale';
+import { NORMAL_FONT_PX } from '../../lib/normal_font';
 import type { TextZoomPlugin } from './definitions';
 
 /** The browser's default font size in px: what the keyword `medium` resolves to. */

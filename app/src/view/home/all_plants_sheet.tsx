@@ -1,5 +1,5 @@
 import type { HomePlant } from '../../api/home_document';
-import { useNavigator } from '../../shared/navigation';
+import { useNavigator } from '../../navigation/use_navigator';
 import { PlantPhoto } from '../../shared/plant_ui';
 import { elasticScroll } from '../../theme/plant_scroll';
 import './all_plants_sheet.css';

@@ -7,8 +7,8 @@ import { deferred } from '../../../test/deferred';
 import { API, worker } from '../../../test/msw';
 import { recordNotices } from '../../../test/notices';
 import { pressSystemBack, renderPushed, renderScreen } from '../../../test/render_screen';
-import { useNavigator } from '../../shared/navigation';
-import type { JsonObject, JsonValue } from '../../utils/json';
+import type { JsonObject, JsonValue } from '../../lib/json';
+import { useNavigator } from '../../navigation/use_navigator';
 import { requestEarlyHome } from './early_home';
 import { HomePage } from './home_page';
 

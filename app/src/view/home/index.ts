@@ -1,4 +1,4 @@
-import { lazyScreen } from '../../shared/lazy_screen';
+import { lazyScreen } from '../../navigation/lazy_screen';
 
 export const HomePage = lazyScreen(
   () => import('./home_page'),

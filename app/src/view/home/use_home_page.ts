@@ -1,7 +1,7 @@
 import { type ReactElement, useCallback, useMemo, useRef, useState } from 'react';
 import type { HomeDocument, HomeTodo } from '../../api/home_document';
 import { PlantApi } from '../../api/plant_api';
-import { useNavigator } from '../../shared/navigation';
+import { useNavigator } from '../../navigation/use_navigator';
 import { useNotice } from '../../shared/notice';
 import { usePageLoadState } from '../../shared/page_load_state';
 import { useMounted } from '../../shared/use_mounted';

@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { type MemberPlan, planId } from '../../api/plans_document';
-import { PushedBackButton } from '../../shared/pushed_back_button';
+import { useNavigator } from '../../navigation/use_navigator';
+import { BackButton } from '../../shared/back_button';
 import { useMemberPage } from './use_member_page';
 import './member_page.css';
 
@@ -15,6 +16,7 @@ const COMPARISON: ReadonlyArray<readonly [label: string, free: string, pro: stri
 
 export function MemberPage() {
   const { plans, selectedId, busy, select, checkout } = useMemberPage();
+  const navigator = useNavigator();
 
   const _planCard = (plan: MemberPlan, index: number) => {
     const id = planId(plan);
@@ -51,7 +53,9 @@ export function MemberPage() {
     <IonPage className="member-page">
       <IonContent role="main">
         <div className="member-list">
-          <PushedBackButton />
+          {navigator.closable && (
+            <BackButton look="clear" className="pushed-back" onBack={() => navigator.pop()} />
+          )}
           <div className="member-header">
             <span className="member-pill">PRO 会员</span>
             <h1 className="member-headline">把每一份绿意，交给专业照顾。</h1>

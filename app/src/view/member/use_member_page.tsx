@@ -2,14 +2,15 @@ import { useCallback, useRef, useState } from 'react';
 import { readOrder, readPayment } from '../../api/order_document';
 import { type MemberPlan, planCodeFor, readPlans, selectionAfterLoad } from '../../api/plans_document';
 import { PlantApi } from '../../api/plant_api';
+import { useNavigator } from '../../navigation/use_navigator';
 import { OutsideApp } from '../../platform/outside_app';
-import { LoginForm } from '../../shared/login_form';
-import { useNavigator } from '../../shared/navigation';
 import { useNotice } from '../../shared/notice';
 import { useMounted } from '../../shared/use_mounted';
+import { useOneAtATime } from '../../shared/use_one_at_a_time';
 import { useStartOnce } from '../../shared/use_start_once';
 import { failureText } from '../../utils/api_exception';
 import { HttpUtil } from '../../utils/http_util';
+import { LoginForm } from '../login/login_form';
 import { paymentAddress } from './payment_address';
 
 /** A checkout step that failed on this side; its message is the notice. */
@@ -55,7 +56,7 @@ export function useMemberPage(): MemberPageState {
 
   useStartOnce(() => void _load());
 
-  const _checkout = async () => {
+  const _checkout = useOneAtATime(async () => {
     if (!HttpUtil.token()) {
       const loggedIn = await navigator.present<boolean>(
         () => <LoginForm title="登录后开通" kind="dialog" />,
@@ -81,7 +82,7 @@ export function useMemberPage(): MemberPageState {
     } finally {
       if (mounted()) setBusy(false);
     }
-  };
+  });
 
   return { plans, selectedId, busy, select: setSelectedId, checkout: _checkout };
 }

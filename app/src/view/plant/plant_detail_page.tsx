@@ -1,7 +1,6 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   calendarOutline,
-  chevronBack,
   flowerOutline,
   leafOutline,
   locationOutline,
@@ -10,8 +9,9 @@ import {
 } from 'ionicons/icons';
 import { PlantApi } from '../../api/plant_api';
 import { moisturePercent, type PlantDocument, paramValue, readPlant } from '../../api/plant_document';
+import { useNavigator } from '../../navigation/use_navigator';
+import { BackButton } from '../../shared/back_button';
 import { IonSpinner } from '../../shared/ionic/spinner';
-import { useNavigator } from '../../shared/navigation';
 import { usePageLoadState } from '../../shared/page_load_state';
 import { PlantCard, PlantFailure, PlantPhoto, PlantPrimary } from '../../shared/plant_ui';
 import { ScanPage } from '../scan';
@@ -34,14 +34,7 @@ export function PlantDetailPage({ plantId }: PlantDetailPageProps) {
       <IonContent role="main">
         {error !== undefined ? (
           <div className="plant-detail-failure">
-            <IonButton
-              className="plant-detail-failure-back"
-              fill="clear"
-              aria-label="返回"
-              onClick={() => navigator.pop()}
-            >
-              <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
-            </IonButton>
+            <BackButton look="clear" className="plant-detail-failure-back" onBack={() => navigator.pop()} />
             <div className="plant-detail-failure-panel">
               <PlantFailure message={error} onRetry={() => void load()} />
             </div>
@@ -65,9 +58,7 @@ function PlantDetail({ plant }: { plant: PlantDocument }) {
     <>
       <div className="plant-detail-header">
         <PlantPhoto name={plant.name} width={Infinity} height={290} radius={0} />
-        <button type="button" className="plant-detail-back" aria-label="返回" onClick={() => navigator.pop()}>
-          <IonIcon icon={chevronBack} aria-hidden="true" />
-        </button>
+        <BackButton look="floating" className="plant-detail-back" onBack={() => navigator.pop()} />
       </div>
       <div className="plant-detail-sheet">
         <span className="plant-detail-badge">△ 需要关注</span>

@@ -2,11 +2,11 @@ import { IonPage } from '@ionic/react';
 import { type MouseEvent, useState } from 'react';
 import { privacyPolicyUrl, userAgreementUrl } from '../../config/service_url';
 import { MainTab, prepareMainTab } from '../../layout/main_tab';
+import { PreferenceKeys } from '../../lib/preference_keys';
 import { AppExit } from '../../platform/app_exit';
 import { ExternalBrowser } from '../../platform/external_browser';
 import { useMounted } from '../../shared/use_mounted';
 import { elasticScroll } from '../../theme/plant_scroll';
-import { PreferenceKeys } from '../../utils/preference_keys';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import './privacy_gate.css';
 

@@ -8,12 +8,12 @@ import {
 } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { EMPTY_PROFILE } from '../../api/profile_document';
+import { useNavigator } from '../../navigation/use_navigator';
 import { assetUrl } from '../../shared/asset_url';
-import { useNavigator } from '../../shared/navigation';
 import { PlantInfoPage } from '../../shared/plant_ui';
-import { CareCalendarPage } from '../calendar';
 import { MemberPage } from '../member';
 import { RecommendPage } from '../recommend';
+import { CareCalendarPage } from './care_calendar';
 import { useProfilePage } from './use_profile_page';
 import './profile_page.css';
 

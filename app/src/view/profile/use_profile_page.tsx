@@ -1,12 +1,13 @@
 import { useCallback, useState } from 'react';
 import { PlantApi } from '../../api/plant_api';
 import { type ProfileDocument, readProfile } from '../../api/profile_document';
-import { LoginForm } from '../../shared/login_form';
-import { useNavigator } from '../../shared/navigation';
+import { useNavigator } from '../../navigation/use_navigator';
 import { useNotice } from '../../shared/notice';
 import { useMounted } from '../../shared/use_mounted';
+import { useOneAtATime } from '../../shared/use_one_at_a_time';
 import { useStartOnce } from '../../shared/use_start_once';
 import { HttpUtil } from '../../utils/http_util';
+import { LoginForm } from '../login/login_form';
 
 export interface ProfilePageState {
   /** The last loaded profile; undefined until a load succeeds, and kept through a logout. */
@@ -36,7 +37,7 @@ export function useProfilePage(): ProfilePageState {
     }
   }, [mounted]);
 
-  const _showLogin = useCallback(async () => {
+  const _showLogin = useOneAtATime(async () => {
     const loggedIn = await navigator.present<boolean>(() => <LoginForm title="短信登录" kind="sheet" />, {
       kind: 'sheet',
       label: '短信登录',
@@ -44,7 +45,7 @@ export function useProfilePage(): ProfilePageState {
     if (loggedIn !== true) return;
     await _load();
     if (mounted()) notice('登录成功');
-  }, [navigator, notice, mounted, _load]);
+  });
 
   const _logout = useCallback(async () => {
     await PlantApi.logout();

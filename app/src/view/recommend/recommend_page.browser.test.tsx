@@ -5,7 +5,7 @@ import { type Deferred, deferred } from '../../../test/deferred';
 import { API, worker } from '../../../test/msw';
 import { recordNotices } from '../../../test/notices';
 import { renderPushed, renderScreen } from '../../../test/render_screen';
-import type { JsonValue } from '../../utils/json';
+import type { JsonValue } from '../../lib/json';
 import { RecommendPage } from './recommend_page';
 
 const POTHOS = { name: '绿萝', reason: '散射光下也能长好，皮实好养', match: '92%', speciesId: 'sp-pothos' };

@@ -1,8 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { Recommendation } from '../../api/recommend_document';
-import { useNavigator } from '../../shared/navigation';
+import { useNavigator } from '../../navigation/use_navigator';
+import { BackButton } from '../../shared/back_button';
 import { PlantPhoto } from '../../shared/plant_ui';
-import { PushedBackButton } from '../../shared/pushed_back_button';
 import { ResultPage } from '../result';
 import { EXPERIENCE_OPTIONS, LIGHT_OPTIONS, useRecommendPage } from './use_recommend_page';
 import './recommend_page.css';
@@ -34,7 +34,9 @@ export function RecommendPage() {
     <IonPage className="recommend-page">
       <IonContent role="main">
         <div className="recommend-list">
-          <PushedBackButton />
+          {navigator.closable && (
+            <BackButton look="clear" className="pushed-back" onBack={() => navigator.pop()} />
+          )}
           <div className="recommend-header">
             <h1 className="recommend-headline">为你的家，找到恰好的绿意。</h1>
             <p className="recommend-subline">根据光照条件与养护经验，为你推荐最适合的植物</p>

@@ -5,7 +5,7 @@ import { deferred } from '../../../test/deferred';
 import { API, worker } from '../../../test/msw';
 import { recordNotices } from '../../../test/notices';
 import { renderPushed, renderScreen } from '../../../test/render_screen';
-import type { JsonObject } from '../../utils/json';
+import type { JsonObject } from '../../lib/json';
 import { ResultPage } from './result_page';
 
 const PHOTO_BASE64 = 'iVBORw0KGgo=';

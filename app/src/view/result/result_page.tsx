@@ -1,5 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useMemo } from 'react';
 import {
   type IdentifyDocument,
@@ -8,7 +7,9 @@ import {
   readIdentifyResult,
 } from '../../api/identify_document';
 import { PlantApi } from '../../api/plant_api';
-import { useNavigator } from '../../shared/navigation';
+import type { JsonObject } from '../../lib/json';
+import { useNavigator } from '../../navigation/use_navigator';
+import { BackButton } from '../../shared/back_button';
 import { useNotice } from '../../shared/notice';
 import { usePageLoadState } from '../../shared/page_load_state';
 import { usePictureSource } from '../../shared/picture_source';
@@ -16,7 +17,6 @@ import { PlantFailure, PlantPhoto, PlantTopBar } from '../../shared/plant_ui';
 import { UploadSpinner, useUploadProgress } from '../../shared/upload_spinner';
 import { useMounted } from '../../shared/use_mounted';
 import { failureText } from '../../utils/api_exception';
-import type { JsonObject } from '../../utils/json';
 import { MemberPage } from '../member';
 import './result_page.css';
 
@@ -98,9 +98,7 @@ function ResultView({
           ) : (
             <PlantPhoto name="绿萝" width={Infinity} height={240} radius={0} />
           )}
-          <button type="button" className="result-back" aria-label="返回" onClick={() => navigator.pop()}>
-            <IonIcon icon={chevronBack} aria-hidden="true" />
-          </button>
+          <BackButton look="floating" className="result-back" onBack={() => navigator.pop()} />
         </div>
         <div className="result-sheet">
           <span className="result-badge">⭐ 识别准确率 {result.accuracy}%</span>

@@ -8,20 +8,21 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { camera, chevronBack, images } from 'ionicons/icons';
+import { camera, images } from 'ionicons/icons';
 import { type RefObject, useRef, useState } from 'react';
+import { encodeBase64 } from '../../lib/base64';
+import { nextTask } from '../../lib/next_task';
+import { useNavigator } from '../../navigation/use_navigator';
 import { Album } from '../../platform/album';
 import { Photos } from '../../platform/photos';
+import { BackButton } from '../../shared/back_button';
 import { IonFooter } from '../../shared/ionic/footer';
 import { IonLabel } from '../../shared/ionic/label';
 import { IonSegment, IonSegmentButton } from '../../shared/ionic/segment';
 import { IonSpinner } from '../../shared/ionic/spinner';
-import { useNavigator } from '../../shared/navigation';
 import { useNotice } from '../../shared/notice';
 import { PlantPhoto } from '../../shared/plant_ui';
 import { useMounted } from '../../shared/use_mounted';
-import { encodeBase64 } from '../../utils/base64';
-import { nextTask } from '../../utils/next_task';
 import { DiagPage } from '../diag';
 import { ResultPage } from '../result';
 import './scan_page.css';
@@ -85,9 +86,7 @@ export function ScanPage(props: ScanPageProps) {
       <IonHeader className="scan-bar">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton title="返回" aria-label="返回" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
-            </IonButton>
+            <BackButton look="clear" onBack={() => navigator.pop()} />
           </IonButtons>
           <IonTitle>{identify ? '拍照识别植物' : '拍照诊断植物'}</IonTitle>
           <div slot="end" className="scan-bar-spacer" />

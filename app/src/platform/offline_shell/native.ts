@@ -1,8 +1,0 @@
-import type { OfflineShellPlugin } from './definitions';
-
-/** A phone's app package carries its own files and is updated by the app store: there is nothing to keep. */
-export class OfflineShellNative implements OfflineShellPlugin {
-  start(): () => void {
-    return () => undefined;
-  }
-}

@@ -1,6 +1,0 @@
-import { lazyScreen } from '../../shared/lazy_screen';
-
-export const CareCalendarPage = lazyScreen(
-  () => import('./care_calendar_page'),
-  (m) => m.CareCalendarPage,
-);

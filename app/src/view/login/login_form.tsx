@@ -1,0 +1,175 @@
+import './login_form.css';
+
+import { IonButton } from '@ionic/react';
+import {
+  type CSSProperties,
+  type RefObject,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import { PlantApi } from '../../api/plant_api';
+import { readSmsSend } from '../../api/sms_send_document';
+import { useNavigator } from '../../navigation/use_navigator';
+import { IonInput } from '../../shared/ionic/input';
+import { NoticeAnchorContext, useNotice } from '../../shared/notice';
+import { useKeyboardInset } from '../../shared/use_keyboard_inset';
+import { useMounted } from '../../shared/use_mounted';
+import { useOneAtATime } from '../../shared/use_one_at_a_time';
+import { failureText } from '../../utils/api_exception';
+import { startResendCountdown, useResendCountdown } from './resend_countdown';
+
+export interface LoginFormProps {
+  /** The heading: "短信登录" in the profile's sheet, "登录后开通" in the membership dialog. */
+  title: string;
+  /**
+   * 'sheet': a bottom sheet ending in a full-width "登录" button, kept above the on-screen keyboard;
+   * 'dialog': a dialog whose actions are "取消" and "登录".
+   */
+  kind: 'sheet' | 'dialog';
+}
+
+/**
+ * Phone number and SMS code login, opened with `navigator.present` as a sheet or a dialog. It closes with
+ * true once the service has accepted a code (the token is then stored), and with false on "取消".
+ * Nothing is validated here: the service decides. After a code is sent, "获取验证码" waits as long as the
+ * service asks before that number may be sent another.
+ */
+export function LoginForm(props: LoginFormProps) {
+  const form = useRef<HTMLFormElement>(null);
+  // A notice at the bottom of the screen would cover the sheet's button; above the sheet it covers nothing.
+  const anchor = useContext(NoticeAnchorContext);
+  return (
+    <NoticeAnchorContext.Provider value={props.kind === 'sheet' ? form : anchor}>
+      <LoginFields {...props} formRef={form} />
+    </NoticeAnchorContext.Provider>
+  );
+}
+
+function LoginFields({
+  title,
+  kind,
+  formRef,
+}: LoginFormProps & { formRef: RefObject<HTMLFormElement | null> }) {
+  const navigator = useNavigator();
+  const notice = useNotice();
+  const mounted = useMounted();
+  const keyboardInset = useKeyboardInset();
+  // The fields are read when a button is pressed, not from state: an Enter pressed right after the last
+  // keystroke would otherwise send the text as it was one render earlier.
+  const mobileInput = useRef<HTMLIonInputElement>(null);
+  const codeInput = useRef<HTMLIonInputElement>(null);
+  const typed = (input: RefObject<HTMLIonInputElement | null>) => String(input.current?.value ?? '').trim();
+  const [mobile, setMobile] = useState('');
+  const waitLeft = useResendCountdown(mobile);
+  const [sending, setSending] = useState(false);
+  const [status, setStatus] = useState('');
+  const closed = useRef(false);
+  const displayed = useCallback(() => mounted() && !closed.current, [mounted]);
+
+  // Assistive technology hears the wait start and end, not every second of it.
+  const shownWait = useRef({ mobile, waitLeft });
+  useEffect(() => {
+    const before = shownWait.current;
+    if (before.mobile === mobile && before.waitLeft > 0 && waitLeft === 0) setStatus('可以重新获取验证码');
+    shownWait.current = { mobile, waitLeft };
+  }, [mobile, waitLeft]);
+
+  const close = useCallback(
+    (loggedIn?: boolean) => {
+      if (closed.current) return;
+      closed.current = true;
+      navigator.pop(loggedIn);
+    },
+    [navigator],
+  );
+
+  const sendCode = useOneAtATime(async () => {
+    setSending(true);
+    const number = typed(mobileInput);
+    try {
+      const { resendAfter } = readSmsSend(await PlantApi.smsSend(number));
+      startResendCountdown(number, resendAfter);
+      if (!displayed()) return;
+      notice('验证码已发送');
+      if (resendAfter > 0) setStatus(`验证码已发送，${resendAfter} 秒后可重新获取`);
+    } catch (failure) {
+      if (displayed()) notice(failureText(failure));
+    } finally {
+      if (mounted()) setSending(false);
+    }
+  });
+
+  const logIn = async () => {
+    try {
+      await PlantApi.smsLogin(typed(mobileInput), typed(codeInput));
+      if (displayed()) close(true);
+    } catch (failure) {
+      if (displayed()) notice(failureText(failure));
+    }
+  };
+
+  const style = { '--login-keyboard-inset': `${keyboardInset}px` } as CSSProperties;
+  return (
+    <form
+      ref={formRef}
+      className={`login-form login-form-${kind}`}
+      style={kind === 'sheet' ? style : undefined}
+      aria-label={title}
+      onSubmit={(event) => {
+        event.preventDefault();
+        void logIn();
+      }}
+    >
+      <h2 className="login-form-title">{title}</h2>
+      <IonInput
+        label="手机号"
+        labelPlacement="floating"
+        fill="outline"
+        type="tel"
+        inputmode="tel"
+        autocomplete="tel"
+        ref={mobileInput}
+        onIonInput={(event) => setMobile((event.detail.value ?? '').trim())}
+      />
+      <div className="login-form-code-row">
+        <IonInput
+          label="验证码"
+          labelPlacement="floating"
+          fill="outline"
+          type="text"
+          inputmode="numeric"
+          autocomplete="one-time-code"
+          ref={codeInput}
+        />
+        <IonButton
+          className="login-form-send"
+          fill="clear"
+          disabled={sending || waitLeft > 0}
+          onClick={() => void sendCode()}
+        >
+          {waitLeft > 0 ? `${waitLeft} 秒后重新获取` : '获取验证码'}
+        </IonButton>
+      </div>
+      <p className="login-form-status" role="status">
+        {status}
+      </p>
+      {kind === 'sheet' ? (
+        <IonButton className="login-form-submit" expand="block" type="submit">
+          登录
+        </IonButton>
+      ) : (
+        <div className="login-form-actions">
+          <IonButton fill="clear" onClick={() => close(false)}>
+            取消
+          </IonButton>
+          <IonButton fill="clear" type="submit">
+            登录
+          </IonButton>
+        </div>
+      )}
+    </form>
+  );
+}

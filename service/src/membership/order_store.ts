@@ -1,0 +1,57 @@
+import { randomBytes } from 'node:crypto';
+import { addMonths } from '../calendar.ts';
+import { type Db, sql } from '../db.ts';
+import { findPlan, type Plan } from './plans.ts';
+
+export interface OrderRow {
+  id: string;
+  userId: number;
+  planCode: string;
+  amountCents: number;
+  status: 'created' | 'paid';
+  paidAt: number | null;
+}
+
+const ORDER_ID = /^ord_[A-Za-z0-9_-]{16}$/;
+
+/** Stores a new order for `plan` and answers its id. */
+export function createOrder(db: Db, userId: number, plan: Plan, channel: string, now: number): string {
+  const id = `ord_${randomBytes(12).toString('base64url')}`;
+  sql(
+    db,
+    `INSERT INTO orders (id, user_id, plan_code, channel, amount_cents, status, created_at)
+     VALUES (?, ?, ?, ?, ?, 'created', ?)`,
+  ).run(id, userId, plan.code, channel, plan.amountCents, now);
+  return id;
+}
+
+export function findOrder(db: Db, id: string): OrderRow | undefined {
+  if (!ORDER_ID.test(id)) return undefined;
+  return sql(
+    db,
+    `SELECT id, user_id AS userId, plan_code AS planCode, amount_cents AS amountCents, status, paid_at AS paidAt
+       FROM orders WHERE id = ?`,
+  ).get(id) as OrderRow | undefined;
+}
+
+/**
+ * Marks the order paid and extends the membership by the plan's term, from its current end when it
+ * is still running. Paying an order twice changes nothing.
+ */
+export function markPaid(db: Db, orderId: string, now: number, timeZone: string): void {
+  db.transaction(() => {
+    const order = findOrder(db, orderId);
+    const plan = order && findPlan(order.planCode);
+    if (!order || !plan || order.status === 'paid') return;
+    sql(db, "UPDATE orders SET status = 'paid', paid_at = ? WHERE id = ?").run(now, orderId);
+    const current = sql(db, 'SELECT member_until FROM users WHERE id = ?').pluck().get(order.userId) as
+      | number
+      | null;
+    const from = current !== null && current > now ? current : now;
+    sql(db, 'UPDATE users SET member_plan = ?, member_until = ? WHERE id = ?').run(
+      plan.code,
+      addMonths(from, plan.months, timeZone),
+      order.userId,
+    );
+  })();
+}
