@@ -122,6 +122,7 @@ describe('photo input', () => {
     }
   });
 
+  // Two 16 MiB bodies through Base64 and a worker thread: seconds on a loaded machine.
   it('admits a 12 MiB photo as Base64 and refuses one byte more by its size', async () => {
     const service = await startService();
     const guest = service.guest();
@@ -133,7 +134,7 @@ describe('photo input', () => {
       imageBase64: Buffer.alloc(TWELVE_MIB + 1, 7).toString('base64'),
     });
     expect(over).toMatchObject({ status: 200, body: { msg: '照片超过 12 MB，请换一张较小的照片' } });
-  });
+  }, 20_000);
 
   it.each([
     ['an 8000 × 8000 GIF', () => blankGif(8000, 8000)],
