@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { API_PREFIX } from '../src/app.ts';
 import type { ServiceContext } from '../src/context.ts';
 import { DEFAULT_LIMITS, type Limits } from '../src/settings.ts';
@@ -11,7 +11,9 @@ const LIFTED = {
 };
 
 async function serviceWith(limits: Partial<Limits>, context: Partial<ServiceContext> = {}) {
-  return startService({ ...context, limits: { ...DEFAULT_LIMITS, ...LIFTED, ...limits } });
+  const service = await startService({ ...context, limits: { ...DEFAULT_LIMITS, ...LIFTED, ...limits } });
+  onTestFinished(() => service.app.close());
+  return service;
 }
 
 /** A POST from a given client address, as a guest or with a token, answering the envelope. */
@@ -39,6 +41,7 @@ async function post(
 const POTHOS = { speciesId: 'pothos' };
 
 describe('what one client address may create per hour', () => {
+  // Its identification starts the photo worker thread, which takes seconds on a loaded machine.
   it('refuses a third new guest, while known guests and other addresses go on', async () => {
     const service = await serviceWith({ newGuestsPerAddressPerHour: 2 });
     const photo = { imageBase64: await solidPhoto([110, 160, 60]) };
@@ -53,8 +56,7 @@ describe('what one client address may create per hour', () => {
     expect((await post(service, '/plants', POTHOS, { guest: 'g-first-guest' })).body.code).toBe(0);
     const elsewhere = await post(service, '/plants', POTHOS, { guest: 'g-third-guest', address: '10.0.0.2' });
     expect(elsewhere.body.code).toBe(0);
-    await service.app.close();
-  });
+  }, 20_000);
 
   it('refuses a third plant from one address, whichever owners add them', async () => {
     const service = await serviceWith({ plantsPerAddressPerHour: 2 });
@@ -69,7 +71,6 @@ describe('what one client address may create per hour', () => {
     const count = service.ctx.db.prepare('SELECT COUNT(*) FROM plants').pluck().get();
     expect(count).toBe(2);
     expect((await post(service, '/plants', POTHOS, { address: '10.0.0.2' })).body.code).toBe(0);
-    await service.app.close();
   });
 
   it('refuses a third order from one address', async () => {
@@ -82,7 +83,6 @@ describe('what one client address may create per hour', () => {
       body: { code: 42900, msg: '当前网络下单过于频繁，请 1 小时后再试' },
     });
     expect(service.ctx.db.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(2);
-    await service.app.close();
   });
 
   it.each([
@@ -96,6 +96,5 @@ describe('what one client address may create per hour', () => {
     });
     expect((await post(service, '/plants', POTHOS, via('203.0.113.1'))).body.code).toBe(0);
     expect((await post(service, '/plants', POTHOS, via('203.0.113.2'))).body.code).toBe(secondCode);
-    await service.app.close();
   });
 });

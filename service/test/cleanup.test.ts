@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { DEFAULT_LIMITS } from '../src/settings.ts';
 import { DAY, data, logIn, MOBILE, startService } from './support.ts';
 
@@ -7,17 +7,18 @@ const MINUTE = 60_000;
 describe('purging on a schedule', () => {
   it('deletes expired sessions, while the login they held falls back to the guest', async () => {
     const service = await startService({ limits: { ...DEFAULT_LIMITS, purgeIntervalMs: 20 } });
+    onTestFinished(() => service.app.close());
     const token = await logIn(service);
     const sessions = () => service.ctx.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get();
     expect(sessions()).toBe(1);
     service.clock.now += 181 * DAY;
     await vi.waitFor(() => expect(sessions()).toBe(0));
     expect(data(await service.user(token).get('/profile')).memberTag).toBe('免费用户');
-    await service.app.close();
   });
 
   it('keeps SMS codes as long as the hourly send limits count them, and no longer', async () => {
     const service = await startService({ limits: { ...DEFAULT_LIMITS, purgeIntervalMs: 20 } });
+    onTestFinished(() => service.app.close());
     const guest = service.guest();
     const codes = () => service.ctx.db.prepare('SELECT COUNT(*) FROM sms_codes').pluck().get();
     for (let i = 0; i < 5; i++) {
@@ -32,6 +33,5 @@ describe('purging on a schedule', () => {
     );
     service.clock.now += 3 * MINUTE;
     await vi.waitFor(() => expect(codes()).toBe(4));
-    await service.app.close();
   });
 });

@@ -2,7 +2,7 @@ import { once } from 'node:events';
 import { connect } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import sharp from 'sharp';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { API_PREFIX } from '../src/app.ts';
 import { diagnoseLeaves } from '../src/recognizer/colour_recognizer.ts';
 import { leafColour } from '../src/recognizer/leaf_colours.ts';
@@ -206,6 +206,7 @@ describe('photos under load', () => {
       recognizer,
       limits: { ...DEFAULT_LIMITS, photoWorkers: 1, photoQueue: 1, photosPerAddress: 10 },
     });
+    onTestFinished(() => service.app.close());
     const servicePort = port(await service.app.listen({ port: 0, host: '127.0.0.1' }));
     const photo = await solidPhoto(POTHOS_GREEN);
     const running = photoOverSocket(servicePort, photo);
@@ -228,7 +229,6 @@ describe('photos under load', () => {
     );
     // The abandoned queued photo was never recognised.
     expect(counts.started).toBe(2);
-    await service.app.close();
   }, 20_000);
 
   it('lets one client address hold only a few photo places', async () => {
@@ -237,6 +237,7 @@ describe('photos under load', () => {
       recognizer,
       limits: { ...DEFAULT_LIMITS, photoWorkers: 2, photoQueue: 4, photosPerAddress: 2 },
     });
+    onTestFinished(() => service.app.close());
     const payload = JSON.stringify({ imageBase64: await solidPhoto(POTHOS_GREEN) });
     const post = async (remoteAddress: string) =>
       await service.app.inject({
@@ -253,7 +254,6 @@ describe('photos under load', () => {
     const elsewhere = post('10.0.0.2');
     release();
     for (const reply of [...(await Promise.all(held)), await elsewhere]) expect(reply.json().code).toBe(0);
-    await service.app.close();
   }, 20_000);
 
   it('refuses a photo as busy when every worker and queue place is taken, and takes one again once freed', async () => {
@@ -274,6 +274,7 @@ describe('photos under load', () => {
       recognizer: slow,
       limits: { ...DEFAULT_LIMITS, photoWorkers: 1, photoQueue: 1, photosPerAddress: 2 },
     });
+    onTestFinished(() => service.app.close());
     const photo = { imageBase64: await solidPhoto(POTHOS_GREEN) };
     const guest = service.guest();
     const first = guest.post('/identify', photo);
@@ -298,6 +299,5 @@ describe('photos under load', () => {
     expect((await queued).body.code).toBe(0);
     expect(started).toBe(2);
     expect((await guest.post('/identify', photo)).body.code).toBe(0);
-    await service.app.close();
   });
 });
