@@ -33,6 +33,11 @@ export function identificationsOn(db: Db, owner: string, day: string): number {
     0) as number;
 }
 
+/** Only today's count is ever read; earlier days' go. */
+export function deleteIdentifyDaysBefore(db: Db, day: string): void {
+  sql(db, 'DELETE FROM identify_days WHERE day < ?').run(day);
+}
+
 /** Hands everything a guest owns to a user, adding up the counters; nothing is dropped. */
 export function moveGuestToUser(db: Db, fromKey: string, toKey: string): void {
   sql(db, 'UPDATE plants SET owner = ? WHERE owner = ?').run(toKey, fromKey);
@@ -49,4 +54,17 @@ export function moveGuestToUser(db: Db, fromKey: string, toKey: string): void {
      ON CONFLICT (owner, day) DO UPDATE SET count = count + excluded.count`,
   ).run(toKey, fromKey);
   sql(db, 'DELETE FROM identify_days WHERE owner = ?').run(fromKey);
+}
+
+/** Whether nothing is stored for the owner yet: no plant and no counter. */
+export function ownsNothing(db: Db, owner: string): boolean {
+  return (
+    sql(
+      db,
+      `SELECT NOT EXISTS (SELECT 1 FROM plants WHERE owner = ?)
+          AND NOT EXISTS (SELECT 1 FROM counters WHERE owner = ?)`,
+    )
+      .pluck()
+      .get(owner, owner) === 1
+  );
 }

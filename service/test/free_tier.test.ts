@@ -2,7 +2,7 @@ import { Code } from '@verdigo/contract/codes';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { API_PREFIX } from '../src/app.ts';
 import { markPaid } from '../src/membership/order_store.ts';
-import { DEFAULT_FREE_TIER, DEFAULT_LIMITS, type FreeTier } from '../src/settings.ts';
+import { DEFAULT_FREE_TIER, DEFAULT_LIMITS, type FreeTier, type Limits } from '../src/settings.ts';
 import { answerToHead, port } from './raw_socket.ts';
 import { data, HOUR, logIn, solidPhoto, startService, type TestService } from './support.ts';
 
@@ -23,10 +23,10 @@ const CAP_REFUSAL = { code: Code.tooMany, msg: `最多可以养 ${CAP} 盆植物
 
 type Client = ReturnType<TestService['guest']>;
 
-function serviceWith(freeTier: Partial<FreeTier> = {}) {
+function serviceWith(freeTier: Partial<FreeTier> = {}, limits: Partial<Limits> = {}) {
   return startService({
     freeTier: { ...DEFAULT_FREE_TIER, ...freeTier },
-    limits: { ...DEFAULT_LIMITS, maxPlantsPerOwner: CAP },
+    limits: { ...DEFAULT_LIMITS, maxPlantsPerOwner: CAP, ...limits },
   });
 }
 
@@ -78,7 +78,7 @@ describe('identifications of the free tier', () => {
   });
 
   it('lets photos sent at once pass the limit together no further', async () => {
-    const service = await serviceWith();
+    const service = await serviceWith({}, { photosPerAddress: 5 });
     const guest = service.guest();
     const photo = { imageBase64: await solidPhoto(POTHOS_GREEN) };
     const replies = await Promise.all(Array.from({ length: 5 }, () => guest.post('/identify', photo)));
