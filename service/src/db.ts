@@ -90,6 +90,8 @@ const MIGRATIONS: readonly string[] = [
   `ALTER TABLE sms_codes ADD COLUMN client_address TEXT;
    CREATE INDEX sms_codes_by_address ON sms_codes (client_address, created_at);
    CREATE INDEX sms_codes_by_time ON sms_codes (created_at);`,
+  // Every pot size and spot stored so far was copied from the catalogue, never given by a user.
+  `UPDATE plants SET pot_size = '', spot = '';`,
 ];
 
 /** Opens (creating when needed) the service's database and brings its schema up to date. */

@@ -56,19 +56,21 @@ describe('adding plants', () => {
 });
 
 describe('a plant', () => {
-  it('shows name, latin, pot size, spot and a moisture that falls with the days since watering', async () => {
+  it('sends name, latin and care intervals, a moisture only once watered, and no pot size or spot nobody gave', async () => {
     const { service, guest, plantId, home } = await withPothos();
     const plant = async () =>
-      data<{ moisture: number; params: Array<{ label: string; value: string }> }>(
+      data<{ moisture?: number; params: Array<{ label: string; value: string }> }>(
         await guest.get(`/plants/${plantId}`),
       );
-    expect(await plant()).toMatchObject({ name: '小绿', latin: 'Epipremnum aureum', moisture: 0 });
-    expect((await plant()).params).toEqual(
-      expect.arrayContaining([
-        expect.objectContaining({ label: '花盆大小', value: '18 cm' }),
-        expect.objectContaining({ label: '摆放位置', value: '客厅东窗' }),
-      ]),
-    );
+    const first = await plant();
+    expect(first).toMatchObject({ name: '小绿', latin: 'Epipremnum aureum' });
+    expect(first).not.toHaveProperty('moisture');
+    expect(first.params.map((p) => [p.label, p.value])).toEqual([
+      ['浇水间隔', '每 7 天'],
+      ['施肥间隔', '每 30 天'],
+      ['下次浇水', '2026-06-15'],
+    ]);
+    expect((await home()).plants[0].meta).toBe('今天浇水');
 
     await guest.post(`/todos/${(await home()).todos[0].id}/complete`);
     expect((await plant()).moisture).toBe(100);

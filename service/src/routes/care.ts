@@ -26,11 +26,12 @@ export function registerCareRoutes(api: FastifyInstance, ctx: ServiceContext): v
     // Every dashboard lists all of an owner's plants, so their number bounds what one request costs.
     const max = ctx.limits.maxPlantsPerOwner;
     if (countPlants(db, owner) >= max) throw refused(`最多可以养 ${max} 盆植物，已经到上限了`, Code.tooMany);
+    // Pot size and spot stay empty until the user tells them: the species says nothing of this pot.
     const id = sql(
       db,
       `INSERT INTO plants (owner, species_id, nickname, pot_size, spot, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(owner, species.id, name, species.potSize, species.spot, ctx.now()).lastInsertRowid;
+         VALUES (?, ?, ?, '', '', ?)`,
+    ).run(owner, species.id, name, ctx.now()).lastInsertRowid;
     return ok({ id: String(id), name, speciesId: species.id });
   });
 
@@ -103,18 +104,23 @@ function recordCare(
   })();
 }
 
+/** The plant as the detail screen shows it; what is not known is left out, not guessed. */
 function plantDocument(plant: PlantRecord, species: Species, ctx: ServiceContext) {
   const nextWater = dueDay(plant, species, 'water', ctx.timeZone);
+  const percent = moisture(plant, species, ctx.now());
+  const given = [
+    { icon: '🪴', label: '花盆大小', value: plant.potSize },
+    { icon: '📍', label: '摆放位置', value: plant.spot },
+  ].filter((param) => param.value !== '');
   return {
     id: String(plant.id),
     name: plant.nickname,
     latin: species.latin,
     speciesId: species.id,
     speciesName: species.name,
-    moisture: moisture(plant, species, ctx.now()),
+    ...(percent === null ? {} : { moisture: percent }),
     params: [
-      { icon: '🪴', label: '花盆大小', value: plant.potSize },
-      { icon: '📍', label: '摆放位置', value: plant.spot },
+      ...given,
       { icon: '💧', label: '浇水间隔', value: `每 ${species.waterDays} 天` },
       { icon: '🌱', label: '施肥间隔', value: `每 ${species.feedDays} 天` },
       { icon: '🗓️', label: '下次浇水', value: nextWater },
