@@ -4,7 +4,7 @@ import { DAY, data, HOUR, MORNING, startService } from './support.ts';
 
 interface Home {
   greeting: string;
-  alert: { title: string };
+  alert?: { title: string };
   todos: Array<{ id: string; name: string; task: string; action: string; done: boolean }>;
   plants: Array<{ id: string; name: string; meta: string }>;
 }
@@ -112,7 +112,7 @@ describe('the home document', () => {
   it('lists a new plant’s first watering, records it once however often it is completed, and moves the schedule on', async () => {
     const { service, guest, plantId, home } = await withPothos();
     const first = await home();
-    expect(first.alert.title).toBe('你的小绿还没有浇水记录');
+    expect(first.alert?.title).toBe('你的小绿还没有浇水记录');
     expect(first.todos).toEqual([
       {
         id: `${plantId}-water-2026-06-15`,
@@ -128,7 +128,8 @@ describe('the home document', () => {
     }
     const after = await home();
     expect(after.todos).toEqual([expect.objectContaining({ done: true, task: '浇水 · 今天已完成' })]);
-    expect(after.alert.title).toBe('植物们状态都不错，继续保持');
+    // Nothing left to do today is nothing to draw attention to.
+    expect(after).not.toHaveProperty('alert');
     expect(data(await guest.get('/profile')).careDone).toBe(1);
 
     service.clock.now += DAY;
@@ -136,7 +137,7 @@ describe('the home document', () => {
     service.clock.now += 6 * DAY;
     expect((await home()).todos).toEqual([expect.objectContaining({ task: '浇水 · 土壤已干', done: false })]);
     service.clock.now += 2 * DAY;
-    expect((await home()).alert.title).toBe('你的小绿浇水已推迟 2 天');
+    expect((await home()).alert?.title).toBe('你的小绿浇水已推迟 2 天');
   });
 
   it('puts the feeding due every species interval on the list', async () => {
@@ -154,7 +155,7 @@ describe('the home document', () => {
     await guest.post('/plants', { speciesId: 'mint', nickname: '薄荷' });
     await guest.post(`/todos/${(await home()).todos.find((t) => t.name === '薄荷')?.id}/complete`);
     service.clock.now += 9 * DAY;
-    expect((await home()).alert.title).toBe('你的薄荷浇水已推迟 7 天');
+    expect((await home()).alert?.title).toBe('你的薄荷浇水已推迟 7 天');
   });
 });
 

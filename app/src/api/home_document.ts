@@ -9,8 +9,6 @@ import {
   textOr,
 } from '../lib/json';
 
-export const DEFAULT_GREETING = '早上好，植物爱好者';
-const DEFAULT_ALERT_TITLE = '你的绿萝有 3 片黄叶';
 const DEFAULT_TODO_ACTION = '完成';
 
 export interface HomeTodo {
@@ -31,16 +29,18 @@ export interface HomePlant {
 }
 
 export interface HomeDocument {
-  greeting: string;
-  alertTitle: string;
+  /** Undefined when the service sends none. */
+  greeting: string | undefined;
+  /** What needs attention; undefined when nothing does, so no attention card is drawn. */
+  alertTitle: string | undefined;
   todos: HomeTodo[];
   plants: HomePlant[];
 }
 
 export function readHome(json: JsonObject): HomeDocument {
   return {
-    greeting: textOr(json.greeting, DEFAULT_GREETING),
-    alertTitle: textOr(asObject(json.alert)?.title, DEFAULT_ALERT_TITLE),
+    greeting: textOf(json.greeting),
+    alertTitle: textOf(asObject(json.alert)?.title),
     todos: entriesOf(json.todos).map(readTodo),
     plants: entriesOf(json.plants).map(readPlant),
   };
