@@ -157,7 +157,7 @@ describe('PlantApi results', () => {
 
   it('passes a service failure on as ApiException', async () => {
     server.answerWith(envelope({ code: 40_001, msg: '验证码错误' }));
-    await expect(PlantApi.smsLogin('1', '2')).rejects.toEqual(new ApiException('验证码错误'));
+    await expect(PlantApi.smsLogin('1', '2')).rejects.toEqual(new ApiException('验证码错误', 40_001));
   });
 });
 

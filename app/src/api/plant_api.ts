@@ -1,3 +1,4 @@
+import type { LoginAnswer } from '@verdigo/contract/answers';
 import {
   plantDiagnoseUrl,
   plantHomeUrl,
@@ -24,6 +25,7 @@ import {
 } from '../lib/json';
 import type { RequestOptions } from '../utils/http_client';
 import { HttpUtil } from '../utils/http_util';
+import type { Answer } from './answer';
 
 const PAYMENT_CHANNEL = 'alipay';
 
@@ -94,7 +96,8 @@ export class PlantApi {
   /** Logs in when the answer carries a non-empty token; otherwise the earlier login state stays. */
   static async smsLogin(mobile: string, code: string): Promise<JsonObject> {
     const result = objectResult(await HttpUtil.post(plantSmsLoginUrl, { mobile, code }));
-    const token = textOf(result.token);
+    const login: Answer<LoginAnswer> = result;
+    const token = textOf(login.token);
     if (token) await HttpUtil.setToken(token);
     return result;
   }

@@ -1,4 +1,6 @@
-import { asList, asNumber, type JsonObject, objectsIn, textOf } from '../lib/json';
+import type { PlantAnswer } from '@verdigo/contract/answers';
+import { asList, asNumber, objectsIn, textOf } from '../lib/json';
+import type { Answer, Entry } from './answer';
 
 interface PlantParam {
   /** The label's text form; undefined when the entry has none, so no lookup matches it. */
@@ -16,13 +18,13 @@ export interface PlantDocument {
   params: PlantParam[];
 }
 
-export function readPlant(json: JsonObject): PlantDocument {
+export function readPlant(json: Answer<PlantAnswer>): PlantDocument {
   const moisture = asNumber(json.moisture);
   return {
     name: textOf(json.name),
     latin: textOf(json.latin),
     moisture: moisture === undefined ? undefined : clampPercent(moisture),
-    params: objectsIn(asList(json.params) ?? []).map((entry) => ({
+    params: objectsIn(asList(json.params) ?? []).map((entry: Entry<PlantAnswer['params']>) => ({
       label: textOf(entry.label),
       value: textOf(entry.value),
     })),

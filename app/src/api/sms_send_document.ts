@@ -1,4 +1,6 @@
-import { asNumber, type JsonObject } from '../lib/json';
+import type { SmsSendAnswer } from '@verdigo/contract/answers';
+import { asNumber } from '../lib/json';
+import type { Answer } from './answer';
 
 /** The pause the service keeps between two codes to one number, when its answer does not say. */
 const DEFAULT_RESEND_AFTER = 60;
@@ -8,7 +10,7 @@ export interface SmsSendDocument {
   resendAfter: number;
 }
 
-export function readSmsSend(json: JsonObject): SmsSendDocument {
+export function readSmsSend(json: Answer<SmsSendAnswer>): SmsSendDocument {
   const seconds = asNumber(json.resendAfter);
   return {
     resendAfter:

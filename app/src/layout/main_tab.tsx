@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { type ComponentType, type ReactElement, startTransition, useRef, useState } from 'react';
+import { type ComponentType, type ReactElement, startTransition, useEffect, useRef, useState } from 'react';
 import { ScreenBoundary } from '../navigation/lazy_screen';
 import { useNavigator } from '../navigation/use_navigator';
 import { assetUrl } from '../shared/asset_url';
@@ -26,9 +26,39 @@ const TABS: readonly Tab[] = [
   { key: 'profile', label: '我的', screen: ProfilePage },
 ];
 
-/** Readies the home tab, shown first (its code, and its document requested early), so it draws at once. */
-export function prepareMainTab(): Promise<void> {
-  return prepareHomePage();
+type NavIcon = (name: string) => string | undefined;
+
+let loadedNavIcon: NavIcon | undefined;
+
+function loadNavIcons(): Promise<NavIcon> {
+  return import('./nav_icons').then(({ navIcon }) => {
+    loadedNavIcon = navIcon;
+    return navIcon;
+  });
+}
+
+/**
+ * Readies the home tab, shown first (its code, and its document requested early), so it draws at once,
+ * and the bar's icons.
+ */
+export async function prepareMainTab(): Promise<void> {
+  await Promise.all([prepareHomePage(), loadNavIcons()]);
+}
+
+/** The bar's icons, once loaded; until then (their code still on its way) the picture files. */
+function useNavIcon(): NavIcon {
+  const [navIcon, setNavIcon] = useState(() => loadedNavIcon);
+  useEffect(() => {
+    if (navIcon) return;
+    let shown = true;
+    loadNavIcons()
+      .then((loaded) => shown && setNavIcon(() => loaded))
+      .catch(() => undefined);
+    return () => {
+      shown = false;
+    };
+  }, [navIcon]);
+  return (name) => navIcon?.(name) ?? assetUrl(`assets/nav/${name}.png`);
 }
 
 function createTab(index: number): ReactElement {
@@ -51,6 +81,7 @@ export function MainTab() {
   const [_index, setIndex] = useState(0);
   const [_tabs, setTabs] = useState<TabSlots>(() => [createTab(0), undefined, undefined, undefined]);
   const bar = useRef<HTMLElement>(null);
+  const navIcon = useNavIcon();
 
   const _tabAt = (index: number): ReactElement => _tabs[index] ?? createTab(index);
 
@@ -79,7 +110,7 @@ export function MainTab() {
       >
         <img
           className="main-tab-item__icon"
-          src={assetUrl(`assets/nav/${key}-${selected ? 'active' : 'normal'}.png`)}
+          src={navIcon(`${key}-${selected ? 'active' : 'normal'}`)}
           alt=""
           aria-hidden="true"
         />
@@ -116,12 +147,7 @@ export function MainTab() {
         </div>
         <button type="button" className="main-tab-scan" aria-label="拍照识别" onClick={_goScan}>
           <span className="main-tab-scan__circle">
-            <img
-              className="main-tab-scan__icon"
-              src={assetUrl('assets/nav/scan-white.png')}
-              alt=""
-              aria-hidden="true"
-            />
+            <img className="main-tab-scan__icon" src={navIcon('scan-white')} alt="" aria-hidden="true" />
           </span>
         </button>
       </nav>

@@ -1,3 +1,4 @@
+import { Code } from '@verdigo/contract/codes';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   type Answer,
@@ -146,6 +147,21 @@ describe('HttpUtil answers', () => {
   ])('fails on %s', async (_case, answer, message) => {
     server.answerWith(answer);
     expect(await failureOf(HttpUtil.get(server.url()))).toBe(message);
+  });
+
+  it.each<[string, Answer, number | null]>([
+    ['a refusal', envelope({ code: Code.loginExpired, msg: '登录已过期' }), Code.loginExpired],
+    ['a code sent as text', envelope({ code: '42201', msg: '没有认出' }), Code.photoNotRecognised],
+    ['an envelope without a code', envelope({ msg: '失败' }), 1],
+    ['an answer that is no envelope', envelope([1, 2]), null],
+    ['an HTML page', raw(200, 'text/html', '<html></html>'), null],
+    ['an error status, whatever its body says', envelope({ code: Code.internal, msg: '出错' }, 500), null],
+    ['a reset connection', reset, null],
+  ])('carries the code of %s on the failure', async (_case, answer, code) => {
+    server.answerWith(answer);
+    const error = await HttpUtil.get(server.url()).catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).code).toBe(code);
   });
 
   it.each<[number, string]>([

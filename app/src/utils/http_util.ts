@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from '../lib/json';
+import { asObject, type JsonObject, type JsonValue } from '../lib/json';
 import { PreferenceKeys } from '../lib/preference_keys';
 import { Http, type HttpTransport, TransportError, type TransportFailure } from '../platform/http';
 import { ApiException } from './api_exception';
@@ -105,6 +105,7 @@ export class HttpUtil {
   private static _unwrap(body: JsonValue): JsonValue {
     const response = ApiResponse.fromJson(body);
     if (response.code === 0n) return response.data;
-    throw new ApiException(response.msg || UserTexts.requestFailed);
+    const code = asObject(body) === undefined ? null : Number(response.code);
+    throw new ApiException(response.msg || UserTexts.requestFailed, code);
   }
 }
