@@ -1,5 +1,6 @@
 import { once } from 'node:events';
 import { connect } from 'node:net';
+import { Code } from '@verdigo/contract/codes';
 import { describe, expect, it, vi } from 'vitest';
 import { API_PREFIX } from '../src/app.ts';
 import { diagnoseLeaves } from '../src/recognizer/colour_recognizer.ts';
@@ -41,7 +42,10 @@ describe('identifying a photo', () => {
   it('says so when the photo shows no leaves, without counting it', async () => {
     const service = await startService();
     const reply = await service.guest().post('/identify', { imageBase64: await solidPhoto(BLUE) });
-    expect(reply.body.msg).toBe('没有认出这株植物，请对准叶片重新拍摄');
+    expect(reply).toMatchObject({
+      status: 200,
+      body: { code: Code.photoNotRecognised, msg: '没有认出这株植物，请对准叶片重新拍摄' },
+    });
     expect(data(await service.guest().get('/profile')).identifyCount).toBe(0);
   });
 });
@@ -62,7 +66,10 @@ describe('diagnosing a photo', () => {
   it('refuses a photo without leaves', async () => {
     const service = await startService();
     const reply = await service.guest().post('/diagnose', { imageBase64: await solidPhoto(BLUE) });
-    expect(reply.body.msg).toBe('照片中没有找到植物叶片，请靠近病叶重新拍摄');
+    expect(reply).toMatchObject({
+      status: 200,
+      body: { code: Code.photoNotRecognised, msg: '照片中没有找到植物叶片，请靠近病叶重新拍摄' },
+    });
   });
 
   it.each([
@@ -91,15 +98,26 @@ describe('diagnosing a photo', () => {
 
 describe('photo input', () => {
   it.each([
-    ['a missing photo', {}, '请先拍摄或选择一张植物照片'],
-    ['an empty photo', { imageBase64: '' }, '请先拍摄或选择一张植物照片'],
-    ['characters outside Base64', { imageBase64: 'ab$d' }, '照片数据格式不正确，请重新选择照片'],
-    ['a cut-off Base64 text', { imageBase64: 'abc' }, '照片数据格式不正确，请重新选择照片'],
-    ['Base64 with line breaks', { imageBase64: 'aGVs\nbG8=' }, '照片数据格式不正确，请重新选择照片'],
+    ['a missing photo', {}, '请先拍摄或选择一张植物照片', Code.refused],
+    ['an empty photo', { imageBase64: '' }, '请先拍摄或选择一张植物照片', Code.refused],
+    [
+      'characters outside Base64',
+      { imageBase64: 'ab$d' },
+      '照片数据格式不正确，请重新选择照片',
+      Code.refused,
+    ],
+    ['a cut-off Base64 text', { imageBase64: 'abc' }, '照片数据格式不正确，请重新选择照片', Code.refused],
+    [
+      'Base64 with line breaks',
+      { imageBase64: 'aGVs\nbG8=' },
+      '照片数据格式不正确，请重新选择照片',
+      Code.refused,
+    ],
     [
       'bytes that are not a picture',
       { imageBase64: 'aGVsbG8gd29ybGQ=' },
       '无法读取这张照片，请换一张 JPG 或 PNG 照片',
+      Code.photoUnreadable,
     ],
     [
       'a drawing instead of a photo',
@@ -109,13 +127,13 @@ describe('photo input', () => {
         ).toString('base64'),
       },
       '无法读取这张照片，请换一张 JPG 或 PNG 照片',
+      Code.photoUnreadable,
     ],
-  ])('refuses %s with a clear message on both routes', async (_case, body, msg) => {
+  ])('refuses %s with a clear message on both routes', async (_case, body, msg, code) => {
     const service = await startService();
     for (const path of ['/identify', '/diagnose']) {
       const reply = await service.guest().post(path, body);
-      expect(reply).toMatchObject({ status: 200, body: { msg, data: null } });
-      expect(reply.body.code).not.toBe(0);
+      expect(reply).toMatchObject({ status: 200, body: { code, msg, data: null } });
     }
   });
 

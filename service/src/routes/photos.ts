@@ -47,7 +47,7 @@ function routes(api: FastifyInstance, ctx: ServiceContext, photos: PhotoQueue): 
       ctx.recognizer.identify(photo),
     );
     const species = match && findSpecies(match.speciesId);
-    if (!match || !species) throw refused('没有认出这株植物，请对准叶片重新拍摄', Code.notFound);
+    if (!match || !species) throw refused('没有认出这株植物，请对准叶片重新拍摄', Code.photoNotRecognised);
     addIdentifications(ctx.db, request.owner.key);
     return ok({ ...speciesDocument(species), accuracy: match.accuracy });
   });
@@ -56,7 +56,7 @@ function routes(api: FastifyInstance, ctx: ServiceContext, photos: PhotoQueue): 
     const diagnosis = await recognise(photos, request.body as Buffer | undefined, (photo) =>
       ctx.recognizer.diagnose(photo),
     );
-    if (!diagnosis) throw refused('照片中没有找到植物叶片，请靠近病叶重新拍摄', Code.notFound);
+    if (!diagnosis) throw refused('照片中没有找到植物叶片，请靠近病叶重新拍摄', Code.photoNotRecognised);
     const { verdict, severity, steps, leafShares } = diagnosis;
     return ok({
       verdict,
@@ -77,7 +77,8 @@ async function recognise<T>(
   try {
     return await photos.run(body, run);
   } catch (error) {
-    if (error instanceof UnreadablePhotoError) throw refused('无法读取这张照片，请换一张 JPG 或 PNG 照片');
+    if (error instanceof UnreadablePhotoError)
+      throw refused('无法读取这张照片，请换一张 JPG 或 PNG 照片', Code.photoUnreadable);
     if (error instanceof ApiError) throw error;
     throw new ApiError(Code.unavailable, '识别服务暂时不可用，请稍后重试');
   }

@@ -1,8 +1,10 @@
+import { Code } from '@verdigo/contract/codes';
 import { delay, HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { API, worker } from '../../../test/msw';
-import { renderScreen } from '../../../test/render_screen';
+import { expectFailure, PHOTO_REFUSALS } from '../../../test/photo_refusals';
+import { renderPushed, renderScreen } from '../../../test/render_screen';
 import { DiagPage } from './diag_page';
 
 const DIAGNOSE = `${API}/diagnose`;
@@ -109,6 +111,54 @@ describe('DiagPage', () => {
     await vi.waitFor(() => expect(screen.container.querySelector('ion-spinner')).not.toBeNull());
     await expect.element(text('AI 诊断报告')).toBeVisible();
     expect(text('诊断失败，请检查网络后重试').query()).toBeNull();
+  });
+
+  it.each(PHOTO_REFUSALS)(
+    'answers $case with its message and only "$action"',
+    async ({ code, msg, action }) => {
+      worker.use(http.post(DIAGNOSE, () => HttpResponse.json({ code, msg, data: null })));
+      await renderScreen(() => <DiagPage imageBase64={PHOTO_BASE64} />);
+      await expectFailure(msg, action);
+      await expect.element(text('AI 诊断报告')).toBeVisible();
+    },
+  );
+
+  it.each([
+    ['no connection', () => HttpResponse.error()],
+    ['a status outside 2xx', () => new HttpResponse(null, { status: 502 })],
+    ['an answer that is not an envelope', () => HttpResponse.json(['叶片健康'])],
+  ])('answers %s with the fixed network text and only "重新加载"', async (_case, answer) => {
+    worker.use(http.post(DIAGNOSE, answer));
+    await renderScreen(() => <DiagPage imageBase64={PHOTO_BASE64} />);
+    await expectFailure('诊断失败，请检查网络后重试', '重新加载');
+  });
+
+  it('goes back to the screen that sent the photo from 重新拍摄, without sending it again', async () => {
+    let requests = 0;
+    worker.use(
+      http.post(DIAGNOSE, () => {
+        requests += 1;
+        return HttpResponse.json({ code: Code.photoNotRecognised, msg: '照片中没有找到植物叶片' });
+      }),
+    );
+    await renderPushed(() => <DiagPage imageBase64={PHOTO_BASE64} />);
+
+    await page.getByRole('button', { name: '重新拍摄' }).click();
+
+    await vi.waitFor(() => expect(document.querySelectorAll('ion-nav > .ion-page')).toHaveLength(1));
+    expect(requests).toBe(1);
+  });
+
+  it('opens the membership screen from a free-tier refusal', async () => {
+    worker.use(
+      http.post(DIAGNOSE, () => HttpResponse.json({ code: Code.freeTierLimit, msg: '今日诊断次数已用完' })),
+      http.get(PLANS, () => HttpResponse.json({ code: 0, data: [] })),
+    );
+    await renderScreen(() => <DiagPage imageBase64={PHOTO_BASE64} />);
+
+    await page.getByRole('button', { name: '开通 PRO 会员' }).click();
+
+    await expect.element(page.getByRole('heading', { name: '把每一份绿意，交给专业照顾。' })).toBeVisible();
   });
 
   it('opens the membership screen for the full plan', async () => {

@@ -6,10 +6,12 @@ import { useNavigator } from '../../navigation/use_navigator';
 import { IonAccordion, IonAccordionGroup } from '../../shared/ionic/accordion';
 import { IonItem } from '../../shared/ionic/item';
 import { usePageLoadState } from '../../shared/page_load_state';
+import { PhotoFailure, type PhotoFailureState } from '../../shared/photo_failure';
 import { usePictureSource } from '../../shared/picture_source';
-import { PlantCard, PlantFailure, PlantPrimary, PlantTopBar } from '../../shared/plant_ui';
+import { PlantCard, PlantPrimary, PlantTopBar } from '../../shared/plant_ui';
 import { UploadSpinner, useUploadProgress } from '../../shared/upload_spinner';
 import { Palette } from '../../theme/palette';
+import { failureKind, isRefusal } from '../../utils/api_exception';
 import { MemberPage } from '../member';
 import './diag_page.css';
 
@@ -22,12 +24,16 @@ export interface DiagPageProps {
 
 export function DiagPage({ imageBase64, photo }: DiagPageProps) {
   const { percent, onUploadProgress, restart: restartProgress } = useUploadProgress();
-  const { data, error, load } = usePageLoadState<DiagnosisDocument>({
+  const navigator = useNavigator();
+  const { data, error, load } = usePageLoadState<DiagnosisDocument, PhotoFailureState>({
     load: async () => {
       restartProgress();
       return readDiagnosis(await PlantApi.diagnose(imageBase64, { onUploadProgress }));
     },
-    errorText: () => '诊断失败，请检查网络后重试',
+    errorText: (failure) => ({
+      message: isRefusal(failure) ? failure.message : '诊断失败，请检查网络后重试',
+      kind: failureKind(failure),
+    }),
   });
 
   return (
@@ -36,7 +42,12 @@ export function DiagPage({ imageBase64, photo }: DiagPageProps) {
       <IonContent role="main">
         {error !== undefined ? (
           <div className="diag-centre">
-            <PlantFailure message={error} onRetry={() => void load()} />
+            <PhotoFailure
+              failure={error}
+              onReload={() => void load()}
+              onRetake={() => navigator.pop()}
+              onUpgrade={() => void navigator.push(() => <MemberPage />)}
+            />
           </div>
         ) : data === undefined ? (
           <div className="diag-centre">

@@ -1,9 +1,11 @@
+import { Code } from '@verdigo/contract/codes';
 import { delay, HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { deferred } from '../../../test/deferred';
 import { API, worker } from '../../../test/msw';
 import { recordNotices } from '../../../test/notices';
+import { expectFailure, PHOTO_REFUSALS } from '../../../test/photo_refusals';
 import { renderPushed, renderScreen } from '../../../test/render_screen';
 import type { JsonObject } from '../../lib/json';
 import { ResultPage } from './result_page';
@@ -128,9 +130,9 @@ describe('ResultPage from a photo', () => {
   });
 
   it('shows the service message under the 识别结果 bar, and retries to the bare progress indicator', async () => {
-    answerIdentify('{"code":1001,"msg":"图片无法识别"}');
+    answerIdentify('{"code":50300,"msg":"识别服务繁忙，请稍后再试"}');
     const screen = await renderScreen(() => <ResultPage imageBase64={PHOTO_BASE64} />);
-    await expect.element(text('图片无法识别')).toBeVisible();
+    await expect.element(text('识别服务繁忙，请稍后再试')).toBeVisible();
     await expect.element(text('识别结果')).toBeVisible();
 
     worker.use(
@@ -143,6 +145,42 @@ describe('ResultPage from a photo', () => {
 
     await vi.waitFor(() => expect(screen.container.querySelector('ion-spinner')).not.toBeNull());
     expect(text('识别结果').query()).toBeNull();
+  });
+
+  it.each(PHOTO_REFUSALS)(
+    'answers $case with its message and only "$action"',
+    async ({ code, msg, action }) => {
+      answerIdentify(JSON.stringify({ code, msg, data: null }));
+      await renderScreen(() => <ResultPage imageBase64={PHOTO_BASE64} />);
+      await expectFailure(msg, action);
+      await expect.element(text('识别结果')).toBeVisible();
+    },
+  );
+
+  it('answers a failure without an answer with its text and only "重新加载"', async () => {
+    worker.use(http.post(`${API}/identify`, () => HttpResponse.error()));
+    await renderScreen(() => <ResultPage imageBase64={PHOTO_BASE64} />);
+    await expectFailure('网络异常，请检查连接', '重新加载');
+  });
+
+  it('goes back to the screen that sent the photo from 重新拍摄, without sending it again', async () => {
+    const requests = answerIdentify(`{"code":${Code.photoNotRecognised},"msg":"没有认出这株植物"}`);
+    await renderPushed(() => <ResultPage imageBase64={PHOTO_BASE64} />);
+
+    await page.getByRole('button', { name: '重新拍摄' }).click();
+
+    await vi.waitFor(() => expect(document.querySelectorAll('ion-nav > .ion-page')).toHaveLength(1));
+    expect(requests).toHaveLength(1);
+  });
+
+  it('opens the membership screen from a free-tier refusal', async () => {
+    answerIdentify(`{"code":${Code.freeTierLimit},"msg":"免费版每天可识别 3 次，开通 PRO 会员可无限识别"}`);
+    worker.use(http.get(`${API}/plans`, () => HttpResponse.json({ code: 0, data: [] })));
+    await renderScreen(() => <ResultPage imageBase64={PHOTO_BASE64} />);
+
+    await page.getByRole('button', { name: '开通 PRO 会员' }).click();
+
+    await expect.element(page.getByRole('heading', { name: '把每一份绿意，交给专业照顾。' })).toBeVisible();
   });
 
   it('shows the failure view, not an endless spinner, when the answer is not a result document', async () => {

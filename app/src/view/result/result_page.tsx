@@ -12,11 +12,12 @@ import { useNavigator } from '../../navigation/use_navigator';
 import { BackButton } from '../../shared/back_button';
 import { useNotice } from '../../shared/notice';
 import { usePageLoadState } from '../../shared/page_load_state';
+import { PhotoFailure, type PhotoFailureState } from '../../shared/photo_failure';
 import { usePictureSource } from '../../shared/picture_source';
-import { PlantFailure, PlantPhoto, PlantTopBar } from '../../shared/plant_ui';
+import { PlantPhoto, PlantTopBar } from '../../shared/plant_ui';
 import { UploadSpinner, useUploadProgress } from '../../shared/upload_spinner';
 import { useMounted } from '../../shared/use_mounted';
-import { failureText } from '../../utils/api_exception';
+import { failureKind, failureText } from '../../utils/api_exception';
 import { MemberPage } from '../member';
 import './result_page.css';
 
@@ -32,12 +33,13 @@ export interface ResultPageProps {
 export function ResultPage({ imageBase64, photo, meta }: ResultPageProps) {
   const ready = useMemo(() => (meta === undefined ? undefined : readIdentifyResult(meta)), [meta]);
   const { percent, onUploadProgress, restart: restartProgress } = useUploadProgress();
-  const { data, error, load } = usePageLoadState<IdentifyDocument>({
+  const navigator = useNavigator();
+  const { data, error, load } = usePageLoadState<IdentifyDocument, PhotoFailureState>({
     load: async () => {
       restartProgress();
       return readIdentifyResult(await PlantApi.identify(imageBase64, { onUploadProgress }));
     },
-    errorText: failureText,
+    errorText: (failure) => ({ message: failureText(failure), kind: failureKind(failure) }),
     initial: ready,
   });
 
@@ -47,7 +49,12 @@ export function ResultPage({ imageBase64, photo, meta }: ResultPageProps) {
         <PlantTopBar title="识别结果" />
         <IonContent role="main">
           <div className="result-failure">
-            <PlantFailure message={error} onRetry={() => void load()} />
+            <PhotoFailure
+              failure={error}
+              onReload={() => void load()}
+              onRetake={() => navigator.pop()}
+              onUpgrade={() => void navigator.push(() => <MemberPage />)}
+            />
           </div>
         </IonContent>
       </IonPage>
