@@ -22,15 +22,18 @@ test('identifies a photo from the album and adds the plant to my plants', async 
 
   const result = new ResultScreen(page);
   await result.expectShown();
+  // The stand-in recognizer matches colours: it claims no accuracy, and none is drawn.
+  await expect(result.badge).toHaveCount(0);
   const name = (await result.name.textContent()) ?? '';
   await result.addToMyPlants();
   await expect(page.getByText('已添加到我的植物库')).toBeVisible();
+  await expect(result.added).toBeDisabled();
 
   const guestId = await page.evaluate((key) => localStorage.getItem(key), GUEST_ID_KEY);
   expect(guestId).toBeTruthy();
   const home = await request.get('a/plant/api/v1/home', { headers: { 'X-Guest-Id': guestId ?? '' } });
   const plants = ((await home.json()).data?.plants ?? []) as { name?: string }[];
-  expect(plants.map((plant) => plant.name)).toContain(name);
+  expect(plants.map((plant) => plant.name)).toEqual([name]);
 });
 
 test('a photo without leaves is refused on diagnosis, and 重新拍摄 returns to the scan screen in diagnose mode', async ({

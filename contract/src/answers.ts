@@ -107,8 +107,8 @@ export type RecommendAnswer = Static<typeof RecommendAnswer>;
 export const IdentifyAnswer = Type.Object(
   {
     ...speciesFields,
-    /** Percent. */
-    accuracy: Type.Number(),
+    /** How likely the species is right, percent; absent when the recognizer cannot tell. */
+    accuracy: Type.Optional(Type.Number()),
   },
   closed,
 );

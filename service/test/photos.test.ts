@@ -19,23 +19,17 @@ const BLUE: [number, number, number] = [40, 60, 200];
 const TWELVE_MIB = 12 * 1024 * 1024;
 
 describe('identifying a photo', () => {
-  it('answers the species whose foliage colour is closest, with its similarity as accuracy, and counts it', async () => {
+  it('answers the species whose foliage colour is closest, claims no accuracy, and counts it', async () => {
     const service = await startService();
     const guest = service.guest();
     const result = data(await guest.post('/identify', { imageBase64: await solidPhoto(POTHOS_GREEN) }));
-    expect(result).toMatchObject({
-      speciesId: 'pothos',
-      name: '绿萝',
-      latin: 'Epipremnum aureum',
-      accuracy: 100,
-    });
+    expect(result).toMatchObject({ speciesId: 'pothos', name: '绿萝', latin: 'Epipremnum aureum' });
+    expect(result).not.toHaveProperty('accuracy');
     expect(result.params).toHaveLength(3);
     expect(result.guides).toHaveLength(3);
     expect(result.tags).toContain('耐阴');
 
-    const near = data(await guest.post('/identify', { imageBase64: await solidPhoto([100, 150, 60]) }));
-    expect(near.accuracy).toBeLessThan(100);
-    expect(near.accuracy).toBeGreaterThan(80);
+    data(await guest.post('/identify', { imageBase64: await solidPhoto([100, 150, 60]) }));
     expect(data(await guest.get('/profile')).identifyCount).toBe(2);
   });
 

@@ -49,7 +49,8 @@ function routes(api: FastifyInstance, ctx: ServiceContext, photos: PhotoQueue): 
     const species = match && findSpecies(match.speciesId);
     if (!match || !species) throw refused('没有认出这株植物，请对准叶片重新拍摄', Code.photoNotRecognised);
     addIdentifications(ctx.db, request.owner.key);
-    return ok({ ...speciesDocument(species), accuracy: match.accuracy });
+    const { accuracy } = match;
+    return ok({ ...speciesDocument(species), ...(accuracy === undefined ? {} : { accuracy }) });
   });
 
   api.post('/diagnose', { ...options, schema: DIAGNOSE }, async (request) => {

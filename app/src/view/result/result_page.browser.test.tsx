@@ -107,8 +107,16 @@ describe('ResultPage from a photo', () => {
   });
 
   it.each([
-    ['absent', '{}', '⭐ 识别准确率 98%'],
-    ['null', '{"accuracy":null}', '⭐ 识别准确率 98%'],
+    ['absent', '{"name":"绿萝"}'],
+    ['null', '{"name":"绿萝","accuracy":null}'],
+  ])('claims no accuracy when it is %s', async (_case, data) => {
+    answerIdentify(`{"code":0,"data":${data}}`);
+    await renderScreen(() => <ResultPage imageBase64={PHOTO_BASE64} />);
+    await expect.element(text('绿萝')).toBeVisible();
+    expect(document.querySelector('.result-badge')).toBeNull();
+  });
+
+  it.each([
     ['an integer', '{"accuracy":87}', '⭐ 识别准确率 87%'],
     ['a real', '{"accuracy":96.5}', '⭐ 识别准确率 96.5%'],
     ['a real with a zero fraction', '{"accuracy":99.0}', '⭐ 识别准确率 99.0%'],
@@ -229,28 +237,46 @@ describe('adding to my plants', () => {
     expect(bodies).toEqual([body]);
   });
 
-  it('sends one request per tap, shows a notice for each and keeps the screen open', async () => {
-    const bodies = recordAddPlant();
+  it('sends one request for a double tap, waits disabled, then says it is added and adds no copy', async () => {
+    const answer = deferred<void>();
+    const bodies: unknown[] = [];
+    worker.use(
+      http.post(`${API}/plants`, async ({ request }) => {
+        bodies.push(await request.json());
+        await answer.promise;
+        return HttpResponse.json({ code: 0, data: { id: 'p1' } });
+      }),
+    );
     const notices = recordNotices();
     await renderScreen(() => <ResultPage meta={{ name: '绿萝' }} />);
 
-    await addButton().click();
-    await addButton().click();
+    const button = addButton().element() as HTMLIonButtonElement;
+    button.click();
+    button.click();
+    await vi.waitFor(() => expect(bodies).toHaveLength(1));
+    await expect.poll(() => button.disabled).toBe(true);
+    answer.resolve();
 
-    await vi.waitFor(() => expect(bodies).toHaveLength(2));
-    await vi.waitFor(() => expect(notices.shown).toEqual(['已添加到我的植物库', '已添加到我的植物库']));
+    const added = page.getByRole('button', { name: '已添加到我的植物', exact: true });
+    await expect.element(added).toBeVisible();
+    await expect.poll(() => (added.element() as HTMLIonButtonElement).disabled).toBe(true);
+    await vi.waitFor(() => expect(notices.shown).toEqual(['已添加到我的植物库']));
     notices.stop();
+    expect(bodies).toHaveLength(1);
     await expect.element(text('绿萝')).toBeVisible();
   });
 
-  it('tells of a failed add and keeps the result', async () => {
-    recordAddPlant(() => HttpResponse.json({ code: 500, msg: '服务繁忙' }));
+  it('tells of a failed add, keeps the result and lets the add be tried again', async () => {
+    const bodies = recordAddPlant(() => HttpResponse.json({ code: 500, msg: '服务繁忙' }));
     await renderScreen(() => <ResultPage meta={{ name: '绿萝' }} />);
 
     await addButton().click();
 
     await expect.element(text('添加失败，请重试')).toBeVisible();
     await expect.element(text('绿萝')).toBeVisible();
+    await expect.poll(() => (addButton().element() as HTMLIonButtonElement).disabled).toBe(false);
+    await addButton().click();
+    await vi.waitFor(() => expect(bodies).toHaveLength(2));
   });
 
   it('shows no notice when the add answer arrives after the screen was closed', async () => {
