@@ -34,7 +34,9 @@ describe('taking over the shell', () => {
       // As in the app, the shell's picture was drawn before the app's page exists.
       await (document.querySelector('#page-shell img') as HTMLImageElement).decode();
       const takenOver = takeOverShell(root);
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      // A change to the page that leaves it hidden: the watch sees it at once, and must keep the shell.
+      appPage.classList.add('can-go-back');
+      await new Promise((resolve) => requestAnimationFrame(resolve));
       expect(document.getElementById('page-shell')).not.toBeNull();
 
       let frames = 0;
@@ -48,4 +50,25 @@ describe('taking over the shell', () => {
       });
     },
   );
+});
+
+describe('a first page the shell does not expect', () => {
+  it('removes the shell once the stack has shown it, and replays the held tap there', async () => {
+    const shell = document.body.appendChild(document.createElement('div'));
+    shell.id = 'page-shell';
+    shell.dataset.heldTap = '同意并继续';
+    const root = document.body.appendChild(document.createElement('div'));
+    // Drawn otherwise than the shell waits for: no hydrated stack, no page class.
+    root.innerHTML = '<ion-nav><main><button type="button">同意并继续</button></main></ion-nav>';
+    const taps: string[] = [];
+    root.querySelector('button')?.addEventListener('click', () => taps.push('agree'));
+    const takenOver = takeOverShell(root);
+    // As Ionic's stack reports a shown page: the event neither bubbles nor is the root's own.
+    root.querySelector('ion-nav')?.dispatchEvent(new CustomEvent('ionNavDidChange'));
+    await takenOver;
+    expect({ gone: document.getElementById('page-shell') === null, taps }).toEqual({
+      gone: true,
+      taps: ['agree'],
+    });
+  });
 });
