@@ -194,15 +194,20 @@ describe('DiagPage', () => {
   });
 
   it('opens the membership screen from a free-tier refusal', async () => {
+    let plansAsked = 0;
     worker.use(
       http.post(DIAGNOSE, () => HttpResponse.json({ code: Code.freeTierLimit, msg: '今日诊断次数已用完' })),
-      http.get(PLANS, () => HttpResponse.json({ code: 0, data: [] })),
+      http.get(PLANS, () => {
+        plansAsked++;
+        return HttpResponse.json({ code: 0, data: [] });
+      }),
     );
     await renderScreen(() => <DiagPage imageBase64={PHOTO_BASE64} />);
 
     await page.getByRole('button', { name: '开通 PRO 会员' }).click();
 
     await expect.element(page.getByRole('heading', { name: '把每一份绿意，交给专业照顾。' })).toBeVisible();
+    await expect.poll(() => plansAsked).toBe(1);
   });
 
   it('opens the membership screen for the full plan', async () => {

@@ -183,12 +183,19 @@ describe('ResultPage from a photo', () => {
 
   it('opens the membership screen from a free-tier refusal', async () => {
     answerIdentify(`{"code":${Code.freeTierLimit},"msg":"免费版每天可识别 3 次，开通 PRO 会员可无限识别"}`);
-    worker.use(http.get(`${API}/plans`, () => HttpResponse.json({ code: 0, data: [] })));
+    let plansAsked = 0;
+    worker.use(
+      http.get(`${API}/member/plans`, () => {
+        plansAsked++;
+        return HttpResponse.json({ code: 0, data: [] });
+      }),
+    );
     await renderScreen(() => <ResultPage imageBase64={PHOTO_BASE64} />);
 
     await page.getByRole('button', { name: '开通 PRO 会员' }).click();
 
     await expect.element(page.getByRole('heading', { name: '把每一份绿意，交给专业照顾。' })).toBeVisible();
+    await expect.poll(() => plansAsked).toBe(1);
   });
 
   it('shows the failure view, not an endless spinner, when the answer is not a result document', async () => {
