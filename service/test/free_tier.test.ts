@@ -63,7 +63,7 @@ describe('identifications of the free tier', () => {
 
     // Neither a photo without a plant nor a diagnosis uses up the day.
     expect((await guest.post('/identify', { imageBase64: await solidPhoto(BLUE) })).body.code).toBe(
-      Code.notFound,
+      Code.photoNotRecognised,
     );
     expect((await guest.post('/diagnose', photo)).body.code).toBe(0);
     expect(await identifyTimes(guest, 3)).toEqual([0, 0, 0]);
