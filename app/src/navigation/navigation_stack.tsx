@@ -25,10 +25,10 @@ export function NavigationStack({ root, navRef }: StackProps) {
       }),
     [],
   );
+  // Runs after every commit; the first one after a restart's update has unmounted the old stack.
   useEffect(() => {
-    // Effects run after the commit, so the old stack is unmounted by now.
     for (const resolve of restarted.current.splice(0)) resolve();
-  }, [run]);
+  });
   return <Stack key={run} root={root} navRef={navRef} restart={restart} />;
 }
 
