@@ -1,10 +1,10 @@
 import { IonPage } from '@ionic/react';
-import { type MouseEvent, useState } from 'react';
+import { useState } from 'react';
 import { privacyPolicyUrl, userAgreementUrl } from '../../config/service_url';
 import { MainTab, prepareMainTab } from '../../layout/main_tab';
 import { PreferenceKeys } from '../../lib/preference_keys';
 import { AppExit } from '../../platform/app_exit';
-import { ExternalBrowser } from '../../platform/external_browser';
+import { LegalLink } from '../../shared/legal_link';
 import { useMounted } from '../../shared/use_mounted';
 import { elasticScroll } from '../../theme/plant_scroll';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
@@ -17,19 +17,6 @@ const INTRO =
 const USES =
   '主要用途：\n· 账号登录（手机号）\n· 您主动拍摄/选择的植物图片用于识别与诊断\n· 养护任务与会员订单\n\n您可随时在「我的」中查看协议；不同意将无法使用本应用。';
 const REFUSED = '不同意将无法使用本应用。';
-
-function LegalLink({ url, label }: { url: string; label: string }) {
-  const open = (event: MouseEvent) => {
-    event.preventDefault();
-    // Whether the page opened changes nothing here.
-    ExternalBrowser.open({ url }).catch(() => undefined);
-  };
-  return (
-    <a className="privacy-gate__link" href={url} onClick={open}>
-      {label}
-    </a>
-  );
-}
 
 const consentGiven = () => SharedPreferencesUtil.getString(ACCEPTED_KEY) === '1';
 
@@ -92,9 +79,13 @@ export function PrivacyGate() {
             <p className="privacy-gate__lead">请阅读并同意：</p>
             <p className="privacy-gate__links">
               {'《'}
-              <LegalLink url={privacyPolicyUrl} label="隐私政策" />
+              <LegalLink url={privacyPolicyUrl} className="privacy-gate__link">
+                隐私政策
+              </LegalLink>
               {'》《'}
-              <LegalLink url={userAgreementUrl} label="用户协议" />
+              <LegalLink url={userAgreementUrl} className="privacy-gate__link">
+                用户协议
+              </LegalLink>
               {'》'}
             </p>
             <p className="privacy-gate__uses">{USES}</p>
