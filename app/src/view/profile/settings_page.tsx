@@ -46,7 +46,6 @@ export function SettingsPage() {
               onClick={() => void _withdraw()}
             >
               <span className="profile-menu-label">撤回同意</span>
-              <Chevron />
             </button>
           </div>
 
