@@ -1,5 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { type ComponentType, type ReactElement, startTransition, useEffect, useRef, useState } from 'react';
+import { MAIN_TABS, type MainTabKey, SCAN_LABEL } from '../config/first_screen_texts';
 import { ScreenBoundary } from '../navigation/lazy_screen';
 import { useNavigator } from '../navigation/use_navigator';
 import { assetUrl } from '../shared/asset_url';
@@ -12,19 +13,12 @@ import { RecommendPage } from '../view/recommend';
 import { ScanPage } from '../view/scan';
 import './main_tab.css';
 
-interface Tab {
-  /** Names the tab's icon files under assets/nav/. */
-  key: string;
-  label: string;
-  screen: ComponentType;
-}
-
-const TABS: readonly Tab[] = [
-  { key: 'home', label: '首页', screen: HomePage },
-  { key: 'recommend', label: '推荐', screen: RecommendPage },
-  { key: 'member', label: '会员', screen: MemberPage },
-  { key: 'profile', label: '我的', screen: ProfilePage },
-];
+const SCREENS: Record<MainTabKey, ComponentType> = {
+  home: HomePage,
+  recommend: RecommendPage,
+  member: MemberPage,
+  profile: ProfilePage,
+};
 
 type NavIcon = (name: string) => string | undefined;
 
@@ -62,7 +56,7 @@ function useNavIcon(): NavIcon {
 }
 
 function createTab(index: number): ReactElement {
-  const Screen = TABS[index]?.screen ?? ProfilePage;
+  const Screen = SCREENS[MAIN_TABS[index]?.key ?? 'profile'];
   return (
     <ScreenBoundary place="page">
       <Screen />
@@ -124,7 +118,7 @@ export function MainTab() {
       <NoticeAnchorContext.Provider value={bar}>
         <UpdateNotice />
         <div className="main-tab-screens">
-          {TABS.map(({ key }, index) => {
+          {MAIN_TABS.map(({ key }, index) => {
             const shown = index === _index;
             if (!_tabs[index] && !shown) return <div key={key} className="main-tab-empty" />;
             return (
@@ -143,9 +137,9 @@ export function MainTab() {
       {/* The scan button is no tab, so it sits beside the tab list, over the list's middle slot. */}
       <nav ref={bar} className="main-tab-bar" aria-label="标签栏">
         <div className="main-tab-list" role="tablist">
-          {TABS.map(({ key, label }, index) => _navItem(index, key, label))}
+          {MAIN_TABS.map(({ key, label }, index) => _navItem(index, key, label))}
         </div>
-        <button type="button" className="main-tab-scan" aria-label="拍照识别" onClick={_goScan}>
+        <button type="button" className="main-tab-scan" aria-label={SCAN_LABEL} onClick={_goScan}>
           <span className="main-tab-scan__circle">
             <img className="main-tab-scan__icon" src={navIcon('scan-white')} alt="" aria-hidden="true" />
           </span>

@@ -1,4 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { ConsentTexts } from '../../config/first_screen_texts';
 import { privacyPolicyUrl, userAgreementUrl } from '../../config/service_url';
 import { LegalLink } from '../../shared/legal_link';
 import { PlantTopBar } from '../../shared/plant_ui';
@@ -30,11 +31,11 @@ export function SettingsPage() {
               url={privacyPolicyUrl}
               className="profile-menu-row profile-menu-row--ruled settings-link"
             >
-              <span className="profile-menu-label">隐私政策</span>
+              <span className="profile-menu-label">{ConsentTexts.privacyPolicy}</span>
               <Chevron />
             </LegalLink>
             <LegalLink url={userAgreementUrl} className="profile-menu-row settings-link">
-              <span className="profile-menu-label">用户协议</span>
+              <span className="profile-menu-label">{ConsentTexts.userAgreement}</span>
               <Chevron />
             </LegalLink>
           </nav>
