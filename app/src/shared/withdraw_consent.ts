@@ -4,7 +4,7 @@ import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 /**
  * Forgets everything the app keeps on the device (the consent, the login token in its secure store,
  * the guest id) and, through `dropScreens`, every screen, so the app is left as on its first start.
- * Resolves false, with nothing dropped, when the device could not delete the consent.
+ * Resolves false, leaving the screens and the login as they are, when the device could not delete the consent.
  */
 export async function withdrawConsent(dropScreens: () => Promise<void>): Promise<boolean> {
   // Deleted and persisted first: a consent left on the device would skip the consent page next start.
