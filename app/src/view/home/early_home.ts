@@ -14,17 +14,17 @@ export interface EarlyHome {
 
 let early: EarlyHome | undefined;
 
-/** Starts the request, for a start that shows the dashboard first. */
-export function requestEarlyHome(): void {
+/** Starts the request, for a start that shows the dashboard first; settles once its answer is kept or failed. */
+export function requestEarlyHome(): Promise<void> {
   const entry: EarlyHome = { promise: loadHome() };
-  entry.promise.then(
+  early = entry;
+  return entry.promise.then(
     (document) => {
       entry.document = document;
     },
     // The screen that takes the request shows its failure.
     () => undefined,
   );
-  early = entry;
 }
 
 /** The request started at start-up, for the first dashboard only: a later one loads afresh. */
