@@ -35,7 +35,7 @@ export interface Navigator {
   present<T = unknown>(build: () => ReactElement, options?: PresentOptions): Promise<T | undefined>;
   /**
    * Closes every page, dialog and sheet and builds the first page afresh, as on a new start; resolves
-   * once the old ones are unmounted. The promises of their pushes and presents never settle.
+   * once the old ones are unmounted. Code awaiting their push or present must not count on an answer.
    */
   restart(): Promise<void>;
 }
