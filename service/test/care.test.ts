@@ -34,11 +34,23 @@ describe('adding plants', () => {
     [{ nickname: '我的植物' }, '暂不支持这种植物，请重新识别'],
     [{}, '暂不支持这种植物，请重新识别'],
     [{ speciesId: 'pothos', nickname: '绿'.repeat(21) }, '昵称最多 20 个字'],
+    [{ speciesId: 'pothos', nickname: '小\ud800绿' }, '昵称含有无法识别的字符，请重新输入'],
+    [{ speciesId: 'pothos', nickname: '小绿\udfff' }, '昵称含有无法识别的字符，请重新输入'],
   ])('refuses %o', async (body, msg) => {
     const service = await startService();
     const reply = await service.guest().post('/plants', body);
     expect(reply).toMatchObject({ status: 200, body: { msg } });
     expect(data(await service.guest().get('/profile')).plantCount).toBe(0);
+  });
+
+  it('stores a nickname with an emoji as it answered it', async () => {
+    const service = await startService();
+    const guest = service.guest();
+    const added = data<{ name: string }>(
+      await guest.post('/plants', { speciesId: 'pothos', nickname: '小绿🌱' }),
+    );
+    const home = data<{ plants: Array<{ name: string }> }>(await guest.get('/home'));
+    expect([added.name, home.plants[0].name]).toEqual(['小绿🌱', '小绿🌱']);
   });
 
   it('refuses a plant beyond the owner’s limit, while other owners still add theirs', async () => {

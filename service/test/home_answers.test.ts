@@ -158,6 +158,15 @@ describe('the store of dashboard answers', () => {
     expect(builds).toEqual(['guest:a', 'guest:b', 'guest:c', 'guest:d', 'guest:b']);
   });
 
+  it('forgets only the answer of the owner whose dashboard a write changed', () => {
+    const cache = new HomeCache(openDatabase(null), 1024 * 1024);
+    const builds: string[] = [];
+    for (const owner of ['guest:a', 'guest:b']) answerOf(cache, owner, builds);
+    cache.forget('guest:a');
+    for (const owner of ['guest:a', 'guest:b']) answerOf(cache, owner, builds);
+    expect(builds).toEqual(['guest:a', 'guest:b', 'guest:a']);
+  });
+
   it('keeps nothing when its bound is 0', () => {
     const cache = new HomeCache(openDatabase(null), 0);
     const builds: string[] = [];

@@ -9,11 +9,10 @@ import { LegalLink } from '../../shared/legal_link';
 import { useMounted } from '../../shared/use_mounted';
 import { elasticScroll } from '../../theme/plant_scroll';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
+import { consentGiven } from './consent';
 import './privacy_gate.css';
 
 const ACCEPTED_KEY = PreferenceKeys.privacyAccepted.key;
-
-const consentGiven = () => SharedPreferencesUtil.getString(ACCEPTED_KEY) === '1';
 
 /**
  * Readies what the gate first draws, once the store is open: nothing more for the consent page, the
@@ -23,7 +22,7 @@ export function preparePrivacyGate(): Promise<void> {
   return consentGiven() ? prepareMainTab().catch(() => undefined) : Promise.resolve();
 }
 
-/** The first screen: asks for consent once, then shows the tab frame in its own place for good. */
+/** The first screen: asks for consent, then shows the tab frame in its own place until consent is withdrawn. */
 export function PrivacyGate() {
   const mounted = useMounted();
   const [accepted, setAccepted] = useState(consentGiven);
