@@ -93,6 +93,8 @@ const MIGRATIONS: readonly string[] = [
   `ALTER TABLE orders ADD COLUMN pay_link_hash TEXT;
    ALTER TABLE orders ADD COLUMN pay_link_expires_at INTEGER;
    CREATE UNIQUE INDEX orders_by_pay_link ON orders (pay_link_hash);`,
+  // Every pot size and spot stored so far was copied from the catalogue, never given by a user.
+  `UPDATE plants SET pot_size = '', spot = '';`,
 ];
 
 /**

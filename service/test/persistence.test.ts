@@ -52,8 +52,25 @@ describe('the data file', () => {
     openDatabase(dir).close();
     const db = openDatabase(dir);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(db.prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([1, 2, 3]);
+    expect(db.prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([1, 2, 3, 4]);
     db.close();
+  });
+
+  it('forgets the pot size and spot that plants stored earlier took from the catalogue', async () => {
+    const dir = dataDir();
+    const first = await startService({ db: openDatabase(dir) });
+    const guest = first.guest();
+    const { id } = data<{ id: string }>(await guest.post('/plants', { speciesId: 'pothos' }));
+    // As a plant added before the user was left to tell them.
+    first.ctx.db.exec(`UPDATE plants SET pot_size = '18 cm', spot = '客厅东窗';
+      DELETE FROM schema_migrations WHERE version = 4;`);
+    await first.app.close();
+    first.ctx.db.close();
+
+    const second = await startService({ db: openDatabase(dir) });
+    const plant = data<{ params: Array<{ label: string }> }>(await second.guest().get(`/plants/${id}`));
+    expect(plant.params.map((p) => p.label)).toEqual(['浇水间隔', '施肥间隔', '下次浇水']);
+    second.ctx.db.close();
   });
 
   it('creates the folder and every file in it for the owner only', async () => {

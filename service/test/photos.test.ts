@@ -1,6 +1,7 @@
 import { once } from 'node:events';
 import { connect } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { Code } from '@verdigo/contract/codes';
 import sharp from 'sharp';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { API_PREFIX } from '../src/app.ts';
@@ -21,30 +22,27 @@ const BLUE: [number, number, number] = [40, 60, 200];
 const TWELVE_MIB = 12 * 1024 * 1024;
 
 describe('identifying a photo', () => {
-  it('answers the species whose foliage colour is closest, with its similarity as accuracy, and counts it', async () => {
+  it('answers the species whose foliage colour is closest, claims no accuracy, and counts it', async () => {
     const service = await startService();
     const guest = service.guest();
     const result = data(await guest.post('/identify', { imageBase64: await solidPhoto(POTHOS_GREEN) }));
-    expect(result).toMatchObject({
-      speciesId: 'pothos',
-      name: '绿萝',
-      latin: 'Epipremnum aureum',
-      accuracy: 100,
-    });
+    expect(result).toMatchObject({ speciesId: 'pothos', name: '绿萝', latin: 'Epipremnum aureum' });
+    expect(result).not.toHaveProperty('accuracy');
     expect(result.params).toHaveLength(3);
     expect(result.guides).toHaveLength(3);
     expect(result.tags).toContain('耐阴');
 
-    const near = data(await guest.post('/identify', { imageBase64: await solidPhoto([100, 150, 60]) }));
-    expect(near.accuracy).toBeLessThan(100);
-    expect(near.accuracy).toBeGreaterThan(80);
+    data(await guest.post('/identify', { imageBase64: await solidPhoto([100, 150, 60]) }));
     expect(data(await guest.get('/profile')).identifyCount).toBe(2);
   });
 
   it('says so when the photo shows no leaves, without counting it', async () => {
     const service = await startService();
     const reply = await service.guest().post('/identify', { imageBase64: await solidPhoto(BLUE) });
-    expect(reply.body.msg).toBe('没有认出这株植物，请对准叶片重新拍摄');
+    expect(reply).toMatchObject({
+      status: 200,
+      body: { code: Code.photoNotRecognised, msg: '没有认出这株植物，请对准叶片重新拍摄' },
+    });
     expect(data(await service.guest().get('/profile')).identifyCount).toBe(0);
   });
 });
@@ -65,7 +63,10 @@ describe('diagnosing a photo', () => {
   it('refuses a photo without leaves', async () => {
     const service = await startService();
     const reply = await service.guest().post('/diagnose', { imageBase64: await solidPhoto(BLUE) });
-    expect(reply.body.msg).toBe('照片中没有找到植物叶片，请靠近病叶重新拍摄');
+    expect(reply).toMatchObject({
+      status: 200,
+      body: { code: Code.photoNotRecognised, msg: '照片中没有找到植物叶片，请靠近病叶重新拍摄' },
+    });
   });
 
   it.each([
@@ -94,15 +95,26 @@ describe('diagnosing a photo', () => {
 
 describe('photo input', () => {
   it.each([
-    ['a missing photo', {}, '请先拍摄或选择一张植物照片'],
-    ['an empty photo', { imageBase64: '' }, '请先拍摄或选择一张植物照片'],
-    ['characters outside Base64', { imageBase64: 'ab$d' }, '照片数据格式不正确，请重新选择照片'],
-    ['a cut-off Base64 text', { imageBase64: 'abc' }, '照片数据格式不正确，请重新选择照片'],
-    ['Base64 with line breaks', { imageBase64: 'aGVs\nbG8=' }, '照片数据格式不正确，请重新选择照片'],
+    ['a missing photo', {}, '请先拍摄或选择一张植物照片', Code.refused],
+    ['an empty photo', { imageBase64: '' }, '请先拍摄或选择一张植物照片', Code.refused],
+    [
+      'characters outside Base64',
+      { imageBase64: 'ab$d' },
+      '照片数据格式不正确，请重新选择照片',
+      Code.refused,
+    ],
+    ['a cut-off Base64 text', { imageBase64: 'abc' }, '照片数据格式不正确，请重新选择照片', Code.refused],
+    [
+      'Base64 with line breaks',
+      { imageBase64: 'aGVs\nbG8=' },
+      '照片数据格式不正确，请重新选择照片',
+      Code.refused,
+    ],
     [
       'bytes that are not a picture',
       { imageBase64: 'aGVsbG8gd29ybGQ=' },
       '无法读取这张照片，请换一张 JPG 或 PNG 照片',
+      Code.photoUnreadable,
     ],
     [
       'a drawing instead of a photo',
@@ -112,13 +124,13 @@ describe('photo input', () => {
         ).toString('base64'),
       },
       '无法读取这张照片，请换一张 JPG 或 PNG 照片',
+      Code.photoUnreadable,
     ],
-  ])('refuses %s with a clear message on both routes', async (_case, body, msg) => {
+  ])('refuses %s with a clear message on both routes', async (_case, body, msg, code) => {
     const service = await startService();
     for (const path of ['/identify', '/diagnose']) {
       const reply = await service.guest().post(path, body);
-      expect(reply).toMatchObject({ status: 200, body: { msg, data: null } });
-      expect(reply.body.code).not.toBe(0);
+      expect(reply).toMatchObject({ status: 200, body: { code, msg, data: null } });
     }
   });
 

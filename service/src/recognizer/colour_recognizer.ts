@@ -34,12 +34,13 @@ export class ColourRecognizer implements Recognizer {
   async identify(photo: Buffer): Promise<Identification | null> {
     const summary = await measure(photo);
     if (summary.leafShare < MIN_LEAF_SHARE) return null;
-    let best: Identification | null = null;
+    let best: { speciesId: string; similarity: number } | null = null;
     for (const species of this.catalogue) {
-      const accuracy = similarity(summary.mean, species.colour);
-      if (best === null || accuracy > best.accuracy) best = { speciesId: species.id, accuracy };
+      const close = similarity(summary.mean, species.colour);
+      if (best === null || close > best.similarity) best = { speciesId: species.id, similarity: close };
     }
-    return best;
+    // A colour similarity is no probability that the species is right, so no accuracy is claimed.
+    return best && { speciesId: best.speciesId };
   }
 
   async diagnose(photo: Buffer): Promise<Diagnosis | null> {

@@ -1,7 +1,7 @@
 export interface Identification {
   speciesId: string;
-  /** How sure the recognizer is, in percent. */
-  accuracy: number;
+  /** How likely the species is right, in percent; left out by a recognizer that cannot tell. */
+  accuracy?: number;
 }
 
 export interface Diagnosis {

@@ -50,7 +50,8 @@ export function registerCareRoutes(app: FastifyInstance, ctx: ServiceContext): v
     if (countPlants(db, owner) >= max) throw refused(`最多可以养 ${max} 盆植物，已经到上限了`, Code.tooMany);
     if (isNewGuest(db, request.owner)) await api.limitAddress(request, 'newGuest');
     await api.limitAddress(request, 'plant');
-    const plant = { speciesId: species.id, nickname: name, potSize: species.potSize, spot: species.spot };
+    // Pot size and spot stay empty until the user tells them: the species says nothing of this pot.
+    const plant = { speciesId: species.id, nickname: name, potSize: '', spot: '' };
     const id = insertPlant(db, owner, plant, ctx.now());
     api.homes.forget(owner);
     return ok({ id: String(id), name, speciesId: species.id });
@@ -97,18 +98,23 @@ export function registerCareRoutes(app: FastifyInstance, ctx: ServiceContext): v
   });
 }
 
+/** The plant as the detail screen shows it; what is not known is left out, not guessed. */
 function plantDocument(plant: PlantRecord, species: Species, ctx: ServiceContext): PlantAnswer {
   const nextWater = dueDay(plant, species, 'water', ctx.timeZone);
+  const percent = moisture(plant, species, ctx.now());
+  const given = [
+    { icon: '🪴', label: '花盆大小', value: plant.potSize },
+    { icon: '📍', label: '摆放位置', value: plant.spot },
+  ].filter((param) => param.value !== '');
   return {
     id: String(plant.id),
     name: plant.nickname,
     latin: species.latin,
     speciesId: species.id,
     speciesName: species.name,
-    moisture: moisture(plant, species, ctx.now()),
+    ...(percent === null ? {} : { moisture: percent }),
     params: [
-      { icon: '🪴', label: '花盆大小', value: plant.potSize },
-      { icon: '📍', label: '摆放位置', value: plant.spot },
+      ...given,
       { icon: '💧', label: '浇水间隔', value: `每 ${species.waterDays} 天` },
       { icon: '🌱', label: '施肥间隔', value: `每 ${species.feedDays} 天` },
       { icon: '🗓️', label: '下次浇水', value: nextWater },

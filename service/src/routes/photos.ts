@@ -55,7 +55,8 @@ function routes(api: FastifyInstance, ctx: ServiceContext, photos: PhotoQueue): 
     try {
       return await photos.run(place, request.body as Buffer | undefined, run);
     } catch (error) {
-      if (error instanceof UnreadablePhotoError) throw refused('无法读取这张照片，请换一张 JPG 或 PNG 照片');
+      if (error instanceof UnreadablePhotoError)
+        throw refused('无法读取这张照片，请换一张 JPG 或 PNG 照片', Code.photoUnreadable);
       if (error instanceof TooManyPixelsError) {
         throw refused(
           '照片像素过高（超过 5000 万像素），请换一张照片或用相机的标准模式拍摄',
@@ -72,14 +73,15 @@ function routes(api: FastifyInstance, ctx: ServiceContext, photos: PhotoQueue): 
     if (isNewGuest(ctx.db, request.owner)) await api.limitAddress(request, 'newGuest');
     const match = await recognise(request, (photo) => ctx.recognizer.identify(photo));
     const species = match && findSpecies(match.speciesId);
-    if (!match || !species) throw refused('没有认出这株植物，请对准叶片重新拍摄', Code.notFound);
+    if (!match || !species) throw refused('没有认出这株植物，请对准叶片重新拍摄', Code.photoNotRecognised);
     addIdentifications(ctx.db, request.owner.key);
-    return ok({ ...speciesDocument(species), accuracy: match.accuracy });
+    const { accuracy } = match;
+    return ok({ ...speciesDocument(species), ...(accuracy === undefined ? {} : { accuracy }) });
   });
 
   api.post('/diagnose', { ...options, schema: DIAGNOSE }, async (request) => {
     const diagnosis = await recognise(request, (photo) => ctx.recognizer.diagnose(photo));
-    if (!diagnosis) throw refused('照片中没有找到植物叶片，请靠近病叶重新拍摄', Code.notFound);
+    if (!diagnosis) throw refused('照片中没有找到植物叶片，请靠近病叶重新拍摄', Code.photoNotRecognised);
     const { verdict, severity, steps, leafShares } = diagnosis;
     return ok({
       verdict,

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { type HomeTodo, readHome } from '../../api/home_document';
+import { type HomeDocument, readHome } from '../../api/home_document';
 import { PlantApi } from '../../api/plant_api';
 import { IonSpinner } from '../../shared/ionic/spinner';
 import { usePageLoadState } from '../../shared/page_load_state';
@@ -7,14 +7,11 @@ import { PlantCard, PlantFailure, PlantPhoto, PlantTopBar } from '../../shared/p
 import './care_calendar_page.css';
 
 export function CareCalendarPage() {
-  const {
-    data: tasks,
-    error,
-    load,
-  } = usePageLoadState<HomeTodo[]>({
-    load: async () => readHome(await PlantApi.home()).todos,
+  const { data, error, load } = usePageLoadState<Pick<HomeDocument, 'todos' | 'plants'>>({
+    load: async () => readHome(await PlantApi.home()),
     errorText: () => '养护计划暂时无法加载',
   });
+  const tasks = data?.todos;
 
   return (
     <IonPage className="care-calendar-page">
@@ -31,7 +28,9 @@ export function CareCalendarPage() {
             <h2 className="care-calendar-heading">今日养护计划</h2>
             {tasks.length === 0 ? (
               <PlantCard color="#FFFFFF" inset={16}>
-                今日养护已完成，享受与植物相处的时光。
+                {data?.plants.length === 0
+                  ? '还没有植物，添加第一盆后这里会显示养护计划。'
+                  : '今日养护已完成，享受与植物相处的时光。'}
               </PlantCard>
             ) : (
               tasks.map((task, index) => (
