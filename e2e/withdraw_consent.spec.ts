@@ -20,14 +20,17 @@ test('withdrawing consent leaves the device as new: the consent page, no request
   const tabs = new MainTab(page);
 
   await tabs.openScan();
-  await new ScanScreen(page).chooseFromAlbum(await plantPhoto());
+  const scan = new ScanScreen(page);
+  await scan.chooseFromAlbum(await plantPhoto());
   const result = new ResultScreen(page);
   await result.expectShown();
   await result.addToMyPlants();
   await expect(page.getByText('已添加到我的植物库')).toBeVisible();
-  await page.getByRole('button', { name: '返回' }).click();
-  await expect(result.badge).toHaveCount(0);
-  await page.getByRole('button', { name: '返回' }).click();
+  const back = page.getByRole('button', { name: '返回' });
+  await back.click();
+  await expect(result.meaning).toHaveCount(0);
+  await back.click();
+  await expect(scan.title).toHaveCount(0);
   await tabs.selectTab('我的');
   const profile = new ProfileScreen(page);
   await expect(profile.counter('我的植物')).toHaveText('1');
