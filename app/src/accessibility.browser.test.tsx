@@ -16,6 +16,7 @@ import { MemberPage } from './view/member/member_page';
 import { PlantDetailPage } from './view/plant/plant_detail_page';
 import { PrivacyGate } from './view/privacy/privacy_gate';
 import { CareCalendarPage } from './view/profile/care_calendar_page';
+import { SettingsPage } from './view/profile/settings_page';
 import { RecommendPage } from './view/recommend/recommend_page';
 import { ResultPage } from './view/result/result_page';
 import { ScanPage } from './view/scan/scan_page';
@@ -224,6 +225,16 @@ const VISITS: Visit[] = [
       await openTab('我的');
       await button('登录').click();
       await expect.poll(overlay('sheet')).toBeTruthy();
+    },
+  },
+  { name: 'settings and privacy', answer: 'content', open: () => renderPushed(() => <SettingsPage />) },
+  {
+    name: 'withdrawal question',
+    answer: 'content',
+    open: async () => {
+      await renderPushed(() => <SettingsPage />);
+      await button('撤回同意').click();
+      await expect.poll(overlay('dialog')).toBeTruthy();
     },
   },
   {

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { createElement } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { recordNotices } from '../../test/notices';
@@ -108,4 +108,53 @@ it('opens no sheet and says so when the sheet code cannot be fetched, and fetche
 
   await opener.click();
   await expect.element(page.getByText('面板', { exact: true })).toBeVisible();
+});
+
+/** A page that counts its taps and records its mounts and unmounts, so a test sees whose state survived. */
+function Counted({ name, lives }: { name: string; lives: string[] }) {
+  const navigator = useNavigator();
+  const [taps, setTaps] = useState(0);
+  useEffect(() => {
+    lives.push(`+${name}`);
+    return () => void lives.push(`-${name}`);
+  }, [name, lives]);
+  return (
+    <IonPage>
+      <IonContent>
+        <IonButton onClick={() => setTaps(taps + 1)}>{`${name} ${taps}`}</IonButton>
+        <IonButton onClick={() => void navigator.push(() => <Counted name="pushed" lives={lives} />)}>
+          {`${name} push`}
+        </IonButton>
+        <IonButton onClick={() => void navigator.present(() => <p>对话框</p>, { label: '对话框' })}>
+          {`${name} dialog`}
+        </IonButton>
+        <IonButton onClick={() => void navigator.restart().then(() => lives.push('restarted'))}>
+          {`${name} restart`}
+        </IonButton>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+it('restarts from a fresh first page, unmounting every page and dialog before it resolves', async () => {
+  const lives: string[] = [];
+  await renderScreen(() => <Counted name="root" lives={lives} />);
+  await page.getByRole('button', { name: 'root 0' }).click();
+  await expect.element(page.getByRole('button', { name: 'root 1' })).toBeVisible();
+  await page.getByRole('button', { name: 'root push' }).click();
+  await expect.poll(() => document.querySelectorAll('ion-nav > .ion-page').length).toBe(2);
+  await page.getByRole('button', { name: 'pushed dialog' }).click();
+  await expect.element(page.getByText('对话框', { exact: true })).toBeVisible();
+
+  // The dialog covers the page, so its button is pressed from code.
+  (page.getByRole('button', { name: 'pushed restart' }).element() as HTMLElement).click();
+
+  await expect.element(page.getByRole('button', { name: 'root 0' })).toBeVisible();
+  expect(lives.slice(0, 2)).toEqual(['+root', '+pushed']);
+  expect(new Set(lives.slice(2, 4))).toEqual(new Set(['-root', '-pushed']));
+  // The first page is built by Ionic after the stack mounts, so it may come after the restart resolves.
+  expect(lives.slice(4).sort()).toEqual(['+root', 'restarted']);
+  expect(document.querySelectorAll('ion-nav')).toHaveLength(1);
+  expect(document.querySelectorAll('ion-nav > .ion-page')).toHaveLength(1);
+  await expect.poll(() => document.querySelector('ion-modal')).toBeNull();
 });

@@ -11,6 +11,7 @@ export interface PresentOptions {
 export interface Opener {
   push(build: () => ReactElement): Promise<unknown>;
   present(build: () => ReactElement, options: PresentOptions): Promise<unknown>;
+  restart(): Promise<void>;
 }
 
 /** What a page, dialog or sheet knows about its own place on the stack. */

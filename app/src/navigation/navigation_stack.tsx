@@ -1,5 +1,5 @@
 import { IonNav } from '@ionic/react';
-import { type ReactElement, type RefObject, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactElement, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { NoticeOwnerContext } from '../shared/notice';
 import { ScreenBoundary } from './lazy_screen';
 import { type Opener, OpenerContext } from './navigation_context';
@@ -7,14 +7,32 @@ import { type Overlay, OverlayLayer } from './overlay_layer';
 import { pushPage, type StackedView } from './pushed_page';
 import { ScreenPresence } from './screen_presence';
 
-/** The app's navigation stack with `root` as its first page, attached to `navRef`. */
-export function NavigationStack({
-  root,
-  navRef,
-}: {
+interface StackProps {
   root: () => ReactElement;
   navRef: RefObject<HTMLIonNavElement | null>;
-}) {
+}
+
+/** The app's navigation stack with `root` as its first page, attached to `navRef`. */
+export function NavigationStack({ root, navRef }: StackProps) {
+  // A restart mounts a new stack: no page, dialog or sheet of the old one, nor any of their state, survives.
+  const [run, setRun] = useState(0);
+  const restarted = useRef<Array<() => void>>([]);
+  const restart = useCallback(
+    () =>
+      new Promise<void>((resolve) => {
+        restarted.current.push(resolve);
+        setRun((previous) => previous + 1);
+      }),
+    [],
+  );
+  // Runs after every commit; the first one after a restart's update has unmounted the old stack.
+  useEffect(() => {
+    for (const resolve of restarted.current.splice(0)) resolve();
+  });
+  return <Stack key={run} root={root} navRef={navRef} restart={restart} />;
+}
+
+function Stack({ root, navRef, restart }: StackProps & { restart: () => Promise<void> }) {
   const [overlays, setOverlays] = useState<Overlay[]>([]);
   const nextOverlay = useRef(0);
   const rootPresence = useRef(new ScreenPresence()).current;
@@ -71,8 +89,9 @@ export function NavigationStack({
           setOverlays((shown) => [...shown, overlay]);
         });
       },
+      restart,
     }),
-    [navRef, pages],
+    [navRef, pages, restart],
   );
 
   // IonNav resets to its root whenever the root prop changes identity: build it once.

@@ -33,6 +33,11 @@ export interface Navigator {
   closable: boolean;
   /** Shows a dialog or bottom sheet; resolves with the value it is popped with. */
   present<T = unknown>(build: () => ReactElement, options?: PresentOptions): Promise<T | undefined>;
+  /**
+   * Closes every page, dialog and sheet and builds the first page afresh, as on a new start; resolves
+   * once the old ones are unmounted. Code awaiting their push or present must not count on an answer.
+   */
+  restart(): Promise<void>;
 }
 
 /** The focused control, inside the shadow roots of Ionic's components where it sits there. */
@@ -88,5 +93,6 @@ export function useNavigator(): Navigator {
   );
   const pop = useCallback((value?: unknown) => scope?.pop(value), [scope]);
   const closable = scope !== null;
-  return useMemo(() => ({ push, pop, present, closable }), [push, pop, present, closable]);
+  const restart = opener.restart;
+  return useMemo(() => ({ push, pop, present, closable, restart }), [push, pop, present, closable, restart]);
 }

@@ -1,11 +1,11 @@
 import { IonPage } from '@ionic/react';
-import { type MouseEvent, useState } from 'react';
+import { useState } from 'react';
 import { ConsentTexts } from '../../config/first_screen_texts';
 import { privacyPolicyUrl, userAgreementUrl } from '../../config/service_url';
 import { MainTab, prepareMainTab } from '../../layout/main_tab';
 import { PreferenceKeys } from '../../lib/preference_keys';
 import { AppExit } from '../../platform/app_exit';
-import { ExternalBrowser } from '../../platform/external_browser';
+import { LegalLink } from '../../shared/legal_link';
 import { useMounted } from '../../shared/use_mounted';
 import { elasticScroll } from '../../theme/plant_scroll';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
@@ -13,19 +13,6 @@ import { consentGiven } from './consent';
 import './privacy_gate.css';
 
 const ACCEPTED_KEY = PreferenceKeys.privacyAccepted.key;
-
-function LegalLink({ url, label }: { url: string; label: string }) {
-  const open = (event: MouseEvent) => {
-    event.preventDefault();
-    // Whether the page opened changes nothing here.
-    ExternalBrowser.open({ url }).catch(() => undefined);
-  };
-  return (
-    <a className="privacy-gate__link" href={url} onClick={open}>
-      {label}
-    </a>
-  );
-}
 
 /**
  * Readies what the gate first draws, once the store is open: nothing more for the consent page, the
@@ -35,7 +22,7 @@ export function preparePrivacyGate(): Promise<void> {
   return consentGiven() ? prepareMainTab().catch(() => undefined) : Promise.resolve();
 }
 
-/** The first screen: asks for consent once, then shows the tab frame in its own place for good. */
+/** The first screen: asks for consent, then shows the tab frame in its own place until consent is withdrawn. */
 export function PrivacyGate() {
   const mounted = useMounted();
   const [accepted, setAccepted] = useState(consentGiven);
@@ -86,9 +73,13 @@ export function PrivacyGate() {
             <p className="privacy-gate__lead">{ConsentTexts.lead}</p>
             <p className="privacy-gate__links">
               {ConsentTexts.linksOpen}
-              <LegalLink url={privacyPolicyUrl} label={ConsentTexts.privacyPolicy} />
+              <LegalLink url={privacyPolicyUrl} className="privacy-gate__link">
+                {ConsentTexts.privacyPolicy}
+              </LegalLink>
               {ConsentTexts.linksBetween}
-              <LegalLink url={userAgreementUrl} label={ConsentTexts.userAgreement} />
+              <LegalLink url={userAgreementUrl} className="privacy-gate__link">
+                {ConsentTexts.userAgreement}
+              </LegalLink>
               {ConsentTexts.linksClose}
             </p>
             <p className="privacy-gate__uses">{ConsentTexts.uses}</p>

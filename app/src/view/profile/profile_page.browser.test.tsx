@@ -15,6 +15,7 @@ import { ProfilePage } from './profile_page';
 vi.mock('../member', () => ({ MemberPage: () => <PushedPage title="会员页" /> }));
 vi.mock('../recommend', () => ({ RecommendPage: () => <PushedPage title="推荐页" /> }));
 vi.mock('./care_calendar', () => ({ CareCalendarPage: () => <PushedPage title="日历页" /> }));
+vi.mock('./settings', () => ({ SettingsPage: () => <PushedPage title="设置页" /> }));
 
 function PushedPage({ title }: { title: string }) {
   return (
@@ -233,6 +234,7 @@ describe('ProfilePage menu', () => {
     ['养护日历', '日历页'],
     ['会员中心', '会员页'],
     ['免费用户', '会员页'],
+    ['设置与隐私', '设置页'],
   ])('%s opens %s', async (label, title) => {
     answerProfile(ok({}));
     await renderScreen(() => <ProfilePage />);
@@ -241,10 +243,6 @@ describe('ProfilePage menu', () => {
   });
 
   it.each<[string, string]>([
-    [
-      '设置与隐私',
-      'Verdigo 0.1.0\n\n仅在选择照片或拍摄时读取植物图片。提交分析时图片将发送到配置的识别服务；取消拍照不会上传图片。\n\n养护数据仅供参考，不代表传感器实时测量。',
-    ],
     [
       '使用帮助',
       '如何识别植物？\n点击底部拍照按钮，选择相册或拍摄照片，确保植物清晰、光线充足。\n\n如何记录养护？\n在首页今日养护中点击记录或完成。\n\n照片无法分析？\n请检查网络与照片格式，稍后重新提交。',

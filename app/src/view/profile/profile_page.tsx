@@ -14,11 +14,9 @@ import { PlantInfoPage } from '../../shared/plant_ui';
 import { MemberPage } from '../member';
 import { RecommendPage } from '../recommend';
 import { CareCalendarPage } from './care_calendar';
+import { SettingsPage } from './settings';
 import { useProfilePage } from './use_profile_page';
 import './profile_page.css';
-
-const SETTINGS_TEXT =
-  'Verdigo 0.1.0\n\n仅在选择照片或拍摄时读取植物图片。提交分析时图片将发送到配置的识别服务；取消拍照不会上传图片。\n\n养护数据仅供参考，不代表传感器实时测量。';
 
 const HELP_TEXT =
   '如何识别植物？\n点击底部拍照按钮，选择相册或拍摄照片，确保植物清晰、光线充足。\n\n如何记录养护？\n在首页今日养护中点击记录或完成。\n\n照片无法分析？\n请检查网络与照片格式，稍后重新提交。';
@@ -104,7 +102,7 @@ export function ProfilePage() {
             {_menu(
               settingsOutline,
               '设置与隐私',
-              open(() => <PlantInfoPage title="设置与隐私" body={SETTINGS_TEXT} />),
+              open(() => <SettingsPage />),
             )}
             {_menu(
               helpCircleOutline,

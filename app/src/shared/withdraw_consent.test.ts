@@ -1,0 +1,63 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryPreferenceStore } from '../platform/preference_store/testing';
+import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
+import { withdrawConsent } from './withdraw_consent';
+
+const DEVICE = {
+  plant_guest_id: 'g-1234abcd-ef0',
+  plant_token: 'tk-1',
+  plant_privacy_accepted_v1: '1',
+};
+const KEYS = Object.keys(DEVICE) as Array<keyof typeof DEVICE>;
+
+/** A device store that cannot delete `key`. */
+class UndeletableStore extends MemoryPreferenceStore {
+  constructor(private readonly key: string) {
+    super(DEVICE);
+  }
+
+  override async delete(key: string): Promise<void> {
+    if (key === this.key) throw new Error('keychain locked');
+    await super.delete(key);
+  }
+}
+
+describe('withdrawConsent', () => {
+  let store: MemoryPreferenceStore;
+
+  beforeEach(async () => {
+    store = new MemoryPreferenceStore(DEVICE);
+    await SharedPreferencesUtil.initForTesting(store);
+  });
+
+  it('forgets the three values on the device, rebuilding the screens once the consent is gone from it', async () => {
+    const seenByFreshScreens: unknown[] = [];
+    const dropScreens = vi.fn(async () => {
+      seenByFreshScreens.push(SharedPreferencesUtil.getString('plant_privacy_accepted_v1'));
+      seenByFreshScreens.push(store.persisted.has('plant_privacy_accepted_v1'));
+    });
+
+    expect(await withdrawConsent(dropScreens)).toBe(true);
+
+    expect(dropScreens).toHaveBeenCalledTimes(1);
+    expect(seenByFreshScreens).toEqual([undefined, false]);
+    expect(KEYS.map((key) => SharedPreferencesUtil.getString(key))).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(store.persisted.size).toBe(0);
+  });
+
+  it('keeps the screens and the login when the device cannot delete the consent', async () => {
+    store = new UndeletableStore('plant_privacy_accepted_v1');
+    await SharedPreferencesUtil.initForTesting(store);
+    const dropScreens = vi.fn(async () => undefined);
+
+    expect(await withdrawConsent(dropScreens)).toBe(false);
+
+    expect(dropScreens).not.toHaveBeenCalled();
+    expect(store.persisted).toEqual(new Map(Object.entries(DEVICE)));
+    expect(SharedPreferencesUtil.getString('plant_token')).toBe('tk-1');
+  });
+});

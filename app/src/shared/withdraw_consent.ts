@@ -1,0 +1,19 @@
+import { PreferenceKeys } from '../lib/preference_keys';
+import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
+
+/**
+ * Forgets everything the app keeps on the device (the consent, the login token in its secure store,
+ * the guest id) and, through `dropScreens`, every screen, so the app is left as on its first start.
+ * Resolves false, leaving the screens and the login as they are, when the device could not delete the consent.
+ */
+export async function withdrawConsent(dropScreens: () => Promise<void>): Promise<boolean> {
+  // Deleted and persisted first: a consent left on the device would skip the consent page next start.
+  if (!(await SharedPreferencesUtil.remove(PreferenceKeys.privacyAccepted.key))) return false;
+  await dropScreens();
+  // Only once no screen is left: a request sent in between would create and keep a new guest id.
+  await Promise.all([
+    SharedPreferencesUtil.remove(PreferenceKeys.token.key),
+    SharedPreferencesUtil.remove(PreferenceKeys.guestId.key),
+  ]);
+  return true;
+}
