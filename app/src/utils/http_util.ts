@@ -11,10 +11,14 @@ import { UserTexts } from './user_texts';
 const TOKEN_KEY = PreferenceKeys.token.key;
 const GUEST_ID_KEY = PreferenceKeys.guestId.key;
 
+/** Why the stored token changed: a login stored one, the app removed it, or the service refused it. */
+export type TokenChange = 'stored' | 'removed' | 'refused';
+
 /** The app's one road to the gateway: identity headers, the envelope, and user-ready failure texts. */
 export class HttpUtil {
   private static _client: HttpClient | undefined;
   private static _transport: HttpTransport | undefined;
+  private static readonly _tokenListeners = new Set<(change: TokenChange) => void>();
 
   private constructor() {}
 
@@ -59,6 +63,17 @@ export class HttpUtil {
   static async setToken(token?: string): Promise<void> {
     if (token) await SharedPreferencesUtil.setString(TOKEN_KEY, token);
     else await SharedPreferencesUtil.remove(TOKEN_KEY);
+    HttpUtil._tokenChanged(token ? 'stored' : 'removed');
+  }
+
+  /** Calls `listener` after every change of the stored token; returns the unsubscribe. */
+  static onTokenChange(listener: (change: TokenChange) => void): () => void {
+    HttpUtil._tokenListeners.add(listener);
+    return () => HttpUtil._tokenListeners.delete(listener);
+  }
+
+  private static _tokenChanged(change: TokenChange): void {
+    for (const listener of [...HttpUtil._tokenListeners]) listener(change);
   }
 
   private static async _send(

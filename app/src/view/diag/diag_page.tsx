@@ -9,6 +9,7 @@ import { usePageLoadState } from '../../shared/page_load_state';
 import { usePictureSource } from '../../shared/picture_source';
 import { PlantCard, PlantFailure, PlantPrimary, PlantTopBar } from '../../shared/plant_ui';
 import { UploadSpinner, useUploadProgress } from '../../shared/upload_spinner';
+import { photoCheckOptions, usePhotoCheckId } from '../../state/queries/photo_checks';
 import { Palette } from '../../theme/palette';
 import { MemberPage } from '../member';
 import './diag_page.css';
@@ -22,11 +23,12 @@ export interface DiagPageProps {
 
 export function DiagPage({ imageBase64, photo }: DiagPageProps) {
   const { percent, onUploadProgress, restart: restartProgress } = useUploadProgress();
-  const { data, error, load } = usePageLoadState<DiagnosisDocument>({
-    load: async () => {
+  const check = usePhotoCheckId();
+  const { data, error, load } = usePageLoadState({
+    query: photoCheckOptions('diagnose', check, async () => {
       restartProgress();
       return readDiagnosis(await PlantApi.diagnose(imageBase64, { onUploadProgress }));
-    },
+    }),
     errorText: () => '诊断失败，请检查网络后重试',
   });
 

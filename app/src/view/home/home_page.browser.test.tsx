@@ -9,7 +9,7 @@ import { recordNotices } from '../../../test/notices';
 import { pressSystemBack, renderPushed, renderScreen } from '../../../test/render_screen';
 import type { JsonObject, JsonValue } from '../../lib/json';
 import { useNavigator } from '../../navigation/use_navigator';
-import { requestEarlyHome } from './early_home';
+import { prefetchHome } from '../../state/queries/home';
 import { HomePage } from './home_page';
 
 /** A pushed screen for tests: names itself and its arguments, and closes itself. */
@@ -339,7 +339,7 @@ describe('HomePage after a start-up request', () => {
       () => ok(HOME),
       () => ok({ ...HOME, alert: { title: '多肉缺光' } }),
     );
-    requestEarlyHome();
+    prefetchHome();
     await expect.poll(() => calls.count).toBe(1);
     // Time for the answer to be read before the screen is created.
     await new Promise((resolve) => setTimeout(resolve, 200));
@@ -354,13 +354,13 @@ describe('HomePage after a start-up request', () => {
     await screen.unmount();
     await renderHome();
     await expect.element(text('多肉缺光')).toBeVisible();
-    expect(calls.count).toBe(3);
+    await expect.poll(() => calls.count).toBe(3);
   });
 
   it('waits for a start-up request still on its way instead of sending another', async () => {
     const answer = deferred<Response>();
     const calls = answerHome(() => answer.promise);
-    requestEarlyHome();
+    prefetchHome();
     await renderHome();
     await expect.element(page.getByRole('progressbar', { name: '加载中' })).toBeInTheDocument();
     answer.resolve(ok(HOME));
@@ -370,7 +370,7 @@ describe('HomePage after a start-up request', () => {
 
   it('shows a failed start-up request as its own, with a retry that asks again', async () => {
     const calls = answerHome(refused, () => ok(HOME));
-    requestEarlyHome();
+    prefetchHome();
     await renderHome();
     await expect.element(text('暂时无法连接养护服务')).toBeVisible();
     await button('重新加载').click();
@@ -380,9 +380,13 @@ describe('HomePage after a start-up request', () => {
 });
 
 describe('HomePage completion', () => {
-  it('sends one completion for a double tap, marks the task done without a reload and tells so', async () => {
+  it('sends one completion for a double tap, marks the task done at once and tells so', async () => {
     const notices = recordNotices();
-    const calls = answerHome(() => ok(HOME));
+    const done = (HOME.todos as JsonObject[]).map((todo) => ({ ...todo, done: true }));
+    const calls = answerHome(
+      () => ok(HOME),
+      () => ok({ ...HOME, todos: done }),
+    );
     const answer = deferred<Response>();
     const completed = answerComplete(() => answer.promise);
     await renderHome();
@@ -401,7 +405,8 @@ describe('HomePage completion', () => {
     ]);
     await expect.poll(() => notices.shown).toEqual(['已记录这次养护']);
     expect(completed).toEqual(['t1']);
-    expect(calls.count).toBe(1);
+    // The one reload that follows a completion.
+    await expect.poll(() => calls.count).toBe(2);
     notices.stop();
   });
 
@@ -421,13 +426,38 @@ describe('HomePage completion', () => {
     notices.stop();
   });
 
+  it('reloads in the background after the mark and its notice, keeping the mark until the answer', async () => {
+    const notices = recordNotices();
+    const refreshed = deferred<Response>();
+    const calls = answerHome(
+      () => ok(HOME),
+      () => refreshed.promise,
+    );
+    answerComplete(() => ok({ done: true }));
+    await renderHome();
+    await button('浇水').click();
+
+    await expect.poll(() => notices.shown).toEqual(['已记录这次养护']);
+    await expect.poll(() => calls.count).toBe(2);
+    expect(careCount()).toBe('0 项待完成');
+    expect(document.querySelector('.home-state')).toBeNull();
+
+    const done = (HOME.todos as JsonObject[]).map((todo) => ({ ...todo, done: true }));
+    refreshed.resolve(ok({ ...HOME, alert: { title: '多肉缺光' }, todos: done }));
+    await expect.element(text('多肉缺光')).toBeVisible();
+    expect(careCount()).toBe('0 项待完成');
+    notices.stop();
+  });
+
   it('marks the task in a document that a reload brought while the completion ran', async () => {
     const notices = recordNotices();
     const reload = deferred<Response>();
     const answer = deferred<Response>();
+    const refreshed = deferred<Response>();
     answerHome(
       () => ok(HOME),
       () => reload.promise,
+      () => refreshed.promise,
     );
     answerComplete(() => answer.promise);
     await renderHome();
@@ -439,6 +469,9 @@ describe('HomePage completion', () => {
 
     answer.resolve(ok({ done: true }));
     await expect.poll(careCount).toBe('0 项待完成');
+    refreshed.resolve(ok({ ...HOME, todos: [{ ...(HOME.todos as JsonObject[])[0], done: true }] }));
+    await expect.poll(() => todoButtons().length).toBe(1);
+    expect(careCount()).toBe('0 项待完成');
     await expect.poll(() => notices.shown).toEqual(['已记录这次养护']);
     notices.stop();
   });

@@ -1,18 +1,19 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { type HomeTodo, readHome } from '../../api/home_document';
-import { PlantApi } from '../../api/plant_api';
 import { IonSpinner } from '../../shared/ionic/spinner';
 import { usePageLoadState } from '../../shared/page_load_state';
 import { PlantCard, PlantFailure, PlantPhoto, PlantTopBar } from '../../shared/plant_ui';
+import { careTasksQueryOptions } from '../../state/queries/home';
+import { useSession } from '../../state/session/session';
 import './care_calendar_page.css';
 
 export function CareCalendarPage() {
+  const { generation } = useSession();
   const {
     data: tasks,
     error,
     load,
-  } = usePageLoadState<HomeTodo[]>({
-    load: async () => readHome(await PlantApi.home()).todos,
+  } = usePageLoadState({
+    query: careTasksQueryOptions(generation),
     errorText: () => '养护计划暂时无法加载',
   });
 

@@ -16,6 +16,8 @@ import { usePictureSource } from '../../shared/picture_source';
 import { PlantFailure, PlantPhoto, PlantTopBar } from '../../shared/plant_ui';
 import { UploadSpinner, useUploadProgress } from '../../shared/upload_spinner';
 import { useMounted } from '../../shared/use_mounted';
+import { photoCheckOptions, usePhotoCheckId } from '../../state/queries/photo_checks';
+import { addPlant } from '../../state/queries/plants';
 import { failureText } from '../../utils/api_exception';
 import { MemberPage } from '../member';
 import './result_page.css';
@@ -32,13 +34,18 @@ export interface ResultPageProps {
 export function ResultPage({ imageBase64, photo, meta }: ResultPageProps) {
   const ready = useMemo(() => (meta === undefined ? undefined : readIdentifyResult(meta)), [meta]);
   const { percent, onUploadProgress, restart: restartProgress } = useUploadProgress();
-  const { data, error, load } = usePageLoadState<IdentifyDocument>({
-    load: async () => {
-      restartProgress();
-      return readIdentifyResult(await PlantApi.identify(imageBase64, { onUploadProgress }));
-    },
+  const check = usePhotoCheckId();
+  const { data, error, load } = usePageLoadState({
+    query: photoCheckOptions(
+      'identify',
+      check,
+      async () => {
+        restartProgress();
+        return readIdentifyResult(await PlantApi.identify(imageBase64, { onUploadProgress }));
+      },
+      ready,
+    ),
     errorText: failureText,
-    initial: ready,
   });
 
   if (error !== undefined) {
@@ -82,7 +89,7 @@ function ResultView({
 
   const addToMyPlants = async () => {
     try {
-      await PlantApi.addPlant(result.name, result.speciesId);
+      await addPlant(result.name, result.speciesId);
       if (mounted()) notice('已添加到我的植物库');
     } catch {
       if (mounted()) notice('添加失败，请重试');
