@@ -17,6 +17,11 @@ function profileQuery(generation: number) {
   });
 }
 
+/** Loads the current session's profile, or waits for the load on its way; a failure is the screen's to show. */
+export async function loadProfile(): Promise<void> {
+  await queryClient.fetchQuery(profileQuery(currentSession().generation)).catch(() => undefined);
+}
+
 /** The session in which a payment page was opened: its outcome is known only to the service. */
 let purchaseGeneration: number | undefined;
 
