@@ -48,6 +48,14 @@ module.exports = {
     ...upward,
     folderless,
     {
+      name: 'contract-schemas-as-types-only',
+      comment:
+        'the answer schemas are TypeBox values; the app takes only their types, so TypeBox stays out of the bundle',
+      severity: 'error',
+      from: { path: SRC },
+      to: { path: '^contract/src/answers\\.ts$', dependencyTypesNot: ['type-only'] },
+    },
+    {
       name: 'no-cycles',
       severity: 'error',
       from: {},

@@ -56,7 +56,7 @@ test('a refused code keeps the sheet open with its notice, and a second press lo
 
   const mobile = uniqueMobile();
   await sheet.requestCode(` ${mobile} `);
-  await expect(page.getByText('验证码已发送')).toBeVisible();
+  await expect(page.getByText('验证码已发送', { exact: true })).toBeVisible();
   const code = await waitForSmsCode(mobile);
   await sheet.submit(String((Number(code) + 1) % 1_000_000).padStart(6, '0'));
   await expect(page.getByText(/^验证码错误/)).toBeVisible();

@@ -3,6 +3,7 @@ import { cleanup } from 'vitest-browser-react';
 import { MemoryPreferenceStore } from '../src/platform/preference_store/testing';
 import { forgetAppState } from '../src/state/forget_app_state';
 import { SharedPreferencesUtil } from '../src/utils/shared_preferences_util';
+import { clearResendCountdownsForTesting } from '../src/view/login/resend_countdown';
 import { worker } from './msw';
 
 beforeAll(async () => {
@@ -15,5 +16,9 @@ beforeEach(async () => {
   await SharedPreferencesUtil.initForTesting(new MemoryPreferenceStore());
   await forgetAppState();
 });
-afterEach(() => worker.resetHandlers());
+afterEach(() => {
+  worker.resetHandlers();
+  // A code sent in one test must not hold the next one's button back.
+  clearResendCountdownsForTesting();
+});
 afterAll(() => worker.stop());

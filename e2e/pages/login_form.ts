@@ -30,7 +30,7 @@ export class LoginForm {
   async logIn(mobile: string): Promise<void> {
     await expect(this.form).toBeVisible();
     await this.requestCode(mobile);
-    await expect(this.page.getByText('验证码已发送')).toBeVisible();
+    await expect(this.page.getByText('验证码已发送', { exact: true })).toBeVisible();
     await this.submit(await waitForSmsCode(mobile));
     await expect(this.form).toBeHidden();
   }

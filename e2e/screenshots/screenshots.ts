@@ -206,9 +206,9 @@ function tour(origin: string): Shot[] {
         const sheet = profile.loginSheet;
         await expect(sheet.form).toBeVisible();
         await sheet.requestCode(mobile);
-        await expect(page.getByText('验证码已发送')).toBeVisible();
+        await expect(page.getByText('验证码已发送', { exact: true })).toBeVisible();
         // The code is random: typed in after the picture, so the picture changes only with the sheet.
-        await expect(page.getByText('验证码已发送')).toBeHidden({ timeout: 10_000 });
+        await expect(page.getByText('验证码已发送', { exact: true })).toBeHidden({ timeout: 10_000 });
       },
     },
     {

@@ -1,3 +1,4 @@
+import { Code } from '@verdigo/contract/codes';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -8,7 +9,7 @@ import Fastify, {
 } from 'fastify';
 import { answerClientError } from './client_errors.ts';
 import type { ServiceContext } from './context.ts';
-import { ApiError, Code, failure } from './envelope.ts';
+import { ApiError, badRequest, failure } from './envelope.ts';
 import { type Owner, resolveOwner } from './owners.ts';
 import { PhotoQueue } from './recognizer/photo_queue.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
@@ -19,6 +20,7 @@ import { registerProfileRoutes } from './routes/profile.ts';
 import { registerRecommendRoutes } from './routes/recommend.ts';
 import { registerSandboxRoutes } from './routes/sandbox.ts';
 import { registerSiteRoutes } from './routes/site.ts';
+import { schemaCompilers } from './schema_compilers.ts';
 import { guardBodies, serverTimeouts } from './time_limits.ts';
 
 export const API_PREFIX = '/a/plant/api/v1';
@@ -33,6 +35,9 @@ declare module 'fastify' {
   }
 }
 
+/** Fastify's validator, with no coercion: a number is not a text, whatever Ajv would make of it. */
+const AJV_OPTIONS = { customOptions: { coerceTypes: false } } as const;
+
 export async function buildApp(
   ctx: ServiceContext,
   logger: FastifyServerOptions['logger'] = false,
@@ -46,6 +51,10 @@ export async function buildApp(
     // One line per request, written when it completes (below), instead of Fastify's two.
     logController: new LogController({ disableRequestLogging: true }),
     clientErrorHandler: answerClientError,
+    ajv: AJV_OPTIONS,
+    schemaController: { compilersFactory: schemaCompilers },
+    // A body that fails its route's schema gets the same answer as one a handler finds malformed.
+    schemaErrorFormatter: () => badRequest(),
     // The router refuses undecodable or overlong paths before any handler; answer those in the envelope too.
     frameworkErrors: (error, request, reply) => {
       // Refused before routing, so the completion hook below does not run for these.
@@ -109,7 +118,10 @@ export async function buildApp(
 
   await app.register(
     async (api) => {
-      api.addHook('preHandler', (request, _reply, done) => {
+      // A slot of the request's own shape, filled for every request by the hook below.
+      api.decorateRequest('owner', null as unknown as Owner);
+      // Before validation, so an unknown guest is told so whatever its body holds.
+      api.addHook('preValidation', (request, _reply, done) => {
         try {
           request.owner = resolveOwner(request, ctx);
         } catch (error) {

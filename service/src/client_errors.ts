@@ -1,6 +1,7 @@
 import type { Socket } from 'node:net';
+import { Code } from '@verdigo/contract/codes';
 import type { FastifyInstance } from 'fastify';
-import { Code, failure } from './envelope.ts';
+import { failure } from './envelope.ts';
 
 interface Refusal {
   status: number;

@@ -1,18 +1,4 @@
-/** Result codes of the envelope. 0 is success; the others group refusals by kind. */
-export const Code = {
-  ok: 0,
-  badRequest: 40000,
-  loginRequired: 40100,
-  notFound: 40400,
-  methodNotAllowed: 40500,
-  timeout: 40800,
-  tooLarge: 41300,
-  unsupportedMedia: 41500,
-  refused: 42200,
-  tooMany: 42900,
-  internal: 50000,
-  unavailable: 50300,
-} as const;
+import { Code } from '@verdigo/contract/codes';
 
 export interface Envelope {
   code: number;
@@ -20,7 +6,7 @@ export interface Envelope {
   data: unknown;
 }
 
-export function ok(data: unknown = null): Envelope {
+export function ok<T>(data: T): Envelope & { data: T } {
   return { code: Code.ok, msg: 'ok', data };
 }
 

@@ -1,8 +1,8 @@
+import { Code } from '@verdigo/contract/codes';
 import type { FastifyRequest } from 'fastify';
+import { sessionUser } from './auth/account_store.ts';
 import type { ServiceContext } from './context.ts';
-import { sha256Hex } from './crypto.ts';
-import { type Db, sql } from './db.ts';
-import { badRequest, Code, refused } from './envelope.ts';
+import { badRequest, refused } from './envelope.ts';
 
 /** Who a request acts for: its user when the token is valid, otherwise its guest. */
 export interface Owner {
@@ -41,34 +41,8 @@ export function resolveOwner(request: FastifyRequest, ctx: ServiceContext): Owne
   return { key: guestKey(guestId), userId: null, guestId, staleToken };
 }
 
-function sessionUser(db: Db, token: string, now: number): number | null {
-  const row = sql(db, 'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
-    .pluck()
-    .get(sha256Hex(token), now);
-  return typeof row === 'number' ? row : null;
-}
-
 /** The user behind a request that needs a login. */
 export function requireUser(owner: Owner): number {
   if (owner.userId !== null) return owner.userId;
   throw refused(owner.staleToken ? '登录已过期，请退出后重新登录' : '请先登录', Code.loginRequired);
-}
-
-/** Hands everything a guest owns to a user, adding up the counters; nothing is dropped. */
-export function moveGuestToUser(db: Db, fromKey: string, toKey: string): void {
-  sql(db, 'UPDATE plants SET owner = ? WHERE owner = ?').run(toKey, fromKey);
-  sql(db, 'UPDATE care_events SET owner = ? WHERE owner = ?').run(toKey, fromKey);
-  const count = sql(db, 'SELECT identify_count FROM counters WHERE owner = ?').pluck().get(fromKey);
-  if (typeof count === 'number') {
-    addIdentifications(db, toKey, count);
-    sql(db, 'DELETE FROM counters WHERE owner = ?').run(fromKey);
-  }
-}
-
-export function addIdentifications(db: Db, owner: string, count = 1): void {
-  sql(
-    db,
-    `INSERT INTO counters (owner, identify_count) VALUES (?, ?)
-     ON CONFLICT (owner) DO UPDATE SET identify_count = identify_count + excluded.identify_count`,
-  ).run(owner, count);
 }

@@ -32,10 +32,11 @@ describe('sending a login code', () => {
     expect(service.sms).toEqual([{ mobile: MOBILE, code: expect.stringMatching(/^\d{6}$/) }]);
   });
 
-  it('refuses a resend to the same number within 60 seconds, then allows it', async () => {
+  it('names the 60 seconds it refuses a resend to the same number within, then allows it', async () => {
     const service = await startService();
     const guest = service.guest();
-    await guest.post('/auth/sms/send', { mobile: MOBILE });
+    const sent = await guest.post('/auth/sms/send', { mobile: MOBILE });
+    expect(sent.body.data).toMatchObject({ resendAfter: 60 });
     service.clock.now += 20_000;
     const early = await service.guest('g-otherdevice1').post('/auth/sms/send', { mobile: MOBILE });
     expect(early.body.msg).toBe('验证码已发送，请 40 秒后再试');

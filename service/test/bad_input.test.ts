@@ -1,4 +1,5 @@
 import { Writable } from 'node:stream';
+import { Code } from '@verdigo/contract/codes';
 import { describe, expect, it } from 'vitest';
 import { API_PREFIX } from '../src/app.ts';
 import { logOptions } from '../src/logging.ts';
@@ -132,6 +133,53 @@ describe('bad input', () => {
       expect(JSON.stringify(service.ctx.db.prepare(ROW_COUNTS).all())).toBe(before);
     },
   );
+
+  const MALFORMED = { status: 400, body: { code: Code.badRequest, msg: '请求参数格式不正确', data: null } };
+  it.each([
+    ['a number for a text', '/auth/sms/send', { mobile: 13812345678 }, MALFORMED],
+    ['a list for a text', '/auth/sms/login', { mobile: MOBILE, code: ['123456'] }, MALFORMED],
+    ['a text body', '/recommend', '散射光', MALFORMED],
+    ['a list body', '/plants', ['pothos'], MALFORMED],
+    ['a photo of the wrong kind', '/identify', { imageBase64: 42 }, MALFORMED],
+    // Null reads as an absent field and a null body as an empty one: the refusal names what is missing.
+    [
+      'a null field',
+      '/recommend',
+      { light: null, experience: '新手' },
+      { status: 200, body: { msg: '请选择光照条件' } },
+    ],
+    ['a null body', '/auth/sms/send', null, { status: 200, body: { msg: '请输入正确的 11 位手机号' } }],
+    [
+      'a null nickname',
+      '/plants',
+      { speciesId: 'pothos', nickname: null },
+      { status: 200, body: { code: 0 } },
+    ],
+    // A guest is told to log in before its body is looked at.
+    [
+      'a guest’s malformed order',
+      '/orders',
+      { planCode: 42 },
+      { status: 200, body: { code: Code.loginRequired } },
+    ],
+  ])('answers %s exactly as a handler always has', async (_case, path, body, expected) => {
+    const service = await startService();
+    expect(await service.guest().post(path, body)).toMatchObject(expected);
+  });
+
+  it('tells a client with a malformed guest id so, whatever its body holds', async () => {
+    const service = await startService();
+    const response = await service.app.inject({
+      method: 'POST',
+      url: `${API_PREFIX}/plants`,
+      headers: { 'x-guest-id': '!', ...JSON_TYPE },
+      payload: '{"speciesId":5}',
+    });
+    expect([response.statusCode, response.json()]).toEqual([
+      400,
+      { code: Code.badRequest, msg: '访客标识无效', data: null },
+    ]);
+  });
 
   it('accepts a POST with a JSON content type and no body, as the app sends it', async () => {
     const service = await startService();

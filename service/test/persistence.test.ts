@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db.ts';
-import { markPaid } from '../src/membership/orders.ts';
+import { markPaid } from '../src/membership/order_store.ts';
 import { data, logIn, solidPhoto, startService } from './support.ts';
 
 const dirs: string[] = [];

@@ -1,5 +1,8 @@
+import { Envelope as EnvelopeOf, HomeAnswer } from '@verdigo/contract/answers';
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import sharp from 'sharp';
+import type { TSchema } from 'typebox';
+import { Value } from 'typebox/value';
 import { API_PREFIX, buildApp } from '../src/app.ts';
 import { CATALOGUE } from '../src/catalogue/catalogue.ts';
 import type { ServiceContext } from '../src/context.ts';
@@ -57,9 +60,11 @@ export async function startService(
     ...overrides,
   };
   const app = await buildApp(ctx, logger);
+  const contractFaults = checkAnswers(app);
   const client = (headers: Record<string, string>): Client => ({
-    get: (path) => send(app, 'GET', path, headers),
-    post: (path, body) => send(app, 'POST', path, headers, body),
+    get: (path) => send(app, 'GET', path, headers).then((reply) => checked(reply, path, contractFaults)),
+    post: (path, body) =>
+      send(app, 'POST', path, headers, body).then((reply) => checked(reply, path, contractFaults)),
   });
   return {
     app,
@@ -70,6 +75,37 @@ export async function startService(
     user: (token, guestId = 'g-0123456789ab') =>
       client({ 'x-guest-id': guestId, authorization: `Bearer ${token}` }),
   };
+}
+
+/**
+ * Collects every answer that does not match its route's response schema exactly (a key the schema
+ * lacks would otherwise be dropped by the serialiser without a word).
+ */
+function checkAnswers(app: FastifyInstance): string[] {
+  const faults: string[] = [];
+  app.addHook('preSerialization', (request, reply, payload, done) => {
+    const schema = request.routeOptions.schema?.response as Record<number, object> | undefined;
+    const expected = schema?.[reply.statusCode];
+    if (expected && !Value.Check(expected, payload)) {
+      const errors = Value.Errors(expected, payload).map((error) => JSON.stringify(error));
+      faults.push(`${request.method} ${request.url}: ${errors.join('; ')}`);
+    }
+    done(null, payload);
+  });
+  return faults;
+}
+
+/** The answers sent as finished text, which no response schema sees. */
+const PRESERIALISED: Record<string, TSchema> = { '/home': EnvelopeOf(HomeAnswer) };
+
+function checked(reply: Reply, path: string, faults: string[]): Reply {
+  const schema = PRESERIALISED[path];
+  if (reply.status === 200 && schema && !Value.Check(schema, reply.body)) {
+    faults.push(`${path}: ${JSON.stringify([...Value.Errors(schema, reply.body)])}`);
+  }
+  const fault = faults.shift();
+  if (fault !== undefined) throw new Error(`answer breaks its contract: ${fault}`);
+  return reply;
 }
 
 async function send(

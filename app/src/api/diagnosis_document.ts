@@ -1,4 +1,6 @@
-import { asList, type JsonObject, objectsIn, textOr } from '../lib/json';
+import type { DiagnoseAnswer } from '@verdigo/contract/answers';
+import { asList, objectsIn, textOr } from '../lib/json';
+import type { Answer, Entry } from './answer';
 
 const DEFAULT_SEVERITY = '中度 · 可挽救';
 
@@ -21,13 +23,16 @@ export interface DiagnosisDocument {
   steps: readonly DiagnosisStep[];
 }
 
-export function readDiagnosis(json: JsonObject): DiagnosisDocument {
+export function readDiagnosis(json: Answer<DiagnoseAnswer>): DiagnosisDocument {
   const steps = asList(json.steps);
   return {
     verdict: textOr(json.verdict),
     severity: textOr(json.severity, DEFAULT_SEVERITY),
     steps: steps
-      ? objectsIn(steps).map((step) => ({ title: textOr(step.title), desc: textOr(step.desc) }))
+      ? objectsIn(steps).map((step: Entry<DiagnoseAnswer['steps']>) => ({
+          title: textOr(step.title),
+          desc: textOr(step.desc),
+        }))
       : BUILT_IN_STEPS,
   };
 }

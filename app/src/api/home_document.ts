@@ -1,3 +1,4 @@
+import type { HomeAnswer } from '@verdigo/contract/answers';
 import {
   asList,
   asObject,
@@ -8,6 +9,7 @@ import {
   textOf,
   textOr,
 } from '../lib/json';
+import type { Answer, Entry } from './answer';
 
 export const DEFAULT_GREETING = '早上好，植物爱好者';
 const DEFAULT_ALERT_TITLE = '你的绿萝有 3 片黄叶';
@@ -37,10 +39,10 @@ export interface HomeDocument {
   plants: HomePlant[];
 }
 
-export function readHome(json: JsonObject): HomeDocument {
+export function readHome(json: Answer<HomeAnswer>): HomeDocument {
   return {
     greeting: textOr(json.greeting, DEFAULT_GREETING),
-    alertTitle: textOr(asObject(json.alert)?.title, DEFAULT_ALERT_TITLE),
+    alertTitle: textOr(alertOf(json.alert)?.title, DEFAULT_ALERT_TITLE),
     todos: entriesOf(json.todos).map(readTodo),
     plants: entriesOf(json.plants).map(readPlant),
   };
@@ -50,7 +52,11 @@ function entriesOf(value: JsonValue | undefined): JsonObject[] {
   return objectsIn(asList(value) ?? []);
 }
 
-function readTodo(entry: JsonObject): HomeTodo {
+function alertOf(value: JsonValue | undefined): Answer<HomeAnswer['alert']> | undefined {
+  return asObject(value);
+}
+
+function readTodo(entry: Entry<HomeAnswer['todos']>): HomeTodo {
   return {
     id: textOf(entry.id),
     name: textOr(entry.name),
@@ -60,6 +66,6 @@ function readTodo(entry: JsonObject): HomeTodo {
   };
 }
 
-function readPlant(entry: JsonObject): HomePlant {
+function readPlant(entry: Entry<HomeAnswer['plants']>): HomePlant {
   return { id: textOf(entry.id), name: textOr(entry.name), meta: textOr(entry.meta) };
 }

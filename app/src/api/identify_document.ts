@@ -1,4 +1,6 @@
+import type { IdentifyAnswer } from '@verdigo/contract/answers';
 import { asList, type JsonObject, type JsonValue, objectsIn, textOf, textOr } from '../lib/json';
+import type { Answer, Entry } from './answer';
 
 /** The accuracy shown when the service sends none. */
 const DEFAULT_ACCURACY = '98';
@@ -31,7 +33,7 @@ export interface IdentifyDocument {
   speciesId: string | undefined;
 }
 
-export function readIdentifyResult(json: JsonObject): IdentifyDocument {
+export function readIdentifyResult(json: Answer<IdentifyAnswer>): IdentifyDocument {
   return {
     accuracy: textOr(json.accuracy, DEFAULT_ACCURACY),
     name: textOf(json.name),
@@ -39,12 +41,12 @@ export function readIdentifyResult(json: JsonObject): IdentifyDocument {
     desc: textOr(json.desc),
     meaning: textOr(json.meaning),
     tags: (asList(json.tags) ?? []).map((tag) => textOr(tag)),
-    params: entriesOf(json.params).map((param) => ({
+    params: entriesOf(json.params).map((param: Entry<IdentifyAnswer['params']>) => ({
       icon: textOr(param.icon),
       label: textOr(param.label),
       value: textOr(param.value),
     })),
-    guides: entriesOf(json.guides).map((guide) => ({
+    guides: entriesOf(json.guides).map((guide: Entry<IdentifyAnswer['guides']>) => ({
       icon: textOr(guide.icon),
       title: textOr(guide.title),
       desc: textOr(guide.desc),

@@ -1,4 +1,6 @@
-import { type JsonObject, textOr } from '../lib/json';
+import type { OrderAnswer, PayAnswer } from '@verdigo/contract/answers';
+import { textOr } from '../lib/json';
+import type { Answer } from './answer';
 
 export interface OrderDocument {
   /** The order's id to pay; "" when the answer carries none (the payment request still goes out). */
@@ -12,10 +14,10 @@ export interface PaymentDocument {
   payURL: string;
 }
 
-export function readOrder(json: JsonObject): OrderDocument {
+export function readOrder(json: Answer<OrderAnswer>): OrderDocument {
   return { id: textOr(json.id) };
 }
 
-export function readPayment(json: JsonObject): PaymentDocument {
+export function readPayment(json: Answer<PayAnswer>): PaymentDocument {
   return { paid: textOr(json.status) === 'paid', payURL: textOr(json.payURL) };
 }

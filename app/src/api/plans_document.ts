@@ -1,4 +1,6 @@
-import { asList, isFlag, type JsonObject, type JsonValue, objectsIn, textOf, textOr } from '../lib/json';
+import type { PlansAnswer } from '@verdigo/contract/answers';
+import { asList, isFlag, type JsonValue, objectsIn, textOf, textOr } from '../lib/json';
+import type { Entry } from './answer';
 
 export interface MemberPlan {
   /** The id's text form; undefined when the plan carries none (its card then stands for the id ""). */
@@ -19,7 +21,7 @@ export function readPlans(json: JsonValue): MemberPlan[] {
   return objectsIn(asList(json) ?? []).map(readPlan);
 }
 
-function readPlan(entry: JsonObject): MemberPlan {
+function readPlan(entry: Entry<PlansAnswer>): MemberPlan {
   return {
     id: textOf(entry.id),
     popular: isFlag(entry.popular),

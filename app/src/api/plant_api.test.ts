@@ -145,9 +145,19 @@ describe('PlantApi results', () => {
     },
   );
 
+  it.each<[string, JsonValue | undefined, JsonValue]>([
+    ['an object', { note: 'sent' }, { note: 'sent' }],
+    ['absent', undefined, {}],
+    ['null', null, {}],
+    ['a list', [1], {}],
+  ])('smsSend succeeds with data %s, answering its object or an empty one', async (_case, data, expected) => {
+    answerData(data);
+    expect(await PlantApi.smsSend('13800000000')).toEqual(expected);
+  });
+
   it('passes a service failure on as ApiException', async () => {
     server.answerWith(envelope({ code: 40_001, msg: '验证码错误' }));
-    await expect(PlantApi.smsLogin('1', '2')).rejects.toEqual(new ApiException('验证码错误'));
+    await expect(PlantApi.smsLogin('1', '2')).rejects.toEqual(new ApiException('验证码错误', 40_001));
   });
 });
 

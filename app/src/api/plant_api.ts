@@ -1,3 +1,4 @@
+import type { LoginAnswer } from '@verdigo/contract/answers';
 import {
   plantDiagnoseUrl,
   plantHomeUrl,
@@ -24,6 +25,7 @@ import {
 } from '../lib/json';
 import type { RequestOptions } from '../utils/http_client';
 import { HttpUtil } from '../utils/http_util';
+import type { Answer } from './answer';
 
 const PAYMENT_CHANNEL = 'alipay';
 
@@ -86,14 +88,16 @@ export class PlantApi {
     return objectResult(await HttpUtil.post(plantOrderPayUrl(orderId), { channel: PAYMENT_CHANNEL }));
   }
 
-  static async smsSend(mobile: string): Promise<void> {
-    await HttpUtil.post(plantSmsSendUrl, { mobile });
+  /** The answer's object, or an empty one: a sent code is a success whatever else the answer holds. */
+  static async smsSend(mobile: string): Promise<JsonObject> {
+    return { ...asObject(await HttpUtil.post(plantSmsSendUrl, { mobile })) };
   }
 
   /** Logs in when the answer carries a non-empty token; otherwise the earlier login state stays. */
   static async smsLogin(mobile: string, code: string): Promise<JsonObject> {
     const result = objectResult(await HttpUtil.post(plantSmsLoginUrl, { mobile, code }));
-    const token = textOf(result.token);
+    const login: Answer<LoginAnswer> = result;
+    const token = textOf(login.token);
     if (token) await HttpUtil.setToken(token);
     return result;
   }

@@ -1,4 +1,6 @@
-import { asList, asNumber, type JsonObject, objectsIn, textOf, textOr } from '../lib/json';
+import type { PlantAnswer } from '@verdigo/contract/answers';
+import { asList, asNumber, objectsIn, textOf, textOr } from '../lib/json';
+import type { Answer, Entry } from './answer';
 
 const DEFAULT_PLANT_NAME = '绿萝';
 const DEFAULT_LATIN = 'Epipremnum aureum';
@@ -19,12 +21,12 @@ export interface PlantDocument {
   params: PlantParam[];
 }
 
-export function readPlant(json: JsonObject): PlantDocument {
+export function readPlant(json: Answer<PlantAnswer>): PlantDocument {
   return {
     name: textOr(json.name, DEFAULT_PLANT_NAME),
     latin: textOr(json.latin, DEFAULT_LATIN),
     moisture: clampPercent(asNumber(json.moisture) ?? DEFAULT_MOISTURE),
-    params: objectsIn(asList(json.params) ?? []).map((entry) => ({
+    params: objectsIn(asList(json.params) ?? []).map((entry: Entry<PlantAnswer['params']>) => ({
       label: textOf(entry.label),
       value: textOf(entry.value),
     })),

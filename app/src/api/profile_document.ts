@@ -1,4 +1,6 @@
-import { type JsonObject, textOr } from '../lib/json';
+import type { ProfileAnswer } from '@verdigo/contract/answers';
+import { textOr } from '../lib/json';
+import type { Answer } from './answer';
 
 const DEFAULT_PROFILE_NAME = '植物爱好者';
 const DEFAULT_MEMBER_TAG = '免费用户';
@@ -16,7 +18,7 @@ export interface ProfileDocument {
 /** What the screen shows before a profile has loaded, or when it never does. */
 export const EMPTY_PROFILE: ProfileDocument = readProfile({});
 
-export function readProfile(json: JsonObject): ProfileDocument {
+export function readProfile(json: Answer<ProfileAnswer>): ProfileDocument {
   return {
     name: textOr(json.name, DEFAULT_PROFILE_NAME),
     bio: textOr(json.bio),

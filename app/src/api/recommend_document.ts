@@ -1,4 +1,6 @@
+import type { RecommendAnswer } from '@verdigo/contract/answers';
 import { asList, type JsonObject, type JsonValue, objectsIn, textOf, textOr } from '../lib/json';
+import type { Entry } from './answer';
 
 /** The plant whose picture stands in when a recommendation names none. */
 const DEFAULT_PHOTO_NAME = '绿萝';
@@ -19,7 +21,7 @@ export function readRecommendations(json: JsonValue): Recommendation[] {
   return objectsIn(asList(json) ?? []).map(readRecommendation);
 }
 
-function readRecommendation(entry: JsonObject): Recommendation {
+function readRecommendation(entry: JsonObject & Entry<RecommendAnswer>): Recommendation {
   return {
     name: textOr(entry.name),
     photoName: textOf(entry.name) ?? DEFAULT_PHOTO_NAME,

@@ -1,3 +1,4 @@
+import { Code } from '@verdigo/contract/codes';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   type Answer,
@@ -11,7 +12,7 @@ import {
   trickle,
 } from '../../test/gateway_test_server';
 import { asObject, type JsonValue, textOf } from '../lib/json';
-import { transportTimeouts } from '../platform/http';
+import { TransportError, type TransportFailure, transportTimeouts } from '../platform/http';
 import { MemoryPreferenceStore } from '../platform/preference_store/testing';
 import { ApiException } from './api_exception';
 import { HttpUtil } from './http_util';
@@ -148,18 +149,35 @@ describe('HttpUtil answers', () => {
     expect(await failureOf(HttpUtil.get(server.url()))).toBe(message);
   });
 
+  it.each<[string, Answer, number | null]>([
+    ['a refusal', envelope({ code: Code.loginExpired, msg: '登录已过期' }), Code.loginExpired],
+    ['a code sent as text', envelope({ code: '42201', msg: '没有认出' }), Code.photoNotRecognised],
+    ['an envelope without a code', envelope({ msg: '失败' }), 1],
+    ['an answer that is no envelope', envelope([1, 2]), null],
+    ['an HTML page', raw(200, 'text/html', '<html></html>'), null],
+    ['an error status, whatever its body says', envelope({ code: Code.internal, msg: '出错' }, 500), null],
+    ['a reset connection', reset, null],
+  ])('carries the code of %s on the failure', async (_case, answer, code) => {
+    server.answerWith(answer);
+    const error = await HttpUtil.get(server.url()).catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).code).toBe(code);
+  });
+
   it.each<[number, string]>([
-    [500, 'server error'],
-    [404, 'client error'],
-    [302, 'redirection'],
-    [600, 'non-standard'],
-  ])('reports status %i with the client description, not the body', async (status, name) => {
+    [500, '服务暂时不可用（500）'],
+    [502, '服务暂时不可用（502）'],
+    [599, '服务暂时不可用（599）'],
+    [429, '请求过于频繁，请稍后再试（429）'],
+    [408, '上传太慢，已中断（408）'],
+    [413, '请求未被接受（413）'],
+    [400, '请求未被接受（400）'],
+    [499, '请求未被接受（499）'],
+    [302, '服务应答异常（302）'],
+    [600, '服务应答异常（600）'],
+  ])('reports status %i by its class, not by the body', async (status, message) => {
     server.answerWith(envelope({ code: 0, msg: 'body message', data: {} }, status));
-    const message = await failureOf(HttpUtil.get(server.url()));
-    expect(message).toContain(String(status));
-    expect(message).toContain(name);
-    expect(message).not.toContain('body message');
-    expect(message.split('\n').length).toBeGreaterThan(1);
+    expect(await failureOf(HttpUtil.get(server.url()))).toBe(message);
   });
 });
 
@@ -176,6 +194,23 @@ describe('HttpUtil transport failures', () => {
   ])('maps %s', async (_case, answer, message) => {
     server.answerWith(answer);
     expect(await failureOf(HttpUtil.get(server.url()))).toBe(message);
+  });
+
+  it.each<{ failure: TransportFailure; message: string }>([
+    { failure: { kind: 'cancelled', description: 'the request was cancelled' }, message: '请求已取消' },
+    {
+      failure: { kind: 'badCertificate', description: 'The certificate for this server is invalid.' },
+      message: '无法建立安全连接，请检查网络设置',
+    },
+    { failure: { kind: 'unknown', description: 'java.io.IOException: closed' }, message: '网络异常' },
+    { failure: { kind: 'unknown', description: '' }, message: '网络异常' },
+  ])('words a $failure.kind failure in Chinese, whatever the platform said', async ({ failure, message }) => {
+    HttpUtil.setTransportForTesting({ send: () => Promise.reject(new TransportError(failure)) });
+    try {
+      expect(await failureOf(HttpUtil.get(server.url()))).toBe(message);
+    } finally {
+      HttpUtil.setTransportForTesting(undefined);
+    }
   });
 
   it('maps a refused connection', async () => {

@@ -1,4 +1,5 @@
-import type { JsonObject, JsonValue } from '../lib/json';
+import { Code } from '@verdigo/contract/codes';
+import { asObject, type JsonObject, type JsonValue } from '../lib/json';
 import { PreferenceKeys } from '../lib/preference_keys';
 import { Http, type HttpTransport, TransportError, type TransportFailure } from '../platform/http';
 import { ApiException } from './api_exception';
@@ -6,7 +7,7 @@ import { ApiResponse } from './api_response';
 import { HttpClient, type RequestOptions } from './http_client';
 import { randomUuid } from './random_uuid';
 import { SharedPreferencesUtil } from './shared_preferences_util';
-import { UserTexts } from './user_texts';
+import { badStatusText, UserTexts } from './user_texts';
 
 const TOKEN_KEY = PreferenceKeys.token.key;
 const GUEST_ID_KEY = PreferenceKeys.guestId.key;
@@ -82,6 +83,7 @@ export class HttpUtil {
     data?: JsonObject,
     options?: RequestOptions,
   ): Promise<JsonValue> {
+    const sentToken = HttpUtil.token();
     let body: JsonValue;
     try {
       body = await HttpUtil.client.request(method, url, data, options);
@@ -89,7 +91,21 @@ export class HttpUtil {
       if (error instanceof TransportError) throw new ApiException(HttpUtil._transportMessage(error.failure));
       throw error;
     }
-    return HttpUtil._unwrap(body);
+    try {
+      return HttpUtil._unwrap(body);
+    } catch (error) {
+      if (error instanceof ApiException && error.code === Code.loginExpired) {
+        await HttpUtil._dropRefusedToken(sentToken);
+      }
+      throw error;
+    }
+  }
+
+  /** Forgets a token the service no longer accepts, unless a login replaced it while the request ran. */
+  private static async _dropRefusedToken(sentToken: string | undefined): Promise<void> {
+    if (!sentToken || HttpUtil.token() !== sentToken) return;
+    await SharedPreferencesUtil.remove(TOKEN_KEY);
+    HttpUtil._tokenChanged('refused');
   }
 
   private static _stampIdentity(headers: Record<string, string>): void {
@@ -105,14 +121,22 @@ export class HttpUtil {
         return UserTexts.timedOut;
       case 'connectionError':
         return UserTexts.noConnection;
-      default:
-        return failure.description || UserTexts.networkFailure;
+      case 'badResponse':
+        return badStatusText(failure.status);
+      case 'badCertificate':
+        return UserTexts.insecureConnection;
+      case 'cancelled':
+        return UserTexts.cancelled;
+      case 'unknown':
+        // The platform's own text is English, and written for developers.
+        return UserTexts.networkFailure;
     }
   }
 
   private static _unwrap(body: JsonValue): JsonValue {
     const response = ApiResponse.fromJson(body);
     if (response.code === 0n) return response.data;
-    throw new ApiException(response.msg || UserTexts.requestFailed);
+    const code = asObject(body) === undefined ? null : Number(response.code);
+    throw new ApiException(response.msg || UserTexts.requestFailed, code);
   }
 }

@@ -1,15 +1,9 @@
+import type { HomeAnswer } from '@verdigo/contract/answers';
 import { localTime, nextHourAt } from '../calendar.ts';
 import { findSpecies } from '../catalogue/catalogue.ts';
 import type { Db } from '../db.ts';
 import { ownedPlantsWithCareOn } from './plant_store.ts';
-import { moistureChangesAt, type PlantRecord, plantMeta, type Task, tasksForToday } from './schedule.ts';
-
-export interface HomeDocument {
-  greeting: string;
-  alert: { title: string; plantId?: string };
-  todos: Task[];
-  plants: Array<{ id: string; name: string; meta: string }>;
-}
+import { moistureChangesAt, type PlantRecord, plantMeta, tasksForToday } from './schedule.ts';
 
 /**
  * The dashboard of one owner at `now`, and the first instant at which the clock alone may change
@@ -20,7 +14,7 @@ export function homeDocument(
   owner: string,
   now: number,
   timeZone: string,
-): { document: HomeDocument; changesAt: number } {
+): { document: HomeAnswer; changesAt: number } {
   const { day: today, hour } = localTime(now, timeZone);
   let changesAt = nextHourAt(now, timeZone);
   const entries = ownedPlantsWithCareOn(db, owner, today).flatMap(({ plant, done }) => {
@@ -55,7 +49,7 @@ function greetingFor(hour: number): string {
 function alertFor(
   tasks: Array<{ action: string; done: boolean; overdueDays: number; plant: PlantRecord }>,
   plantCount: number,
-): HomeDocument['alert'] {
+): HomeAnswer['alert'] {
   if (plantCount === 0) return { title: '还没有植物，拍照识别添加第一盆吧' };
   const pending = tasks.filter((task) => !task.done);
   if (pending.length === 0) return { title: '植物们状态都不错，继续保持' };

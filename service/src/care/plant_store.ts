@@ -43,3 +43,48 @@ export function ownedPlant(db: Db, owner: string, id: number): PlantRecord | und
 export function plantIdFrom(text: string): number | null {
   return /^\d{1,15}$/.test(text) ? Number(text) : null;
 }
+
+export function insertPlant(
+  db: Db,
+  owner: string,
+  plant: { speciesId: string; nickname: string; potSize: string; spot: string },
+  now: number,
+): number {
+  return Number(
+    sql(
+      db,
+      `INSERT INTO plants (owner, species_id, nickname, pot_size, spot, created_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(owner, plant.speciesId, plant.nickname, plant.potSize, plant.spot, now).lastInsertRowid,
+  );
+}
+
+export function careRecorded(db: Db, plantId: number, kind: CareKind, day: string): boolean {
+  return (
+    sql(db, 'SELECT 1 FROM care_events WHERE plant_id = ? AND kind = ? AND day = ?').get(
+      plantId,
+      kind,
+      day,
+    ) !== undefined
+  );
+}
+
+/** Records one task as done and moves the plant's schedule on; a repeat changes nothing. */
+export function recordCare(db: Db, owner: string, plantId: number, kind: CareKind, day: string, now: number) {
+  db.transaction(() => {
+    const inserted = sql(
+      db,
+      'INSERT OR IGNORE INTO care_events (owner, plant_id, kind, day, done_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(owner, plantId, kind, day, now);
+    if (inserted.changes === 0) return;
+    const update =
+      kind === 'water'
+        ? 'UPDATE plants SET watered_at = ? WHERE id = ?'
+        : 'UPDATE plants SET fed_at = ? WHERE id = ?';
+    sql(db, update).run(now, plantId);
+  })();
+}
+
+export function countCareDone(db: Db, owner: string): number {
+  return sql(db, 'SELECT COUNT(*) FROM care_events WHERE owner = ?').pluck().get(owner) as number;
+}

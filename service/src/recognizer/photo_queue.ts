@@ -1,6 +1,7 @@
+import { Code } from '@verdigo/contract/codes';
 import pLimit from 'p-limit';
 import { Piscina } from 'piscina';
-import { ApiError, badRequest, Code, refused } from '../envelope.ts';
+import { ApiError, badRequest, refused } from '../envelope.ts';
 import type { PhotoProblem } from './photo.ts';
 import { ownsItsMemory } from './photo_worker.ts';
 

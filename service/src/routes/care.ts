@@ -1,24 +1,43 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { AddPlantAnswer, CompleteAnswer, PlantAnswer } from '@verdigo/contract/answers';
+import { Code } from '@verdigo/contract/codes';
 import type { FastifyInstance } from 'fastify';
-import { readTexts } from '../body.ts';
 import { daysBetween, localTime } from '../calendar.ts';
 import { HomeCache } from '../care/home_cache.ts';
 import { homeDocument } from '../care/home_document.ts';
-import { countPlants, ownedPlant, plantIdFrom } from '../care/plant_store.ts';
-import { type CareKind, dueDay, moisture, type PlantRecord, parseTaskId } from '../care/schedule.ts';
+import {
+  careRecorded,
+  countPlants,
+  insertPlant,
+  ownedPlant,
+  plantIdFrom,
+  recordCare,
+} from '../care/plant_store.ts';
+import { dueDay, moisture, type PlantRecord, parseTaskId } from '../care/schedule.ts';
 import { findSpecies, findSpeciesByName, type Species } from '../catalogue/catalogue.ts';
 import type { ServiceContext } from '../context.ts';
-import { sql } from '../db.ts';
-import { Code, ok, refused } from '../envelope.ts';
+import { ok, refused } from '../envelope.ts';
+import { answers, Body, IdParams, OptionalText } from '../request_schemas.ts';
 
 const MAX_NICKNAME = 20;
 
-export function registerCareRoutes(api: FastifyInstance, ctx: ServiceContext): void {
+const ADD_PLANT = {
+  schema: {
+    body: Body({ speciesId: OptionalText, nickname: OptionalText }),
+    response: answers(AddPlantAnswer),
+  },
+};
+const ONE_PLANT = { schema: { params: IdParams, response: answers(PlantAnswer) } };
+const COMPLETE = { schema: { params: IdParams, response: answers(CompleteAnswer) } };
+
+export function registerCareRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
 
-  api.post('/plants', async (request) => {
-    const fields = readTexts(request.body, ['speciesId', 'nickname']);
-    const nickname = fields.nickname?.trim() ?? '';
-    const species = fields.speciesId ? findSpecies(fields.speciesId) : findSpeciesByName(nickname);
+  api.post('/plants', ADD_PLANT, async (request) => {
+    const speciesId = request.body?.speciesId;
+    const nickname = request.body?.nickname?.trim() ?? '';
+    const species = speciesId ? findSpecies(speciesId) : findSpeciesByName(nickname);
     if (!species) throw refused('暂不支持这种植物，请重新识别', Code.notFound);
     if ([...nickname].length > MAX_NICKNAME) throw refused(`昵称最多 ${MAX_NICKNAME} 个字`);
     const name = nickname || species.name;
@@ -26,15 +45,12 @@ export function registerCareRoutes(api: FastifyInstance, ctx: ServiceContext): v
     // Every dashboard lists all of an owner's plants, so their number bounds what one request costs.
     const max = ctx.limits.maxPlantsPerOwner;
     if (countPlants(db, owner) >= max) throw refused(`最多可以养 ${max} 盆植物，已经到上限了`, Code.tooMany);
-    const id = sql(
-      db,
-      `INSERT INTO plants (owner, species_id, nickname, pot_size, spot, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(owner, species.id, name, species.potSize, species.spot, ctx.now()).lastInsertRowid;
+    const plant = { speciesId: species.id, nickname: name, potSize: species.potSize, spot: species.spot };
+    const id = insertPlant(db, owner, plant, ctx.now());
     return ok({ id: String(id), name, speciesId: species.id });
   });
 
-  api.get<{ Params: { id: string } }>('/plants/:id', async (request) => {
+  api.get('/plants/:id', ONE_PLANT, async (request) => {
     const id = plantIdFrom(request.params.id);
     const plant = id === null ? undefined : ownedPlant(db, request.owner.key, id);
     const species = plant && findSpecies(plant.speciesId);
@@ -53,19 +69,14 @@ export function registerCareRoutes(api: FastifyInstance, ctx: ServiceContext): v
     reply.type('application/json; charset=utf-8').send(body);
   });
 
-  api.post<{ Params: { id: string } }>('/todos/:id/complete', async (request) => {
+  api.post('/todos/:id/complete', COMPLETE, async (request) => {
     const parsed = parseTaskId(request.params.id);
     const plant = parsed && ownedPlant(db, request.owner.key, parsed.plantId);
     const species = plant && findSpecies(plant.speciesId);
     if (!parsed || !plant || !species) throw refused('养护任务不存在', Code.notFound);
     const now = ctx.now();
     const today = localTime(now, ctx.timeZone).day;
-    const recorded = sql(db, 'SELECT 1 FROM care_events WHERE plant_id = ? AND kind = ? AND day = ?').get(
-      plant.id,
-      parsed.kind,
-      parsed.day,
-    );
-    if (recorded) return ok({ done: true });
+    if (careRecorded(db, plant.id, parsed.kind, parsed.day)) return ok({ done: true as const });
     // A task is valid for its own day while it was due then; a dashboard left open past midnight still works.
     const age = daysBetween(parsed.day, today);
     if (
@@ -75,35 +86,12 @@ export function registerCareRoutes(api: FastifyInstance, ctx: ServiceContext): v
     ) {
       throw refused('这项养护现在还不需要做');
     }
-    recordCare(ctx, request.owner.key, plant.id, parsed.kind, parsed.day, now);
-    return ok({ done: true });
+    recordCare(db, request.owner.key, plant.id, parsed.kind, parsed.day, now);
+    return ok({ done: true as const });
   });
 }
 
-function recordCare(
-  ctx: ServiceContext,
-  owner: string,
-  plantId: number,
-  kind: CareKind,
-  day: string,
-  now: number,
-) {
-  const { db } = ctx;
-  db.transaction(() => {
-    const inserted = sql(
-      db,
-      'INSERT OR IGNORE INTO care_events (owner, plant_id, kind, day, done_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(owner, plantId, kind, day, now);
-    if (inserted.changes === 0) return;
-    const update =
-      kind === 'water'
-        ? 'UPDATE plants SET watered_at = ? WHERE id = ?'
-        : 'UPDATE plants SET fed_at = ? WHERE id = ?';
-    sql(db, update).run(now, plantId);
-  })();
-}
-
-function plantDocument(plant: PlantRecord, species: Species, ctx: ServiceContext) {
+function plantDocument(plant: PlantRecord, species: Species, ctx: ServiceContext): PlantAnswer {
   const nextWater = dueDay(plant, species, 'water', ctx.timeZone);
   return {
     id: String(plant.id),

@@ -1,18 +1,41 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { readTexts } from '../body.ts';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { OrderAnswer, PayAnswer, PlansAnswer } from '@verdigo/contract/answers';
+import { Code } from '@verdigo/contract/codes';
+import type { FastifyInstance, FastifyRequest, preValidationHookHandler } from 'fastify';
 import type { ServiceContext } from '../context.ts';
-import { sql } from '../db.ts';
-import { Code, ok, refused } from '../envelope.ts';
-import { findOrder, newOrderId } from '../membership/orders.ts';
+import { ok, refused } from '../envelope.ts';
+import { createOrder, findOrder } from '../membership/order_store.ts';
 import { findPlan, formatAmount, PLANS } from '../membership/plans.ts';
 import { requireUser } from '../owners.ts';
+import { answers, Body, IdParams, OptionalText } from '../request_schemas.ts';
 
 const CHANNELS = ['alipay'];
 
-export function registerMembershipRoutes(api: FastifyInstance, ctx: ServiceContext): void {
+/** Refuses a guest before its body is looked at, so a guest is told to log in whatever it sent. */
+const loginFirst: preValidationHookHandler = (request, _reply, done) => {
+  try {
+    requireUser(request.owner);
+  } catch (error) {
+    return done(error as Error);
+  }
+  done();
+};
+
+const PLANS_ROUTE = { schema: { response: answers(PlansAnswer) } };
+const ORDER = {
+  preValidation: loginFirst,
+  schema: { body: Body({ planCode: OptionalText, channel: OptionalText }), response: answers(OrderAnswer) },
+};
+const PAY = {
+  preValidation: loginFirst,
+  schema: { params: IdParams, body: Body({ channel: OptionalText }), response: answers(PayAnswer) },
+};
+
+export function registerMembershipRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
 
-  api.get('/member/plans', async () =>
+  api.get('/member/plans', PLANS_ROUTE, async () =>
     ok(
       PLANS.map(({ id, code, name, price, unit, note, original, popular }) => ({
         id,
@@ -27,35 +50,35 @@ export function registerMembershipRoutes(api: FastifyInstance, ctx: ServiceConte
     ),
   );
 
-  api.post('/orders', async (request) => {
+  api.post('/orders', ORDER, async (request) => {
     const userId = requireUser(request.owner);
-    const fields = readTexts(request.body, ['planCode', 'channel']);
-    const plan = findPlan(fields.planCode ?? '');
+    const plan = findPlan(request.body?.planCode ?? '');
     if (!plan) throw refused('会员方案不存在，请重新选择');
-    readChannel(fields.channel);
-    const id = newOrderId();
-    sql(
-      db,
-      `INSERT INTO orders (id, user_id, plan_code, channel, amount_cents, status, created_at)
-       VALUES (?, ?, ?, ?, ?, 'created', ?)`,
-    ).run(id, userId, plan.code, fields.channel, plan.amountCents, ctx.now());
-    return ok({ id, planCode: plan.code, amount: formatAmount(plan.amountCents), status: 'created' });
+    const channel = readChannel(request.body?.channel);
+    const id = createOrder(db, userId, plan, channel, ctx.now());
+    return ok({
+      id,
+      planCode: plan.code,
+      amount: formatAmount(plan.amountCents),
+      status: 'created' as const,
+    });
   });
 
-  api.post<{ Params: { id: string } }>('/orders/:id/pay', async (request) => {
+  api.post('/orders/:id/pay', PAY, async (request) => {
     const userId = requireUser(request.owner);
-    readChannel(readTexts(request.body, ['channel']).channel);
+    readChannel(request.body?.channel);
     const order = findOrder(db, request.params.id);
     if (!order || order.userId !== userId) throw refused('订单不存在', Code.notFound);
-    if (order.status === 'paid') return ok({ id: order.id, status: 'paid' });
+    if (order.status === 'paid') return ok({ id: order.id, status: 'paid' as const });
     const origin = paymentOrigin(request, ctx.publicUrl);
     if (!origin) throw refused('支付服务暂未配置，请稍后再试', Code.unavailable);
-    return ok({ id: order.id, status: 'pending', payURL: `${origin}/pay/sandbox/${order.id}` });
+    return ok({ id: order.id, status: 'pending' as const, payURL: `${origin}/pay/sandbox/${order.id}` });
   });
 }
 
-function readChannel(channel: string | undefined): void {
+function readChannel(channel: string | null | undefined): string {
   if (!channel || !CHANNELS.includes(channel)) throw refused('暂不支持该支付方式');
+  return channel;
 }
 
 /**

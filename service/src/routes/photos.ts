@@ -1,11 +1,18 @@
+import { DiagnoseAnswer, IdentifyAnswer } from '@verdigo/contract/answers';
+import { Code } from '@verdigo/contract/codes';
 import type { FastifyInstance, RouteShorthandOptions } from 'fastify';
 import { findSpecies, speciesDocument } from '../catalogue/catalogue.ts';
 import type { ServiceContext } from '../context.ts';
-import { ApiError, Code, failure, ok, refused } from '../envelope.ts';
-import { addIdentifications } from '../owners.ts';
+import { ApiError, failure, ok, refused } from '../envelope.ts';
+import { addIdentifications } from '../owner_store.ts';
 import { PHOTO_BODY_LIMIT } from '../recognizer/photo.ts';
 import type { PhotoQueue } from '../recognizer/photo_queue.ts';
 import { UnreadablePhotoError } from '../recognizer/recognizer.ts';
+import { answers } from '../request_schemas.ts';
+
+// The bodies are checked on the worker; only the answers have a schema here.
+const IDENTIFY = { response: answers(IdentifyAnswer) };
+const DIAGNOSE = { response: answers(DiagnoseAnswer) };
 
 export async function registerPhotoRoutes(
   api: FastifyInstance,
@@ -35,7 +42,7 @@ function routes(api: FastifyInstance, ctx: ServiceContext, photos: PhotoQueue): 
     },
   };
 
-  api.post('/identify', options, async (request) => {
+  api.post('/identify', { ...options, schema: IDENTIFY }, async (request) => {
     const match = await recognise(photos, request.body as Buffer | undefined, (photo) =>
       ctx.recognizer.identify(photo),
     );
@@ -45,7 +52,7 @@ function routes(api: FastifyInstance, ctx: ServiceContext, photos: PhotoQueue): 
     return ok({ ...speciesDocument(species), accuracy: match.accuracy });
   });
 
-  api.post('/diagnose', options, async (request) => {
+  api.post('/diagnose', { ...options, schema: DIAGNOSE }, async (request) => {
     const diagnosis = await recognise(photos, request.body as Buffer | undefined, (photo) =>
       ctx.recognizer.diagnose(photo),
     );

@@ -1,19 +1,26 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { ProfileAnswer } from '@verdigo/contract/answers';
 import type { FastifyInstance } from 'fastify';
+import { findUser } from '../auth/account_store.ts';
+import { countCareDone, countPlants } from '../care/plant_store.ts';
 import type { ServiceContext } from '../context.ts';
-import { sql } from '../db.ts';
 import { ok } from '../envelope.ts';
 import { memberTag } from '../membership/plans.ts';
+import { identifyCount } from '../owner_store.ts';
+import { answers } from '../request_schemas.ts';
 
-export function registerProfileRoutes(api: FastifyInstance, ctx: ServiceContext): void {
+const PROFILE = { schema: { response: answers(ProfileAnswer) } };
+
+export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
 
-  api.get('/profile', async (request) => {
+  api.get('/profile', PROFILE, async (request) => {
     const { owner } = request;
-    const count = (query: string) => sql(db, query).pluck().get(owner.key) as number;
     const counters = {
-      plantCount: count('SELECT COUNT(*) FROM plants WHERE owner = ?'),
-      identifyCount: count('SELECT COALESCE(SUM(identify_count), 0) FROM counters WHERE owner = ?'),
-      careDone: count('SELECT COUNT(*) FROM care_events WHERE owner = ?'),
+      plantCount: countPlants(db, owner.key),
+      identifyCount: identifyCount(db, owner.key),
+      careDone: countCareDone(db, owner.key),
     };
     if (owner.userId === null) {
       return ok({
@@ -23,12 +30,7 @@ export function registerProfileRoutes(api: FastifyInstance, ctx: ServiceContext)
         ...counters,
       });
     }
-    const user = sql(db, 'SELECT mobile, member_until AS memberUntil FROM users WHERE id = ?').get(
-      owner.userId,
-    ) as {
-      mobile: string;
-      memberUntil: number | null;
-    };
+    const user = findUser(db, owner.userId);
     return ok({
       name: maskMobile(user.mobile),
       bio: '已登录 · 植物和养护记录已同步',

@@ -1,5 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { RecommendAnswer } from '@verdigo/contract/answers';
 import type { FastifyInstance } from 'fastify';
-import { readTexts } from '../body.ts';
 import {
   CATALOGUE,
   EXPERIENCE_LEVELS,
@@ -9,15 +10,24 @@ import {
   speciesDocument,
 } from '../catalogue/catalogue.ts';
 import { ok, refused } from '../envelope.ts';
+import { answers, Body, OptionalText } from '../request_schemas.ts';
 
 const MAX_RESULTS = 6;
 const MIN_MATCH = 60;
 
-export function registerRecommendRoutes(api: FastifyInstance): void {
-  api.post('/recommend', async (request) => {
-    const fields = readTexts(request.body, ['light', 'experience']);
-    const light = LIGHT_LEVELS.find((level) => level === fields.light);
-    const experience = EXPERIENCE_LEVELS.indexOf(fields.experience as (typeof EXPERIENCE_LEVELS)[number]) + 1;
+const RECOMMEND = {
+  schema: {
+    body: Body({ light: OptionalText, experience: OptionalText }),
+    response: answers(RecommendAnswer),
+  },
+};
+
+export function registerRecommendRoutes(app: FastifyInstance): void {
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  api.post('/recommend', RECOMMEND, async (request) => {
+    const light = LIGHT_LEVELS.find((level) => level === request.body?.light);
+    const experience =
+      EXPERIENCE_LEVELS.indexOf(request.body?.experience as (typeof EXPERIENCE_LEVELS)[number]) + 1;
     if (!light) throw refused('请选择光照条件');
     if (experience === 0) throw refused('请选择养护经验');
     return ok(recommend(light, experience));
@@ -25,7 +35,7 @@ export function registerRecommendRoutes(api: FastifyInstance): void {
 }
 
 /** The catalogue ranked by fit: light counts for 60 %, experience against difficulty for 40 %. */
-function recommend(light: LightLevel, experience: number) {
+function recommend(light: LightLevel, experience: number): RecommendAnswer {
   return CATALOGUE.map((species) => ({ species, score: matchScore(species, light, experience) }))
     .filter(({ score }) => score >= MIN_MATCH)
     .sort((a, b) => b.score - a.score)

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { sameText } from '../crypto.ts';
 import { escapeHtml, sendPage as sendHtmlPage } from '../html.ts';
-import { confirmToken, findOrder, markPaid, type OrderRow } from '../membership/orders.ts';
+import { confirmToken, findOrder, markPaid, type OrderRow } from '../membership/order_store.ts';
 import { findPlan, formatAmount } from '../membership/plans.ts';
 
 const NOTE = '<p class="note">这是开发用的沙盒支付页面，确认后直接开通会员，不会产生任何真实扣款。</p>';

@@ -1,8 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { basename, extname, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
+import { Code } from '@verdigo/contract/codes';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { Code, failure } from '../envelope.ts';
+import { failure } from '../envelope.ts';
 import { htmlPage, pageHeaders } from '../html.ts';
 
 /** Each page's text is kept as the body of an HTML file; the page around it is the shared one. */

@@ -55,12 +55,21 @@ async function openForm(form: LoginFormProps) {
 
 const mobileField = () => page.getByRole('textbox', { name: '手机号' });
 const codeField = () => page.getByRole('textbox', { name: '验证码' });
-const sendButton = () => page.getByRole('button', { name: '获取验证码' });
+const sendButton = () => page.getByRole('button', { name: /获取/ });
+/** The code button's host element carries its label; the inner native button only a slot. */
+const sendState = () => {
+  const host = document.querySelector<HTMLIonButtonElement>('ion-button.login-form-send');
+  return { label: host?.textContent, disabled: host?.disabled };
+};
+const READY = { label: '获取验证码', disabled: false };
+/** What assistive technology was last told about the code button's wait. */
+const spoken = () => document.querySelector('form.login-form [role="status"]')?.textContent;
 const loginButton = () => page.getByRole('button', { name: '登录', exact: true });
 const formShown = () => document.querySelector('form.login-form') !== null;
 
 const watchNotices = () => recordNotices().shown;
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -78,23 +87,93 @@ describe.each([SHEET, DIALOG])('the login $kind', (form) => {
     expect([code.inputMode, code.autocomplete, code.value]).toEqual(['numeric', 'one-time-code', '']);
   });
 
-  it('sends a code to the trimmed number on every press and reports each answer', async () => {
+  it.each<[string, unknown, number]>([
+    ['the wait the service asks for', { expiresIn: 300, resendAfter: 45 }, 45],
+    ['60 seconds when the service names none', null, 60],
+  ])('sends a code to the trimmed number, then counts down %s', async (_case, data, seconds) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     const shown = watchNotices();
-    const bodies = answerPost(
-      '/auth/sms/send',
-      { code: 0, data: null },
-      { code: 429, msg: '验证码已发送，请 60 秒后再试' },
-    );
+    const bodies = answerPost('/auth/sms/send', { code: 0, data });
     await openForm(form);
     await mobileField().fill('  13800138000 ');
 
     await sendButton().click();
     await vi.waitFor(() => expect(shown).toEqual(['验证码已发送']));
-    await sendButton().click();
+    await expect.poll(sendState).toEqual({ label: `${seconds} 秒后重新获取`, disabled: true });
+    expect(spoken()).toBe(`验证码已发送，${seconds} 秒后可重新获取`);
 
-    await vi.waitFor(() => expect(shown).toEqual(['验证码已发送', '验证码已发送，请 60 秒后再试']));
+    vi.advanceTimersByTime((seconds - 1) * 1000);
+    await expect.poll(sendState).toEqual({ label: '1 秒后重新获取', disabled: true });
+    expect(spoken()).toBe(`验证码已发送，${seconds} 秒后可重新获取`);
+
+    vi.advanceTimersByTime(1000);
+    await expect.poll(sendState).toEqual(READY);
+    await expect.poll(spoken).toBe('可以重新获取验证码');
+    await sendButton().click();
+    await vi.waitFor(() => expect(shown).toEqual(['验证码已发送', '验证码已发送']));
+    await expect.poll(sendState).toEqual({ label: `${seconds} 秒后重新获取`, disabled: true });
     expect(bodies).toEqual([{ mobile: '13800138000' }, { mobile: '13800138000' }]);
-    expect(formShown()).toBe(true);
+  });
+
+  it('starts no countdown when the code cannot be sent', async () => {
+    const shown = watchNotices();
+    const bodies = answerPost('/auth/sms/send', { code: 1, msg: '请输入正确的 11 位手机号' });
+    await openForm(form);
+    await mobileField().fill('1380013');
+
+    await sendButton().click();
+    await vi.waitFor(() => expect(shown).toEqual(['请输入正确的 11 位手机号']));
+    await expect.poll(sendState).toEqual(READY);
+    expect(spoken()).toBe('');
+    await sendButton().click();
+    await vi.waitFor(() => expect(shown).toHaveLength(2));
+    expect(bodies).toHaveLength(2);
+    await expect.poll(sendState).toEqual(READY);
+  });
+
+  it('sends one request for two presses of 获取验证码 in one frame', async () => {
+    const shown = watchNotices();
+    const held = deferred<Envelope>();
+    const bodies = answerPost('/auth/sms/send', held.promise);
+    await openForm(form);
+    await mobileField().fill('13800138000');
+
+    const send = sendButton().element() as HTMLElement;
+    send.click();
+    send.click();
+    await vi.waitFor(() => expect(bodies).toHaveLength(1));
+    await expect.poll(() => sendState().disabled).toBe(true);
+    held.resolve({ code: 0, data: { resendAfter: 60 } });
+    await vi.waitFor(() => expect(shown).toEqual(['验证码已发送']));
+    await expect.poll(sendState).toEqual({ label: '60 秒后重新获取', disabled: true });
+    expect(bodies).toHaveLength(1);
+  });
+
+  it('submits on Enter the code as typed, also when Enter follows the last keystroke at once', async () => {
+    const shown = watchNotices();
+    const bodies = answerPost(
+      '/auth/sms/login',
+      { code: 1, msg: '验证码错误，还可尝试 4 次' },
+      { code: 0, data: { token: 'tk-1' } },
+    );
+    const results = await openForm(form);
+    await mobileField().fill('13800138000');
+    await codeField().fill('111111');
+    await codeField().click();
+    await userEvent.keyboard('{Enter}');
+    await vi.waitFor(() => expect(shown).toEqual(['验证码错误，还可尝试 4 次']));
+
+    // The last digit and the submission land in one task, before any redraw.
+    const input = codeField().element() as HTMLInputElement;
+    input.value = '123456';
+    input.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText', data: '6' }));
+    (document.querySelector('form.login-form') as HTMLFormElement).requestSubmit();
+
+    await expect.poll(() => results).toEqual([true]);
+    expect(bodies).toEqual([
+      { mobile: '13800138000', code: '111111' },
+      { mobile: '13800138000', code: '123456' },
+    ]);
   });
 
   it('closes with true once a login succeeds, after the refused tries that kept it open', async () => {
@@ -212,5 +291,60 @@ describe('the login sheet', () => {
     await vi.waitFor(() => expect(formShown()).toBe(false));
     await expect.element(page.getByText('请先获取验证码')).not.toBeInTheDocument();
     await expect.element(page.getByRole('button', { name: OPEN })).toBeVisible();
+  });
+});
+
+/** A page that opens either form, as the profile and the checkout do. */
+function BothForms() {
+  const navigator = useNavigator();
+  return (
+    <IonPage>
+      <IonContent>
+        {[SHEET, DIALOG].map((form) => (
+          <IonButton
+            key={form.kind}
+            onClick={() => void navigator.present(() => <LoginForm {...form} />, form)}
+          >
+            {`打开${form.title}`}
+          </IonButton>
+        ))}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+describe('the wait before another code', () => {
+  async function open(form: LoginFormProps) {
+    await page.getByRole('button', { name: `打开${form.title}` }).click();
+    await expect.element(page.getByRole('heading', { name: form.title })).toBeVisible();
+  }
+
+  it('is one per number, shared by the sheet and the dialog and kept while neither is open', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    answerPost('/auth/sms/send', { code: 0, data: { resendAfter: 60 } });
+    await renderScreen(() => <BothForms />);
+    await open(SHEET);
+    await mobileField().fill('13800138000');
+    await sendButton().click();
+    await expect.poll(sendState).toEqual({ label: '60 秒后重新获取', disabled: true });
+    vi.advanceTimersByTime(20_000);
+    await expect.poll(sendState).toEqual({ label: '40 秒后重新获取', disabled: true });
+
+    pressSystemBack();
+    await vi.waitFor(() => expect(formShown()).toBe(false));
+    vi.advanceTimersByTime(5_000);
+    await open(DIALOG);
+    expect(sendState()).toEqual(READY);
+    await mobileField().fill('13800138000');
+    await expect.poll(sendState).toEqual({ label: '35 秒后重新获取', disabled: true });
+    await mobileField().fill('13900139000');
+    await expect.poll(sendState).toEqual(READY);
+    await mobileField().fill(' 13800138000 ');
+    await expect.poll(sendState).toEqual({ label: '35 秒后重新获取', disabled: true });
+    expect(spoken()).toBe('');
+
+    vi.advanceTimersByTime(35_000);
+    await expect.poll(sendState).toEqual(READY);
+    await expect.poll(spoken).toBe('可以重新获取验证码');
   });
 });

@@ -1,14 +1,25 @@
 import './login_form.css';
 
 import { IonButton } from '@ionic/react';
-import { type CSSProperties, type RefObject, useCallback, useContext, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type RefObject,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { PlantApi } from '../../api/plant_api';
+import { readSmsSend } from '../../api/sms_send_document';
 import { useNavigator } from '../../navigation/use_navigator';
 import { IonInput } from '../../shared/ionic/input';
 import { NoticeAnchorContext, useNotice } from '../../shared/notice';
 import { useKeyboardInset } from '../../shared/use_keyboard_inset';
 import { useMounted } from '../../shared/use_mounted';
+import { useOneAtATime } from '../../shared/use_one_at_a_time';
 import { failureText } from '../../utils/api_exception';
+import { startResendCountdown, useResendCountdown } from './resend_countdown';
 
 export interface LoginFormProps {
   /** The heading: "短信登录" in the profile's sheet, "登录后开通" in the membership dialog. */
@@ -23,7 +34,8 @@ export interface LoginFormProps {
 /**
  * Phone number and SMS code login, opened with `navigator.present` as a sheet or a dialog. It closes with
  * true once the service has accepted a code (the token is then stored), and with false on "取消".
- * Nothing is validated here: the service decides, and every press sends its own request.
+ * Nothing is validated here: the service decides. After a code is sent, "获取验证码" waits as long as the
+ * service asks before that number may be sent another.
  */
 export function LoginForm(props: LoginFormProps) {
   const form = useRef<HTMLFormElement>(null);
@@ -45,10 +57,25 @@ function LoginFields({
   const notice = useNotice();
   const mounted = useMounted();
   const keyboardInset = useKeyboardInset();
+  // The fields are read when a button is pressed, not from state: an Enter pressed right after the last
+  // keystroke would otherwise send the text as it was one render earlier.
+  const mobileInput = useRef<HTMLIonInputElement>(null);
+  const codeInput = useRef<HTMLIonInputElement>(null);
+  const typed = (input: RefObject<HTMLIonInputElement | null>) => String(input.current?.value ?? '').trim();
   const [mobile, setMobile] = useState('');
-  const [code, setCode] = useState('');
+  const waitLeft = useResendCountdown(mobile);
+  const [sending, setSending] = useState(false);
+  const [status, setStatus] = useState('');
   const closed = useRef(false);
   const displayed = useCallback(() => mounted() && !closed.current, [mounted]);
+
+  // Assistive technology hears the wait start and end, not every second of it.
+  const shownWait = useRef({ mobile, waitLeft });
+  useEffect(() => {
+    const before = shownWait.current;
+    if (before.mobile === mobile && before.waitLeft > 0 && waitLeft === 0) setStatus('可以重新获取验证码');
+    shownWait.current = { mobile, waitLeft };
+  }, [mobile, waitLeft]);
 
   const close = useCallback(
     (loggedIn?: boolean) => {
@@ -59,18 +86,25 @@ function LoginFields({
     [navigator],
   );
 
-  const sendCode = async () => {
+  const sendCode = useOneAtATime(async () => {
+    setSending(true);
+    const number = typed(mobileInput);
     try {
-      await PlantApi.smsSend(mobile.trim());
-      if (displayed()) notice('验证码已发送');
+      const { resendAfter } = readSmsSend(await PlantApi.smsSend(number));
+      startResendCountdown(number, resendAfter);
+      if (!displayed()) return;
+      notice('验证码已发送');
+      if (resendAfter > 0) setStatus(`验证码已发送，${resendAfter} 秒后可重新获取`);
     } catch (failure) {
       if (displayed()) notice(failureText(failure));
+    } finally {
+      if (mounted()) setSending(false);
     }
-  };
+  });
 
   const logIn = async () => {
     try {
-      await PlantApi.smsLogin(mobile.trim(), code.trim());
+      await PlantApi.smsLogin(typed(mobileInput), typed(codeInput));
       if (displayed()) close(true);
     } catch (failure) {
       if (displayed()) notice(failureText(failure));
@@ -97,8 +131,8 @@ function LoginFields({
         type="tel"
         inputmode="tel"
         autocomplete="tel"
-        value={mobile}
-        onIonInput={(event) => setMobile(event.detail.value ?? '')}
+        ref={mobileInput}
+        onIonInput={(event) => setMobile((event.detail.value ?? '').trim())}
       />
       <div className="login-form-code-row">
         <IonInput
@@ -108,13 +142,20 @@ function LoginFields({
           type="text"
           inputmode="numeric"
           autocomplete="one-time-code"
-          value={code}
-          onIonInput={(event) => setCode(event.detail.value ?? '')}
+          ref={codeInput}
         />
-        <IonButton className="login-form-send" fill="clear" onClick={() => void sendCode()}>
-          获取验证码
+        <IonButton
+          className="login-form-send"
+          fill="clear"
+          disabled={sending || waitLeft > 0}
+          onClick={() => void sendCode()}
+        >
+          {waitLeft > 0 ? `${waitLeft} 秒后重新获取` : '获取验证码'}
         </IonButton>
       </div>
+      <p className="login-form-status" role="status">
+        {status}
+      </p>
       {kind === 'sheet' ? (
         <IonButton className="login-form-submit" expand="block" type="submit">
           登录

@@ -1,9 +1,10 @@
-import { HttpResponse, http } from 'msw';
+import { delay, HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { deferred } from '../../../test/deferred';
 import { API, worker } from '../../../test/msw';
 import { recordNotices } from '../../../test/notices';
+import { recordPageErrors } from '../../../test/page_errors';
 import { pressSystemBack, renderPushed, renderScreen } from '../../../test/render_screen';
 import type { JsonValue } from '../../lib/json';
 import { OutsideApp } from '../../platform/outside_app';
@@ -349,6 +350,27 @@ describe('MemberPage', () => {
       await expect.poll(buyState).toEqual(IDLE);
       expect(ordered).toEqual([]);
       expect(shown).toEqual([]);
+    });
+
+    it('opens one dialog for two presses of 立即开通 in one frame', async () => {
+      const errors = recordPageErrors();
+      answerPlans(ok([MONTH, YEAR]));
+      const { ordered } = answerCheckout();
+      await renderScreen(() => <MemberPage />);
+      const buy = buyButton().element() as HTMLElement;
+
+      buy.click();
+      buy.click();
+      await expect.element(page.getByRole('heading', { name: '登录后开通' })).toBeVisible();
+      await delay(100);
+      expect(document.querySelectorAll('ion-modal')).toHaveLength(1);
+
+      await page.getByRole('button', { name: '取消' }).click();
+      await expect.poll(() => document.querySelector('form.login-form')).toBeNull();
+      await buyButton().click();
+      await expect.element(page.getByRole('heading', { name: '登录后开通' })).toBeVisible();
+      expect(ordered).toEqual([]);
+      expect(errors).toEqual([]);
     });
 
     it('logs in through the dialog and then places the order', async () => {

@@ -9,6 +9,7 @@ import { useScreenShown } from '../../shared/screen_shown';
 import { useMounted } from '../../shared/use_mounted';
 import { usePlans } from '../../state/queries/plans';
 import { notePurchaseStarted, useProfile } from '../../state/queries/profile';
+import { useOneAtATime } from '../../shared/use_one_at_a_time';
 import { failureText } from '../../utils/api_exception';
 import { HttpUtil } from '../../utils/http_util';
 import { LoginForm } from '../login/login_form';
@@ -55,7 +56,7 @@ export function useMemberPage(): MemberPageState {
     if (plans !== NO_PLANS) setSelectedId((current) => selectionAfterLoad(plans, current));
   }, [plans]);
 
-  const _checkout = async () => {
+  const _checkout = useOneAtATime(async () => {
     if (!HttpUtil.token()) {
       const loggedIn = await navigator.present<boolean>(
         () => <LoginForm title="登录后开通" kind="dialog" />,
@@ -82,7 +83,7 @@ export function useMemberPage(): MemberPageState {
     } finally {
       if (mounted()) setBusy(false);
     }
-  };
+  });
 
   return { plans, membership, selectedId, busy, select: setSelectedId, checkout: _checkout };
 }

@@ -5,6 +5,7 @@ import { page } from 'vitest/browser';
 import { deferred } from '../../../test/deferred';
 import { API, worker } from '../../../test/msw';
 import { recordNotices } from '../../../test/notices';
+import { recordPageErrors } from '../../../test/page_errors';
 import { pressSystemBack, renderPushed, renderScreen } from '../../../test/render_screen';
 import { HttpUtil } from '../../utils/http_util';
 import { ProfilePage } from './profile_page';
@@ -170,6 +171,25 @@ describe('ProfilePage login', () => {
     expect(HttpUtil.token()).toBe('tk-new');
     await expect.element(accountButton('登录')).toBeVisible();
     await expect.element(text('免费用户')).toBeVisible();
+  });
+
+  it('opens one sheet for two activations of 登录 in one frame, and opens it again once closed', async () => {
+    const errors = recordPageErrors();
+    answerProfile(ok(GUEST));
+    await renderScreen(() => <ProfilePage />);
+    const login = accountButton('登录').element() as HTMLElement;
+
+    login.click();
+    login.click();
+    await expect.element(page.getByRole('heading', { name: '短信登录' })).toBeVisible();
+    await delay(100);
+    expect(document.querySelectorAll('ion-modal')).toHaveLength(1);
+
+    pressSystemBack();
+    await vi.waitFor(() => expect(document.querySelector('form.login-form')).toBeNull());
+    await accountButton('登录').click();
+    await expect.element(page.getByRole('heading', { name: '短信登录' })).toBeVisible();
+    expect(errors).toEqual([]);
   });
 
   it('does nothing when the sheet is closed without a login', async () => {

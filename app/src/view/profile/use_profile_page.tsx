@@ -1,4 +1,3 @@
-import { useCallback } from 'react';
 import type { ProfileDocument } from '../../api/profile_document';
 import { useNavigator } from '../../navigation/use_navigator';
 import { ConfirmDialog } from '../../shared/confirm_dialog';
@@ -7,6 +6,7 @@ import { useScreenShown } from '../../shared/screen_shown';
 import { useMounted } from '../../shared/use_mounted';
 import { loadProfile, useProfile } from '../../state/queries/profile';
 import { logout, useSession } from '../../state/session/session';
+import { useOneAtATime } from '../../shared/use_one_at_a_time';
 import { LoginForm } from '../login/login_form';
 
 export interface ProfilePageState {
@@ -25,7 +25,7 @@ export function useProfilePage(): ProfilePageState {
   const { loggedIn } = useSession();
   const { data: _profile } = useProfile(useScreenShown());
 
-  const _showLogin = useCallback(async () => {
+  const _showLogin = useOneAtATime(async () => {
     const loggedIn = await navigator.present<boolean>(() => <LoginForm title="短信登录" kind="sheet" />, {
       kind: 'sheet',
       label: '短信登录',
@@ -33,9 +33,9 @@ export function useProfilePage(): ProfilePageState {
     if (loggedIn !== true) return;
     await loadProfile();
     if (mounted()) notice('登录成功');
-  }, [navigator, notice, mounted]);
+  });
 
-  const _logout = useCallback(async () => {
+  const _logout = useOneAtATime(async () => {
     const confirmed = await navigator.present<boolean>(
       () => <ConfirmDialog question="确定退出登录？" confirm="退出" />,
       { kind: 'dialog', label: '确定退出登录？' },
@@ -43,7 +43,7 @@ export function useProfilePage(): ProfilePageState {
     if (confirmed !== true) return;
     await logout();
     if (mounted()) notice('已退出登录');
-  }, [navigator, notice, mounted]);
+  });
 
   return { _profile, _loggedIn: loggedIn, _showLogin, _logout };
 }

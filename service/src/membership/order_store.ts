@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { addMonths } from '../calendar.ts';
 import { hmacHex } from '../crypto.ts';
 import { type Db, sql } from '../db.ts';
-import { findPlan } from './plans.ts';
+import { findPlan, type Plan } from './plans.ts';
 
 export interface OrderRow {
   id: string;
@@ -16,8 +16,15 @@ export interface OrderRow {
 const ORDER_ID = /^ord_[A-Za-z0-9_-]{16}$/;
 const CONFIRM_PURPOSE = 'sandbox-pay-confirm';
 
-export function newOrderId(): string {
-  return `ord_${randomBytes(12).toString('base64url')}`;
+/** Stores a new order for `plan` and answers its id. */
+export function createOrder(db: Db, userId: number, plan: Plan, channel: string, now: number): string {
+  const id = `ord_${randomBytes(12).toString('base64url')}`;
+  sql(
+    db,
+    `INSERT INTO orders (id, user_id, plan_code, channel, amount_cents, status, created_at)
+     VALUES (?, ?, ?, ?, ?, 'created', ?)`,
+  ).run(id, userId, plan.code, channel, plan.amountCents, now);
+  return id;
 }
 
 export function findOrder(db: Db, id: string): OrderRow | undefined {

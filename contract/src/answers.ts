@@ -1,0 +1,166 @@
+import { type Static, type TSchema, Type } from 'typebox';
+
+/**
+ * The keys and value kinds of every answer the app reads, exactly as the service sends them. Objects
+ * are closed, so a key the service adds or drops without saying so here fails its checks.
+ */
+
+const closed = { additionalProperties: false } as const;
+
+/** The envelope around `data`; a refusal carries null. */
+export function Envelope<T extends TSchema>(data: T) {
+  return Type.Object(
+    { code: Type.Integer(), msg: Type.String(), data: Type.Union([data, Type.Null()]) },
+    closed,
+  );
+}
+
+const Param = Type.Object({ icon: Type.String(), label: Type.String(), value: Type.String() }, closed);
+
+export const HomeAnswer = Type.Object(
+  {
+    greeting: Type.String(),
+    alert: Type.Object({ title: Type.String(), plantId: Type.Optional(Type.String()) }, closed),
+    todos: Type.Array(
+      Type.Object(
+        {
+          id: Type.String(),
+          name: Type.String(),
+          task: Type.String(),
+          action: Type.String(),
+          done: Type.Boolean(),
+        },
+        closed,
+      ),
+    ),
+    plants: Type.Array(Type.Object({ id: Type.String(), name: Type.String(), meta: Type.String() }, closed)),
+  },
+  closed,
+);
+export type HomeAnswer = Static<typeof HomeAnswer>;
+
+export const PlantAnswer = Type.Object(
+  {
+    id: Type.String(),
+    name: Type.String(),
+    latin: Type.String(),
+    speciesId: Type.String(),
+    speciesName: Type.String(),
+    /** Estimated soil moisture, percent. */
+    moisture: Type.Integer(),
+    params: Type.Array(Param),
+  },
+  closed,
+);
+export type PlantAnswer = Static<typeof PlantAnswer>;
+
+export const ProfileAnswer = Type.Object(
+  {
+    name: Type.String(),
+    bio: Type.String(),
+    memberTag: Type.String(),
+    plantCount: Type.Integer(),
+    identifyCount: Type.Integer(),
+    careDone: Type.Integer(),
+  },
+  closed,
+);
+export type ProfileAnswer = Static<typeof ProfileAnswer>;
+
+export const PlansAnswer = Type.Array(
+  Type.Object(
+    {
+      id: Type.String(),
+      code: Type.String(),
+      name: Type.String(),
+      price: Type.String(),
+      unit: Type.String(),
+      note: Type.Union([Type.String(), Type.Null()]),
+      original: Type.String(),
+      popular: Type.Boolean(),
+    },
+    closed,
+  ),
+);
+export type PlansAnswer = Static<typeof PlansAnswer>;
+
+/** What the service knows of a species, as identification and recommendation both answer it. */
+const speciesFields = {
+  speciesId: Type.String(),
+  name: Type.String(),
+  latin: Type.String(),
+  desc: Type.String(),
+  meaning: Type.String(),
+  tags: Type.Array(Type.String()),
+  params: Type.Array(Param),
+  guides: Type.Array(Type.Object({ icon: Type.String(), title: Type.String(), desc: Type.String() }, closed)),
+};
+
+export const RecommendAnswer = Type.Array(
+  Type.Object({ ...speciesFields, reason: Type.String(), match: Type.String() }, closed),
+);
+export type RecommendAnswer = Static<typeof RecommendAnswer>;
+
+export const IdentifyAnswer = Type.Object(
+  {
+    ...speciesFields,
+    /** Percent. */
+    accuracy: Type.Number(),
+  },
+  closed,
+);
+export type IdentifyAnswer = Static<typeof IdentifyAnswer>;
+
+export const DiagnoseAnswer = Type.Object(
+  {
+    verdict: Type.String(),
+    severity: Type.String(),
+    steps: Type.Array(Type.Object({ title: Type.String(), desc: Type.String() }, closed)),
+    /** Shares of the leaf area, percent. */
+    greenShare: Type.Number(),
+    yellowShare: Type.Number(),
+    brownShare: Type.Number(),
+  },
+  closed,
+);
+export type DiagnoseAnswer = Static<typeof DiagnoseAnswer>;
+
+export const OrderAnswer = Type.Object(
+  { id: Type.String(), planCode: Type.String(), amount: Type.String(), status: Type.Literal('created') },
+  closed,
+);
+export type OrderAnswer = Static<typeof OrderAnswer>;
+
+export const PayAnswer = Type.Object(
+  {
+    id: Type.String(),
+    /** "paid" when the order was paid already; then no payment page is given. */
+    status: Type.Union([Type.Literal('paid'), Type.Literal('pending')]),
+    payURL: Type.Optional(Type.String()),
+  },
+  closed,
+);
+export type PayAnswer = Static<typeof PayAnswer>;
+
+export const SmsSendAnswer = Type.Object(
+  {
+    /** Seconds the code stays valid. */
+    expiresIn: Type.Integer(),
+    /** Seconds before another code may be asked for this number. */
+    resendAfter: Type.Integer(),
+  },
+  closed,
+);
+export type SmsSendAnswer = Static<typeof SmsSendAnswer>;
+
+export const LoginAnswer = Type.Object({ token: Type.String() }, closed);
+export type LoginAnswer = Static<typeof LoginAnswer>;
+
+export const AddPlantAnswer = Type.Object(
+  { id: Type.String(), name: Type.String(), speciesId: Type.String() },
+  closed,
+);
+export type AddPlantAnswer = Static<typeof AddPlantAnswer>;
+
+export const CompleteAnswer = Type.Object({ done: Type.Literal(true) }, closed);
+export type CompleteAnswer = Static<typeof CompleteAnswer>;

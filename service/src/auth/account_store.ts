@@ -1,0 +1,36 @@
+import { sha256Hex } from '../crypto.ts';
+import { type Db, sql } from '../db.ts';
+
+/** Users by mobile number and their login sessions; tokens are stored only as SHA-256 digests. */
+
+export function findOrCreateUser(db: Db, mobile: string, now: number): number {
+  const existing = sql(db, 'SELECT id FROM users WHERE mobile = ?').pluck().get(mobile);
+  if (typeof existing === 'number') return existing;
+  return Number(
+    sql(db, 'INSERT INTO users (mobile, created_at) VALUES (?, ?)').run(mobile, now).lastInsertRowid,
+  );
+}
+
+export function findUser(db: Db, userId: number): { mobile: string; memberUntil: number | null } {
+  return sql(db, 'SELECT mobile, member_until AS memberUntil FROM users WHERE id = ?').get(userId) as {
+    mobile: string;
+    memberUntil: number | null;
+  };
+}
+
+export function createSession(db: Db, token: string, userId: number, now: number, expiresAt: number): void {
+  sql(db, 'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    sha256Hex(token),
+    userId,
+    now,
+    expiresAt,
+  );
+}
+
+/** The user a token logs in, while its session has not expired. */
+export function sessionUser(db: Db, token: string, now: number): number | null {
+  const row = sql(db, 'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
+    .pluck()
+    .get(sha256Hex(token), now);
+  return typeof row === 'number' ? row : null;
+}

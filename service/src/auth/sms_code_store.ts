@@ -1,0 +1,92 @@
+import { type Db, sql } from '../db.ts';
+
+export interface CodeRow {
+  id: number;
+  code_hash: string;
+  expires_at: number;
+  failed_attempts: number;
+  closed_at: number | null;
+}
+
+/** Who asked for a code: the client's guest (or user) key and its network address. */
+export interface CodeRequester {
+  client: string;
+  address: string;
+}
+
+const KEEP_CODES = 24 * 3_600_000;
+
+/** Stores a new code for `mobile`, closing its earlier ones and dropping codes older than a day. */
+export function storeCode(
+  db: Db,
+  mobile: string,
+  requester: CodeRequester,
+  codeHash: string,
+  now: number,
+  expiresAt: number,
+): number {
+  return Number(
+    db.transaction(() => {
+      sql(db, 'UPDATE sms_codes SET closed_at = ? WHERE mobile = ? AND closed_at IS NULL').run(now, mobile);
+      sql(db, 'DELETE FROM sms_codes WHERE created_at < ?').run(now - KEEP_CODES);
+      return sql(
+        db,
+        `INSERT INTO sms_codes (mobile, client_key, client_address, code_hash, created_at, expires_at)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+      ).run(mobile, requester.client, requester.address, codeHash, now, expiresAt).lastInsertRowid;
+    })(),
+  );
+}
+
+export function deleteCode(db: Db, id: number): void {
+  sql(db, 'DELETE FROM sms_codes WHERE id = ?').run(id);
+}
+
+export function latestCode(db: Db, mobile: string): CodeRow | undefined {
+  return sql(
+    db,
+    `SELECT id, code_hash, expires_at, failed_attempts, closed_at FROM sms_codes
+       WHERE mobile = ? ORDER BY id DESC LIMIT 1`,
+  ).get(mobile) as CodeRow | undefined;
+}
+
+export function countFailedAttempt(db: Db, id: number): void {
+  sql(db, 'UPDATE sms_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?').run(id);
+}
+
+export function closeCode(db: Db, id: number, now: number): void {
+  sql(db, 'UPDATE sms_codes SET closed_at = ? WHERE id = ?').run(now, id);
+}
+
+export function lastSentTo(db: Db, mobile: string): number | null {
+  return sql(db, 'SELECT MAX(created_at) FROM sms_codes WHERE mobile = ?').pluck().get(mobile) as
+    | number
+    | null;
+}
+
+/** Codes sent since `since`: to one number, to one client, from one address, and in total. */
+export function codesSentSince(
+  db: Db,
+  mobile: string,
+  requester: CodeRequester,
+  since: number,
+): { toMobile: number; byClient: number; fromAddress: number; inTotal: number } {
+  const count = (text: string, ...params: unknown[]) =>
+    sql(db, text)
+      .pluck()
+      .get(...params) as number;
+  return {
+    toMobile: count('SELECT COUNT(*) FROM sms_codes WHERE mobile = ? AND created_at > ?', mobile, since),
+    byClient: count(
+      'SELECT COUNT(*) FROM sms_codes WHERE client_key = ? AND created_at > ?',
+      requester.client,
+      since,
+    ),
+    fromAddress: count(
+      'SELECT COUNT(*) FROM sms_codes WHERE client_address = ? AND created_at > ?',
+      requester.address,
+      since,
+    ),
+    inTotal: count('SELECT COUNT(*) FROM sms_codes WHERE created_at > ?', since),
+  };
+}
