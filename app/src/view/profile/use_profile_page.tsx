@@ -4,9 +4,9 @@ import { ConfirmDialog } from '../../shared/confirm_dialog';
 import { useNotice } from '../../shared/notice';
 import { useScreenShown } from '../../shared/screen_shown';
 import { useMounted } from '../../shared/use_mounted';
+import { useOneAtATime } from '../../shared/use_one_at_a_time';
 import { loadProfile, useProfile } from '../../state/queries/profile';
 import { logout, useSession } from '../../state/session/session';
-import { useOneAtATime } from '../../shared/use_one_at_a_time';
 import { LoginForm } from '../login/login_form';
 
 export interface ProfilePageState {
