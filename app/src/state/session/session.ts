@@ -3,7 +3,7 @@ import { PlantApi } from '../../api/plant_api';
 import { HttpUtil } from '../../utils/http_util';
 
 /** How the previous session ended, when the current one is the guest's. */
-export type SessionEnd = 'logout' | 'expired';
+type SessionEnd = 'logout' | 'expired';
 
 export interface Session {
   /**

@@ -1,6 +1,5 @@
 import type { ProfileDocument } from '../../api/profile_document';
 import { useNavigator } from '../../navigation/use_navigator';
-import { ConfirmDialog } from '../../shared/confirm_dialog';
 import { useNotice } from '../../shared/notice';
 import { useScreenShown } from '../../shared/screen_shown';
 import { useMounted } from '../../shared/use_mounted';
@@ -8,6 +7,7 @@ import { useOneAtATime } from '../../shared/use_one_at_a_time';
 import { loadProfile, useProfile } from '../../state/queries/profile';
 import { logout, useSession } from '../../state/session/session';
 import { LoginForm } from '../login/login_form';
+import { ConfirmDialog } from './confirm_dialog';
 
 export interface ProfilePageState {
   /** The profile loaded for the current login or guest; undefined until it has loaded. */
