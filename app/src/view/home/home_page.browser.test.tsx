@@ -10,6 +10,7 @@ import { pressSystemBack, renderPushed, renderScreen } from '../../../test/rende
 import type { JsonObject, JsonValue } from '../../lib/json';
 import { useNavigator } from '../../navigation/use_navigator';
 import { prefetchHome } from '../../state/queries/home';
+import { HttpUtil } from '../../utils/http_util';
 import { HomePage } from './home_page';
 
 /** A pushed screen for tests: names itself and its arguments, and closes itself. */
@@ -330,6 +331,28 @@ describe('HomePage loading', () => {
     await pullDown();
     await expect.element(text(shownAfter)).toBeVisible();
     expect(calls.count).toBe(2);
+  });
+});
+
+describe('HomePage across logins', () => {
+  it.each([
+    ['a login', 'tk-new'],
+    ['a logout', undefined],
+  ])('reloads after %s made anywhere, keeping what it showed until the answer', async (_, token) => {
+    if (token === undefined) await HttpUtil.setToken('tk-old');
+    const answer = deferred<Response>();
+    const calls = answerHome(
+      () => ok(HOME),
+      () => answer.promise,
+    );
+    await renderHome();
+    await expect.element(text('龟背竹的叶尖发黄')).toBeVisible();
+
+    await HttpUtil.setToken(token);
+    await expect.poll(() => calls.count).toBe(2);
+    expect(document.querySelector('.home-content')?.textContent).toContain('龟背竹的叶尖发黄');
+    answer.resolve(ok({ ...HOME, alert: { title: '多肉缺光' } }));
+    await expect.element(text('多肉缺光')).toBeVisible();
   });
 });
 
