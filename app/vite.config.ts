@@ -6,6 +6,7 @@ import { ionicPureCallsPlugin } from './build/ionic_pure_calls.ts';
 import { lazyModalPlugin } from './build/lazy_modal.ts';
 import { offlineCachePlugin } from './build/offline_cache.ts';
 import { pageShellPlugin } from './build/page_shell.ts';
+import { retryableChunksPlugin } from './build/retryable_chunks.ts';
 import { resolveServiceOrigins } from './build/service_origin.ts';
 
 const LOCAL_SERVICE_HOST = `127.0.0.1:${process.env.PORT ?? '8787'}`;
@@ -29,6 +30,7 @@ export default defineConfig(({ mode }) => {
       offlineCachePlugin(),
       ionicPureCallsPlugin(),
       lazyModalPlugin(),
+      retryableChunksPlugin(),
     ],
     define: {
       __VERDIGO_GATEWAY_ORIGIN__: JSON.stringify(origins.gatewayOrigin),

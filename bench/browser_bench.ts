@@ -117,13 +117,71 @@ createRoot(document.getElementById('root') as HTMLElement).render(
 );
 `;
 
-/** Builds the blank page: Ionic React with one navigation stack and one text, with the app's bundler settings. */
-export async function buildBlank(): Promise<string> {
-  const root = join(WORK, 'blank-src');
+const TABS_STARTER_MAIN = `import '@ionic/react/css/core.css';
+import {
+  IonApp, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonIcon, IonLabel,
+  IonPage, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs, IonTitle, IonToolbar, setupIonicReact,
+} from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { home, leaf, person, star } from 'ionicons/icons';
+import { createRoot } from 'react-dom/client';
+import { Navigate, Route } from 'react-router-dom';
+
+setupIonicReact();
+const TABS = [
+  { path: '/home', label: '首页', icon: home },
+  { path: '/recommend', label: '推荐', icon: leaf },
+  { path: '/member', label: '会员', icon: star },
+  { path: '/profile', label: '我的', icon: person },
+];
+const Page = ({ title, children }) => (
+  <IonPage>
+    <IonHeader><IonToolbar><IonTitle>{title}</IonTitle></IonToolbar></IonHeader>
+    <IonContent>{children}</IonContent>
+  </IonPage>
+);
+const Home = () => (
+  <Page title="首页">
+    {['绿萝', '多肉', '龟背竹'].map((name) => (
+      <IonCard key={name}>
+        <IonCardHeader><IonCardTitle>{name}</IonCardTitle></IonCardHeader>
+        <IonCardContent className="starter-card-text">今天记得浇水</IonCardContent>
+      </IonCard>
+    ))}
+  </Page>
+);
+createRoot(document.getElementById('root')).render(
+  <IonApp>
+    <IonReactRouter>
+      <IonTabs>
+        <IonRouterOutlet>
+          <Route path="/home" element={<Home />} />
+          {TABS.slice(1).map(({ path, label }) => (
+            <Route key={path} path={path} element={<Page title={label} />} />
+          ))}
+          <Route path="*" element={<Navigate to="/home" replace />} />
+        </IonRouterOutlet>
+        <IonTabBar slot="bottom">
+          {TABS.map(({ path, label, icon }) => (
+            <IonTabButton key={path} tab={path.slice(1)} href={path}>
+              <IonIcon aria-hidden="true" icon={icon} />
+              <IonLabel>{label}</IonLabel>
+            </IonTabButton>
+          ))}
+        </IonTabBar>
+      </IonTabs>
+    </IonReactRouter>
+  </IonApp>,
+);
+`;
+
+/** Builds a page of one module, `main`, with Ionic React and the app's bundler settings. */
+async function buildPage(name: string, main: string): Promise<string> {
+  const root = join(WORK, `${name}-src`);
   mkdirSync(root, { recursive: true });
   writeFileSync(join(root, 'index.html'), BLANK_HTML);
-  writeFileSync(join(root, 'main.tsx'), BLANK_MAIN);
-  const outDir = join(WORK, 'blank');
+  writeFileSync(join(root, 'main.tsx'), main);
+  const outDir = join(WORK, name);
   await build({
     root,
     configFile: false,
@@ -132,6 +190,8 @@ export async function buildBlank(): Promise<string> {
     build: {
       outDir,
       emptyOutDir: true,
+      // As the app's: the starter's one chunk carries React, the router and Ionic's tabs.
+      chunkSizeWarningLimit: 800,
       rolldownOptions: {
         treeshake: {
           moduleSideEffects: [
@@ -144,6 +204,15 @@ export async function buildBlank(): Promise<string> {
   });
   return outDir;
 }
+
+/** Builds the blank page: Ionic React with one navigation stack and one text. */
+export const buildBlank = () => buildPage('blank', BLANK_MAIN);
+
+/**
+ * Builds what a developer would start a tabbed app from, as Ionic's tabs starter is made: IonReactRouter,
+ * IonTabs with four tabs, and a home page with a header and three cards.
+ */
+export const buildTabsStarter = () => buildPage('tabs-starter', TABS_STARTER_MAIN);
 
 /** A path in the benchmark's scratch folder, removed by `cleanUp`. */
 export function scratchPath(name: string): string {

@@ -1,6 +1,7 @@
 /**
- * Start-up of the app against a blank Ionic React page with one navigation stack and one text, both
- * built here with the same toolchain and served from loopback, in Chromium at 390×844 with the CPU
+ * Start-up of the app against a blank Ionic React page with one navigation stack and one text, and its
+ * home start also against an Ionic React tabs starter (router, four tabs, a home page with three cards),
+ * all built here with the same toolchain and served from loopback, in Chromium at 390×844 with the CPU
  * slowed 4×: the consent title painted and usable (first start), the home tab's first content usable
  * (consent given, the service's answer fixed), and the gzipped JavaScript loaded by then. Medians of
  * BENCH_RUNS runs (default 15), each in a fresh context. Run: npm run bench:startup
@@ -9,6 +10,7 @@ import type { Page } from 'playwright';
 import {
   buildApp,
   buildBlank,
+  buildTabsStarter,
   CPU_SLOWDOWN,
   cleanUp,
   gatewayAnswers,
@@ -93,22 +95,26 @@ async function measure(page: Page, site: Site, selector: string): Promise<Run> {
   return { painted, usable, gzipped: gzippedBytes(site, scripts) };
 }
 
-type Scenario = 'consent' | 'home';
+/** What is measured: the app's two starts, and the pages it is compared with. */
+const SELECTORS = {
+  blank: 'ion-nav.hydrated .blank-text',
+  starter: 'ion-router-outlet.hydrated .starter-card-text.hydrated',
+  consent: 'ion-nav.hydrated .privacy-gate__title',
+  home: 'ion-nav.hydrated .home-content',
+} as const;
 
-async function run(scenario: Scenario, site: Site, blank: boolean): Promise<Run> {
+type Scenario = keyof typeof SELECTORS;
+
+async function run(scenario: Scenario, site: Site): Promise<Run> {
   const { context, page } = await phonePage(browser);
-  const selector = blank
-    ? 'ion-nav.hydrated .blank-text'
-    : scenario === 'consent'
-      ? 'ion-nav.hydrated .privacy-gate__title'
-      : 'ion-nav.hydrated .home-content';
+  const selector = SELECTORS[scenario];
   try {
     if (scenario === 'home') {
       await giveConsent(page);
     }
     return await measure(page, site, selector);
   } catch (error) {
-    throw new Error(`${blank ? 'blank page' : scenario}: ${selector} never became usable`, { cause: error });
+    throw new Error(`${scenario}: ${selector} never became usable`, { cause: error });
   } finally {
     await context.close();
   }
@@ -120,26 +126,32 @@ const appSite = await serve(
   gatewayAnswers((path) => (path.endsWith('/home') ? HOME : { code: 0, msg: 'ok', data: {} })),
 );
 const blankSite = await serve();
+const starterSite = await serve();
 appSite.dir = await buildApp(appSite.origin.replace('http://', ''));
 blankSite.dir = await buildBlank();
+starterSite.dir = await buildTabsStarter();
 const browser = await launch();
 
-const runs = { blank: [] as Run[], consent: [] as Run[], home: [] as Run[] };
+const runs = { blank: [] as Run[], starter: [] as Run[], consent: [] as Run[], home: [] as Run[] };
 // Interleaved, so a slower stretch of the machine weighs on every page alike.
 for (let i = 0; i < RUNS; i++) {
-  runs.blank.push(await run('consent', blankSite, true));
-  runs.consent.push(await run('consent', appSite, false));
-  runs.home.push(await run('home', appSite, false));
+  runs.blank.push(await run('blank', blankSite));
+  runs.starter.push(await run('starter', starterSite));
+  runs.consent.push(await run('consent', appSite));
+  runs.home.push(await run('home', appSite));
 }
 await browser.close();
 appSite.server.close();
 blankSite.server.close();
+starterSite.server.close();
 cleanUp();
 
 const of = (list: Run[], key: keyof Run) => list.map((entry) => entry[key]);
 const blank = { painted: median(of(runs.blank, 'painted')), usable: median(of(runs.blank, 'usable')) };
 const consent = { painted: median(of(runs.consent, 'painted')), usable: median(of(runs.consent, 'usable')) };
 const home = median(of(runs.home, 'usable'));
+const starter = median(of(runs.starter, 'usable'));
+const starterGzip = median(of(runs.starter, 'gzipped'));
 const blankGzip = median(of(runs.blank, 'gzipped'));
 const consentGzip = median(of(runs.consent, 'gzipped'));
 const homeGzip = median(of(runs.home, 'gzipped'));
@@ -154,10 +166,14 @@ console.log(
   `consent page    painted ${ms(consent.painted)}, usable ${ms(consent.usable)}, JS ${kb(consentGzip)} gzip`,
 );
 console.log(`home content    usable ${ms(home)}, JS ${kb(homeGzip)} gzip`);
+console.log(`tabs starter    home usable ${ms(starter)}, JS ${kb(starterGzip)} gzip`);
 const noise = selfRatio(of(runs.blank, 'usable'));
 console.log(
   `baseline against itself: ${noise.toFixed(2)}×${Math.abs(noise - 1) > 0.1 ? ' (over 10 %: raise BENCH_RUNS)' : ''}`,
 );
 console.log(
   `ratio: consent painted ${(consent.painted / blank.painted).toFixed(2)}×, consent usable ${(consent.usable / blank.usable).toFixed(2)}×, home usable ${(home / blank.usable).toFixed(2)}× the blank page; JS before the first screen is usable ${kb(consentGzip)} gzip`,
+);
+console.log(
+  `ratio: home usable ${(home / starter).toFixed(2)}× the tabs starter's home, JS ${(homeGzip / starterGzip).toFixed(2)}× (${kb(homeGzip)} against ${kb(starterGzip)} gzip)`,
 );

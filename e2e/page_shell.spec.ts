@@ -19,10 +19,11 @@ async function differingPixels(a: Buffer, b: Buffer): Promise<number> {
   return differing;
 }
 
-/** The page as the built HTML draws it, before any script of the app runs. */
+/** The page as the built HTML draws it, before any script of the app runs (its code held, not failed). */
 async function shellShot(page: Page, clip?: { x: number; y: number; width: number; height: number }) {
-  await page.route('**/assets/*.js', (route) => route.abort());
-  await page.goto('/');
+  await page.route('**/assets/*.js', () => undefined);
+  // The page's load waits for its scripts.
+  await page.goto('/', { waitUntil: 'commit' });
   await expect(page.locator('#page-shell')).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
   const shot = await page.screenshot({ clip, animations: 'disabled' });
@@ -71,4 +72,14 @@ test('holds a tap on the shell and replays it once the app has taken over', asyn
   release();
   await expect(new MainTab(page).bar).toBeVisible();
   expect(await page.evaluate((key) => localStorage.getItem(key), CONSENT_KEY)).toBe('1');
+});
+
+test("offers a reload when the app's code fails to load, and the reload starts the app", async ({ page }) => {
+  await page.route('**/assets/*.js', (route) => route.abort());
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toHaveText(/应用加载失败，请检查网络后重试/);
+  await page.unroute('**/assets/*.js');
+  await page.getByRole('button', { name: '重新加载' }).click();
+  await expect(page.getByRole('heading', { name: '欢迎使用Verdigo' })).toBeVisible();
+  await expect(page.locator('#page-shell')).toHaveCount(0);
 });

@@ -4,6 +4,7 @@
 // the app's update notice before a newer version takes over.
 import type { PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { RETRY_PARAMETER } from '../src/lib/chunk_loader.ts';
 
 export function offlineCachePlugin(): PluginOption {
   return VitePWA({
@@ -19,6 +20,8 @@ export function offlineCachePlugin(): PluginOption {
       // The app has one address; other pages of its origin (legal pages, payment) stay the server's.
       navigateFallback: null,
       runtimeCaching: [],
+      // A chunk asked for again after a failed load carries a retry parameter; it is the same file.
+      ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, new RegExp(`^${RETRY_PARAMETER}$`)],
     },
   });
 }

@@ -9,6 +9,7 @@ const controls = {
   firstScreen: async () => {},
 };
 
+vi.mock('./lib/chunk_loader', () => ({ installChunkLoader: () => steps.push('chunk loader installed') }));
 vi.mock('./start/app_frame', () => ({ setupPlantUi: () => steps.push('bind') }));
 vi.mock('./platform/system_ui', () => ({
   SystemUi: {
@@ -71,13 +72,15 @@ describe('start-up', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  it('binds, styles the bars without waiting, opens the store beside edge-to-edge, readies the first screen, then renders', async () => {
+  it('installs the chunk loader, binds, styles the bars without waiting, opens the store beside edge-to-edge, readies the first screen, then renders', async () => {
     controls.lightStyle = () => never;
     let openStore = () => {};
     controls.prefs = () => new Promise((resolve) => (openStore = resolve));
     const { started: starting } = await load();
     await vi.waitFor(() => expect(steps).toContain('edge-to-edge done'));
     expect(steps).toEqual([
+      // First: every chunk the app loads goes through it.
+      'chunk loader installed',
       'bind',
       'bar style requested',
       'edge-to-edge requested',
@@ -86,7 +89,7 @@ describe('start-up', () => {
     ]);
     openStore();
     await starting;
-    expect(steps.slice(5)).toEqual(['prefs done', 'first screen readied', 'render', 'shell taken over']);
+    expect(steps.slice(6)).toEqual(['prefs done', 'first screen readied', 'render', 'shell taken over']);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { installChunkLoader } from './lib/chunk_loader';
 import { SystemUi } from './platform/system_ui';
 import { setupPlantUi } from './start/app_frame';
 import { dropShell, takeOverShell } from './start/page_shell';
@@ -13,6 +14,7 @@ const FIRST_SCREEN_WAIT_MS = 1000;
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 async function main(): Promise<void> {
+  installChunkLoader();
   setupPlantUi();
   // The bar style is cosmetic; start-up does not wait for it.
   SystemUi.applyLightStyle().catch((error: unknown) => console.error(error));

@@ -9,6 +9,7 @@ import { PlantApi } from '../api/plant_api';
 import { NetworkStatus } from '../platform/network_status';
 import { HttpUtil } from '../utils/http_util';
 import { MainTab } from './main_tab';
+import { navIcon } from './nav_icons';
 
 vi.mock('../view/home', async () => (await import('../../test/tab_test_pages')).testHomeModule);
 vi.mock('../view/recommend', async () => ({
@@ -99,6 +100,10 @@ describe('MainTab', () => {
 
   it('draws the selected tab bold in forest with its active icon and every other one in pebble', async () => {
     await renderScreen(() => <MainTab />);
+    // The icons arrive inlined, so that no tab's picture is fetched on its first selection.
+    await expect
+      .poll(() => document.querySelector<HTMLImageElement>('.main-tab-scan__icon')?.src)
+      .toMatch(/^data:image\/png;base64,/);
     for (const selected of TABS) {
       await tab(selected.label).click();
       for (const { label, key } of TABS) {
@@ -114,7 +119,7 @@ describe('MainTab', () => {
           selected: String(isSelected),
           color: isSelected ? FOREST : PEBBLE_TEXT,
           weight: isSelected ? '700' : '500',
-          icon: expect.stringContaining(`${key}-${isSelected ? 'active' : 'normal'}.png`),
+          icon: navIcon(`${key}-${isSelected ? 'active' : 'normal'}`),
         });
       }
     }

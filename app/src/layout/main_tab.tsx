@@ -5,9 +5,11 @@ import {
   type ReactElement,
   Suspense,
   startTransition,
+  useEffect,
   useRef,
   useState,
 } from 'react';
+import { MAIN_TABS, type MainTabKey, SCAN_LABEL } from '../config/first_screen_texts';
 import { ScreenBoundary } from '../navigation/lazy_screen';
 import { useNavigator } from '../navigation/use_navigator';
 import { assetUrl } from '../shared/asset_url';
@@ -21,27 +23,50 @@ import { RecommendPage } from '../view/recommend';
 import { ScanPage } from '../view/scan';
 import './main_tab.css';
 
-interface Tab {
-  /** Names the tab's icon files under assets/nav/. */
-  key: string;
-  label: string;
-  screen: ComponentType;
+const SCREENS: Record<MainTabKey, ComponentType> = {
+  home: HomePage,
+  recommend: RecommendPage,
+  member: MemberPage,
+  profile: ProfilePage,
+};
+
+type NavIcon = (name: string) => string | undefined;
+
+let loadedNavIcon: NavIcon | undefined;
+
+function loadNavIcons(): Promise<NavIcon> {
+  return import('./nav_icons').then(({ navIcon }) => {
+    loadedNavIcon = navIcon;
+    return navIcon;
+  });
 }
 
-const TABS: readonly Tab[] = [
-  { key: 'home', label: '首页', screen: HomePage },
-  { key: 'recommend', label: '推荐', screen: RecommendPage },
-  { key: 'member', label: '会员', screen: MemberPage },
-  { key: 'profile', label: '我的', screen: ProfilePage },
-];
+/**
+ * Readies the home tab, shown first (its code, and its document requested early), so it draws at once,
+ * and the bar's icons.
+ */
+export async function prepareMainTab(): Promise<void> {
+  await Promise.all([prepareHomePage(), loadNavIcons()]);
+}
 
-/** Readies the home tab, shown first (its code, and its document requested early), so it draws at once. */
-export function prepareMainTab(): Promise<void> {
-  return prepareHomePage();
+/** The bar's icons, once loaded; until then (their code still on its way) the picture files. */
+function useNavIcon(): NavIcon {
+  const [navIcon, setNavIcon] = useState(() => loadedNavIcon);
+  useEffect(() => {
+    if (navIcon) return;
+    let shown = true;
+    loadNavIcons()
+      .then((loaded) => shown && setNavIcon(() => loaded))
+      .catch(() => undefined);
+    return () => {
+      shown = false;
+    };
+  }, [navIcon]);
+  return (name) => navIcon?.(name) ?? assetUrl(`assets/nav/${name}.png`);
 }
 
 function createTab(index: number): ReactElement {
-  const Screen = TABS[index]?.screen ?? ProfilePage;
+  const Screen = SCREENS[MAIN_TABS[index]?.key ?? 'profile'];
   return (
     <ScreenBoundary place="page">
       <Screen />
@@ -62,6 +87,7 @@ export function MainTab() {
   const [_index, setIndex] = useState(0);
   const [_tabs, setTabs] = useState<TabSlots>(() => [createTab(0), undefined, undefined, undefined]);
   const bar = useRef<HTMLElement>(null);
+  const navIcon = useNavIcon();
 
   const _tabAt = (index: number): ReactElement => _tabs[index] ?? createTab(index);
 
@@ -90,7 +116,7 @@ export function MainTab() {
       >
         <img
           className="main-tab-item__icon"
-          src={assetUrl(`assets/nav/${key}-${selected ? 'active' : 'normal'}.png`)}
+          src={navIcon(`${key}-${selected ? 'active' : 'normal'}`)}
           alt=""
           aria-hidden="true"
         />
@@ -104,7 +130,7 @@ export function MainTab() {
       <NoticeAnchorContext.Provider value={bar}>
         <UpdateNotice />
         <div className="main-tab-screens">
-          {TABS.map(({ key }, index) => {
+          {MAIN_TABS.map(({ key }, index) => {
             const shown = index === _index;
             if (!_tabs[index] && !shown) return <div key={key} className="main-tab-empty" />;
             return (
@@ -126,16 +152,11 @@ export function MainTab() {
       {/* The scan button is no tab, so it sits beside the tab list, over the list's middle slot. */}
       <nav ref={bar} className="main-tab-bar" aria-label="标签栏">
         <div className="main-tab-list" role="tablist">
-          {TABS.map(({ key, label }, index) => _navItem(index, key, label))}
+          {MAIN_TABS.map(({ key, label }, index) => _navItem(index, key, label))}
         </div>
-        <button type="button" className="main-tab-scan" aria-label="拍照识别" onClick={_goScan}>
+        <button type="button" className="main-tab-scan" aria-label={SCAN_LABEL} onClick={_goScan}>
           <span className="main-tab-scan__circle">
-            <img
-              className="main-tab-scan__icon"
-              src={assetUrl('assets/nav/scan-white.png')}
-              alt=""
-              aria-hidden="true"
-            />
+            <img className="main-tab-scan__icon" src={navIcon('scan-white')} alt="" aria-hidden="true" />
           </span>
         </button>
       </nav>

@@ -49,3 +49,24 @@ describe('taking over the shell', () => {
     },
   );
 });
+
+describe('a first page the shell does not expect', () => {
+  it('removes the shell once the stack has shown it, and replays the held tap there', async () => {
+    const shell = document.body.appendChild(document.createElement('div'));
+    shell.id = 'page-shell';
+    shell.dataset.heldTap = '同意并继续';
+    const root = document.body.appendChild(document.createElement('div'));
+    // Drawn otherwise than the shell waits for: no hydrated stack, no page class.
+    root.innerHTML = '<ion-nav><main><button type="button">同意并继续</button></main></ion-nav>';
+    const taps: string[] = [];
+    root.querySelector('button')?.addEventListener('click', () => taps.push('agree'));
+    const takenOver = takeOverShell(root);
+    // As Ionic's stack reports a shown page: the event neither bubbles nor is the root's own.
+    root.querySelector('ion-nav')?.dispatchEvent(new CustomEvent('ionNavDidChange'));
+    await takenOver;
+    expect({ gone: document.getElementById('page-shell') === null, taps }).toEqual({
+      gone: true,
+      taps: ['agree'],
+    });
+  });
+});

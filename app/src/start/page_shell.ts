@@ -19,6 +19,20 @@ function appeared(root: HTMLElement, selector: string): Promise<Element> {
   });
 }
 
+/**
+ * The page the navigation stack shows once it has finished showing its first one: the app's page if
+ * it is drawn as the shell expects, else the root, so a page drawn otherwise still takes over.
+ */
+function navigated(root: HTMLElement): Promise<Element> {
+  return new Promise((resolve) => {
+    // Ionic's navigation events do not bubble, so the root listens as they pass down to the stack.
+    root.addEventListener('ionNavDidChange', () => resolve(root.querySelector(APP_PAGE) ?? root), {
+      capture: true,
+      once: true,
+    });
+  });
+}
+
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
 function controlNamed(page: Element, name: string): HTMLElement | undefined {
@@ -29,12 +43,14 @@ function controlNamed(page: Element, name: string): HTMLElement | undefined {
 
 /**
  * Removes the shell once the app's first page is drawn, with the pictures both show decoded, so nothing
- * visibly jumps; then replays on the app's control of the same name a tap the shell held.
+ * visibly jumps; then replays on the app's control of the same name a tap the shell held. Should the
+ * page the stack shows not be drawn as expected, the shell goes once the stack has shown it, rather
+ * than stay above an app that is there.
  */
 export async function takeOverShell(root: HTMLElement): Promise<void> {
   const shell = document.getElementById(SHELL_ID);
   if (!shell) return;
-  const page = await appeared(root, APP_PAGE);
+  const page = await Promise.race([appeared(root, APP_PAGE), navigated(root)]);
   // Only pictures the shell shows too could visibly change at the swap, and only while they still load
   // (the shell's own copy is normally in memory already); the app's other pictures simply load.
   const shown = new Set([...shell.querySelectorAll('img')].map((img) => img.src));

@@ -3,6 +3,9 @@ import type { PreferenceStorePlugin } from './definitions';
 /** Where Capacitor Preferences keeps a key in a browser; the same layout keeps values stored by either. */
 const PREFIX = 'CapacitorStorage.';
 
+/** The localStorage item that holds `key`. */
+export const webStorageItem = (key: string) => PREFIX + key;
+
 /**
  * localStorage, read directly: the first screen waits for this store, and the Preferences plugin's web
  * code is fetched on first use, one more round trip before anything could be drawn.
@@ -19,10 +22,10 @@ export class PreferenceStoreWeb implements PreferenceStorePlugin {
   }
 
   async write(key: string, value: string): Promise<void> {
-    localStorage.setItem(PREFIX + key, value);
+    localStorage.setItem(webStorageItem(key), value);
   }
 
   async delete(key: string): Promise<void> {
-    localStorage.removeItem(PREFIX + key);
+    localStorage.removeItem(webStorageItem(key));
   }
 }

@@ -1,5 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { type MouseEvent, useState } from 'react';
+import { ConsentTexts } from '../../config/first_screen_texts';
 import { privacyPolicyUrl, userAgreementUrl } from '../../config/service_url';
 import { MainTab, prepareMainTab } from '../../layout/main_tab';
 import { PreferenceKeys } from '../../lib/preference_keys';
@@ -11,12 +12,6 @@ import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import './privacy_gate.css';
 
 const ACCEPTED_KEY = PreferenceKeys.privacyAccepted.key;
-
-const INTRO =
-  '为向您提供植物识别与养护服务，我们需要在您同意后，按隐私政策处理相关信息。同意前我们不会申请相机、相册权限，也不会采集非必要设备信息。';
-const USES =
-  '主要用途：\n· 账号登录（手机号）\n· 您主动拍摄/选择的植物图片用于识别与诊断\n· 养护任务与会员订单\n\n您可随时在「我的」中查看协议；不同意将无法使用本应用。';
-const REFUSED = '不同意将无法使用本应用。';
 
 function LegalLink({ url, label }: { url: string; label: string }) {
   const open = (event: MouseEvent) => {
@@ -72,9 +67,9 @@ export function PrivacyGate() {
     return (
       <IonPage>
         <main className="privacy-gate privacy-gate--refused">
-          <p className="privacy-gate__refused-text">{REFUSED}</p>
+          <p className="privacy-gate__refused-text">{ConsentTexts.refused}</p>
           <button type="button" className="privacy-gate__agree" onClick={() => setRefused(false)}>
-            返回
+            {ConsentTexts.back}
           </button>
         </main>
       </IonPage>
@@ -84,27 +79,27 @@ export function PrivacyGate() {
   return (
     <IonPage>
       <main className="privacy-gate">
-        <h1 className="privacy-gate__title">欢迎使用Verdigo</h1>
-        <p className="privacy-gate__intro">{INTRO}</p>
+        <h1 className="privacy-gate__title">{ConsentTexts.title}</h1>
+        <p className="privacy-gate__intro">{ConsentTexts.intro}</p>
         <section className="privacy-gate__card">
           {/* The text moves inside the card's border when it bounces, as a scroll view's content does. */}
           <div className="privacy-gate__card-text" {...elasticScroll}>
-            <p className="privacy-gate__lead">请阅读并同意：</p>
+            <p className="privacy-gate__lead">{ConsentTexts.lead}</p>
             <p className="privacy-gate__links">
-              {'《'}
-              <LegalLink url={privacyPolicyUrl} label="隐私政策" />
-              {'》《'}
-              <LegalLink url={userAgreementUrl} label="用户协议" />
-              {'》'}
+              {ConsentTexts.linksOpen}
+              <LegalLink url={privacyPolicyUrl} label={ConsentTexts.privacyPolicy} />
+              {ConsentTexts.linksBetween}
+              <LegalLink url={userAgreementUrl} label={ConsentTexts.userAgreement} />
+              {ConsentTexts.linksClose}
             </p>
-            <p className="privacy-gate__uses">{USES}</p>
+            <p className="privacy-gate__uses">{ConsentTexts.uses}</p>
           </div>
         </section>
         <button type="button" className="privacy-gate__agree" onClick={agree}>
-          同意并继续
+          {ConsentTexts.agree}
         </button>
         <button type="button" className="privacy-gate__reject" onClick={reject}>
-          不同意并退出
+          {ConsentTexts.reject}
         </button>
       </main>
     </IonPage>
