@@ -18,8 +18,6 @@ function homeQuery(generation: number) {
     queryKey: homeKeys.forSession(generation),
     queryFn: async (): Promise<HomeDocument> => readHome(await PlantApi.home()),
     staleTime: (query) => (query.state.dataUpdatedAt === earlyAnswerAt ? Number.POSITIVE_INFINITY : 0),
-    // A failed start-up request is the first dashboard's own failure, with its retry.
-    retryOnMount: false,
   });
 }
 
@@ -34,7 +32,12 @@ export function prefetchHome(): void {
 
 /** The home document of the current session; after a login or logout the old one stays until the new one is in. */
 export function homeQueryOptions(generation: number) {
-  return { ...homeQuery(generation), placeholderData: keepPreviousData };
+  return {
+    ...homeQuery(generation),
+    placeholderData: keepPreviousData,
+    // A failed start-up request is the first dashboard's own failure, with its retry.
+    retryOnMount: false,
+  };
 }
 
 /** Today's tasks, read from the home document the dashboard shows, so the two agree. */

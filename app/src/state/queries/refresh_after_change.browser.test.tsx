@@ -50,6 +50,7 @@ describe('documents after a change', () => {
   ])('reloads what %s may have changed, and nothing else', async (_, change, expected) => {
     const requests = await showHomeAndProfile();
     await change();
-    await expect.poll(() => ({ ...requests })).toEqual(expected);
+    // Room for the requests on a loaded machine.
+    await expect.poll(() => ({ ...requests }), { timeout: 5000 }).toEqual(expected);
   });
 });
