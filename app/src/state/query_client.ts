@@ -25,3 +25,12 @@ export const queryClient = new QueryClient({
 });
 // Listens for the foreground and the connection coming back for the whole run.
 queryClient.mount();
+
+/**
+ * Reloads the documents under `queryKey` after a change they may show: those on screen at once, the
+ * others when next shown. A load already on its way may predate the change, so it is dropped, not joined.
+ */
+export async function reloadAfterChange(queryKey: readonly unknown[]): Promise<void> {
+  await queryClient.cancelQueries({ queryKey });
+  await queryClient.invalidateQueries({ queryKey });
+}

@@ -1,7 +1,7 @@
 import { keepPreviousData, queryOptions } from '@tanstack/react-query';
 import { type HomeDocument, readHome } from '../../api/home_document';
 import { PlantApi } from '../../api/plant_api';
-import { queryClient } from '../query_client';
+import { queryClient, reloadAfterChange } from '../query_client';
 import { currentSession } from '../session/session';
 import { profileKeys } from './profile';
 
@@ -51,6 +51,6 @@ export function completeTask(id: string): Promise<void> {
 
 /** A task was recorded: the dashboard and the calendar list it, the profile counts it. */
 export function afterTaskCompleted(): void {
-  void queryClient.invalidateQueries({ queryKey: homeKeys.all });
-  void queryClient.invalidateQueries({ queryKey: profileKeys.all });
+  void reloadAfterChange(homeKeys.all);
+  void reloadAfterChange(profileKeys.all);
 }

@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { useState } from 'react';
-import { queryClient } from '../query_client';
+import { reloadAfterChange } from '../query_client';
 import { profileKeys } from './profile';
 
 let lastCheck = 0;
@@ -27,7 +27,7 @@ export function photoCheckOptions<T>(
     queryFn: async () => {
       const answer = await send();
       // Each identification is counted on the profile.
-      if (kind === 'identify') void queryClient.invalidateQueries({ queryKey: profileKeys.all });
+      if (kind === 'identify') void reloadAfterChange(profileKeys.all);
       return answer;
     },
     initialData: ready,

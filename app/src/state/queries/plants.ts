@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { PlantApi } from '../../api/plant_api';
 import { type PlantDocument, readPlant } from '../../api/plant_document';
-import { queryClient } from '../query_client';
+import { reloadAfterChange } from '../query_client';
 import { homeKeys } from './home';
 import { profileKeys } from './profile';
 
@@ -19,6 +19,6 @@ export function plantQueryOptions(generation: number, id: string) {
 /** Adds a plant to the user's plants; the dashboard lists it and the profile counts it. */
 export async function addPlant(nickname?: string, speciesId?: string): Promise<void> {
   await PlantApi.addPlant(nickname, speciesId);
-  void queryClient.invalidateQueries({ queryKey: homeKeys.all });
-  void queryClient.invalidateQueries({ queryKey: profileKeys.all });
+  void reloadAfterChange(homeKeys.all);
+  void reloadAfterChange(profileKeys.all);
 }

@@ -1,6 +1,7 @@
 import { HttpResponse, http } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { renderHook } from 'vitest-browser-react';
+import { deferred } from '../../../test/deferred';
 import { API, worker } from '../../../test/msw';
 import { usePageLoadState } from '../../shared/page_load_state';
 import { queryClient } from '../query_client';
@@ -11,18 +12,21 @@ import { useProfile } from './profile';
 
 const ok = (data: unknown) => HttpResponse.json({ code: 0, msg: 'ok', data });
 
-/** Counts the requests for each document while the home and profile documents are on screen. */
+/**
+ * Counts the requests for each document while the home and profile documents are on screen, their
+ * first loads still on the way: an answer sent before a change must not stand for after it.
+ */
 async function showHomeAndProfile() {
   const requests = { home: 0, profile: 0 };
+  const firstAnswers = deferred<void>();
+  onTestFinished(() => firstAnswers.resolve());
+  const answer = async (count: number) => {
+    if (count === 1) await firstAnswers.promise;
+    return ok({});
+  };
   worker.use(
-    http.get(`${API}/home`, () => {
-      requests.home++;
-      return ok({});
-    }),
-    http.get(`${API}/profile`, () => {
-      requests.profile++;
-      return ok({});
-    }),
+    http.get(`${API}/home`, () => answer(++requests.home)),
+    http.get(`${API}/profile`, () => answer(++requests.profile)),
     http.post(`${API}/plants`, () => ok({ id: 'p-1' })),
   );
   await renderHook(() => {
@@ -50,7 +54,6 @@ describe('documents after a change', () => {
   ])('reloads what %s may have changed, and nothing else', async (_, change, expected) => {
     const requests = await showHomeAndProfile();
     await change();
-    // Room for the requests on a loaded machine.
-    await expect.poll(() => ({ ...requests }), { timeout: 5000 }).toEqual(expected);
+    await expect.poll(() => ({ ...requests })).toEqual(expected);
   });
 });

@@ -5,6 +5,7 @@ import { deferred } from '../../../test/deferred';
 import { API, worker } from '../../../test/msw';
 import { renderPushed, renderScreen } from '../../../test/render_screen';
 import { prefetchHome } from '../../state/queries/home';
+import { queryClient } from '../../state/query_client';
 import { CareCalendarPage } from './care_calendar_page';
 
 const ALL_DONE = '今日养护已完成，享受与植物相处的时光。';
@@ -153,7 +154,9 @@ describe('CareCalendarPage', () => {
       }),
     );
     prefetchHome();
-    await expect.poll(() => requests).toBe(1);
+    await expect
+      .poll(() => queryClient.getQueryCache().find({ queryKey: ['home'], exact: false })?.state.status)
+      .toBe('error');
     fail = false;
 
     await renderScreen(() => <CareCalendarPage />);
