@@ -41,6 +41,11 @@ export default defineConfig(({ mode }) => {
       // The first screen's chunk carries React and the Ionic components every screen uses (~750 kB raw).
       chunkSizeWarningLimit: 800,
       rolldownOptions: {
+        onLog(level, log, handler) {
+          // React's "use client" marks server-rendering boundaries; a client-only app has none to keep.
+          if (log.code === 'MODULE_LEVEL_DIRECTIVE' && log.message.includes('"use client"')) return;
+          handler(level, log);
+        },
         treeshake: {
           // Ionic's component modules register themselves on load and are not marked pure;
           // declaring them side-effect free keeps only the components the app imports.

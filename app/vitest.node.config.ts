@@ -9,7 +9,7 @@ export default defineConfig({
     name: 'app',
     root: import.meta.dirname,
     environment: 'node',
-    include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
     exclude: ['**/*.browser.test.*'],
   },
 });

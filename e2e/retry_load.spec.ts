@@ -106,14 +106,27 @@ test('the tab bar draws every icon offline before the service worker holds the f
   await page.goto('/');
   await new PrivacyGate(page).agree();
   const tabs = new MainTab(page);
-  const icons = tabs.bar.locator('img');
+  const icons = tabs.bar.locator('.main-tab-item__icon, .main-tab-scan__icon');
   await expect(icons).toHaveCount(5);
-  // Loaded with the first screen, inlined: a tab's active picture needs no request when first selected.
-  await expect
-    .poll(() =>
-      icons.evaluateAll((all) => all.every((icon) => icon.getAttribute('src')?.startsWith('data:'))),
-    )
-    .toBe(true);
+  // Each icon as drawn: its background picture, inlined in the style sheet (a tab's active one needs no
+  // request when first selected), and whether that picture decodes, which a file's address would not
+  // do offline once its fetch fails.
+  const drawnIcons = () =>
+    icons.evaluateAll((all) =>
+      Promise.all(
+        all.map(async (icon) => {
+          const url = /^url\("(.*)"\)$/.exec(getComputedStyle(icon).backgroundImage)?.[1] ?? '';
+          const picture = new Image();
+          picture.src = url;
+          const decoded = await picture.decode().then(
+            () => picture.naturalWidth > 0,
+            () => false,
+          );
+          return { inlined: url.startsWith('data:image/png;base64,'), decoded };
+        }),
+      ),
+    );
+  expect(await drawnIcons()).toEqual(Array(5).fill({ inlined: true, decoded: true }));
 
   await context.setOffline(true);
   for (const label of ['推荐', '会员', '我的']) {
@@ -122,9 +135,6 @@ test('the tab bar draws every icon offline before the service worker holds the f
       'aria-selected',
       'true',
     );
-    const drawn = await icons.evaluateAll((all) =>
-      all.map((icon) => (icon as HTMLImageElement).complete && (icon as HTMLImageElement).naturalWidth > 0),
-    );
-    expect(drawn).toEqual([true, true, true, true, true]);
+    expect(await drawnIcons()).toEqual(Array(5).fill({ inlined: true, decoded: true }));
   }
 });

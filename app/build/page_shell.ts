@@ -59,7 +59,7 @@ function tabFrame(): string {
   const tabs = MAIN_TABS.map(
     ({ key, label }, index) => `
             <button type="button" tabindex="-1" class="main-tab-item${index === 0 ? ' main-tab-item--selected' : ''}" data-tap="${attribute(label)}">
-              <img class="main-tab-item__icon" src="/src/assets/nav/${key}-${index === 0 ? 'active' : 'normal'}.png?no-inline" alt="" />
+              <span class="main-tab-item__icon main-tab-item__icon--${key}"></span>
               ${painted('span', 'main-tab-item__label', label)}
             </button>`,
   ).join('');
@@ -70,7 +70,7 @@ function tabFrame(): string {
           </div>
           <button type="button" tabindex="-1" class="main-tab-scan" data-tap="${attribute(SCAN_LABEL)}">
             <span class="main-tab-scan__circle">
-              <img class="main-tab-scan__icon" src="/src/assets/nav/scan-white.png?no-inline" alt="" />
+              <span class="main-tab-scan__icon"></span>
             </span>
           </button>
         </nav>
@@ -104,7 +104,8 @@ export function pageShellPlugin(): Plugin {
       root = config.root;
     },
     transformIndexHtml: {
-      // Before Vite's own pass, which turns the shell's pictures into the build's files.
+      // Before Vite's own pass, so that whatever it rewrites in a page (a picture's address) it rewrites
+      // in the shell too.
       order: 'pre',
       handler: async (html) => {
         if (!html.includes(SHELL_MARK)) throw new Error(`index.html has no ${SHELL_MARK}`);

@@ -3,6 +3,7 @@ import axe from 'axe-core';
 import { delay, HttpResponse, http, type JsonBodyType } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { watchCaughtErrors } from '../test/caught_errors';
 import { deferred } from '../test/deferred';
 import { API, worker } from '../test/msw';
 import { pressSystemBack, renderPushed, renderScreen } from '../test/render_screen';
@@ -147,8 +148,9 @@ async function openTab(name: string) {
   await tab(name).click();
 }
 
+const DRAWING_FAILED = new Error('drawing failed');
 function Broken(): never {
-  throw new Error('drawing failed');
+  throw DRAWING_FAILED;
 }
 
 interface Visit {
@@ -197,7 +199,15 @@ const VISITS: Visit[] = [
     answer: 'content',
     open: () => renderPushed(() => <PlantInfoPage title="关于我们" body={'第一行\n第二行'} />),
   },
-  { name: 'a screen that failed to draw', answer: 'content', open: () => renderPushed(() => <Broken />) },
+  {
+    name: 'a screen that failed to draw',
+    answer: 'content',
+    open: async () => {
+      const caught = watchCaughtErrors();
+      await renderPushed(() => <Broken />);
+      await expect.poll(() => caught).toEqual([DRAWING_FAILED]);
+    },
+  },
   {
     name: 'all plants sheet',
     answer: 'content',
@@ -231,8 +241,9 @@ describe('every screen and state', () => {
   it.each(VISITS)('has no serious or critical accessibility fault: $name', async ({ answer, open }) => {
     answerAll(answer);
     await open();
-    // Lazy screens load their code first; answered documents then replace the spinners.
-    await expect.poll(mainsInView).toBe(1);
+    // Lazy screens load their code first, which on a busy machine takes longer than a poll's default second;
+    // answered documents then replace the spinners.
+    await expect.poll(mainsInView, { timeout: 10_000 }).toBe(1);
     if (answer !== 'loading') await expect.poll(() => inView('ion-spinner')).toBe(0);
     await settled();
     expect(await severeFindings()).toEqual([]);

@@ -33,6 +33,9 @@ vi.mock('./utils/shared_preferences_util', () => ({
     },
   },
 }));
+vi.mock('./view/privacy/consent', () => ({
+  forgetTokenWithoutConsent: async () => steps.push('stale token forgotten'),
+}));
 vi.mock('./start/page_shell', () => ({
   takeOverShell: async () => steps.push('shell taken over'),
   dropShell: () => steps.push('shell dropped'),
@@ -72,7 +75,7 @@ describe('start-up', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  it('installs the chunk loader, binds, styles the bars without waiting, opens the store beside edge-to-edge, readies the first screen, then renders', async () => {
+  it('installs the chunk loader, binds, styles the bars without waiting, opens the store beside edge-to-edge, forgets a stale token, readies the first screen, then renders', async () => {
     controls.lightStyle = () => never;
     let openStore = () => {};
     controls.prefs = () => new Promise((resolve) => (openStore = resolve));
@@ -89,7 +92,13 @@ describe('start-up', () => {
     ]);
     openStore();
     await starting;
-    expect(steps.slice(6)).toEqual(['prefs done', 'first screen readied', 'render', 'shell taken over']);
+    expect(steps.slice(6)).toEqual([
+      'prefs done',
+      'stale token forgotten',
+      'first screen readied',
+      'render',
+      'shell taken over',
+    ]);
   });
 
   it.each([
@@ -109,6 +118,7 @@ describe('start-up', () => {
     fail();
     await start();
     expect(steps).toContain('shell dropped');
+    expect(steps).not.toContain('stale token forgotten');
     expect(steps).not.toContain('first screen readied');
     expect(steps).not.toContain('render');
     expect(console.error).toHaveBeenCalledTimes(1);

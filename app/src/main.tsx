@@ -6,6 +6,7 @@ import { setupPlantUi } from './start/app_frame';
 import { dropShell, takeOverShell } from './start/page_shell';
 import { SharedPreferencesUtil } from './utils/shared_preferences_util';
 import { VerdigoApp } from './verdigo_app';
+import { forgetTokenWithoutConsent } from './view/privacy/consent';
 import { preparePrivacyGate } from './view/privacy/privacy_gate';
 
 /** How long the first render waits for the first screen's code; a slow network must not hold the app back. */
@@ -19,6 +20,7 @@ async function main(): Promise<void> {
   // The bar style is cosmetic; start-up does not wait for it.
   SystemUi.applyLightStyle().catch((error: unknown) => console.error(error));
   await Promise.all([SystemUi.enableEdgeToEdge(), SharedPreferencesUtil.init()]);
+  await forgetTokenWithoutConsent();
   await Promise.race([preparePrivacyGate(), delay(FIRST_SCREEN_WAIT_MS)]);
   const root = document.getElementById('root') as HTMLElement;
   createRoot(root).render(

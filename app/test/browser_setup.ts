@@ -1,13 +1,27 @@
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { HttpResponse } from 'msw';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { cleanup } from 'vitest-browser-react';
 import { MemoryPreferenceStore } from '../src/platform/preference_store/testing';
 import { forgetAppState } from '../src/state/forget_app_state';
 import { SharedPreferencesUtil } from '../src/utils/shared_preferences_util';
 import { clearResendCountdownsForTesting } from '../src/view/login/resend_countdown';
-import { worker } from './msw';
+import { API, worker } from './msw';
+
+const SERVICE_ORIGIN = new URL(API).origin;
+/** Service requests that no handler answered since the last test ended. */
+const unanswered: string[] = [];
 
 beforeAll(async () => {
-  await worker.start({ onUnhandledRequest: 'error', quiet: true });
+  await worker.start({
+    // A service request without an answer fails as a lost connection, and fails the test; the test's
+    // own files and pages go through.
+    onUnhandledRequest(request) {
+      if (new URL(request.url).origin !== SERVICE_ORIGIN) return;
+      unanswered.push(`${request.method} ${request.url}`);
+      throw HttpResponse.error();
+    },
+    quiet: true,
+  });
 });
 // Every test starts on an empty device store, with no document or login left from the one before; the
 // screens of the test before go first, or they would load again for the emptied state.
@@ -20,5 +34,6 @@ afterEach(() => {
   worker.resetHandlers();
   // A code sent in one test must not hold the next one's button back.
   clearResendCountdownsForTesting();
+  expect(unanswered.splice(0), 'service requests that no handler answered').toEqual([]);
 });
 afterAll(() => worker.stop());

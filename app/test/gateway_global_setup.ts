@@ -3,7 +3,10 @@ import { GatewayTestServer } from './gateway_test_server';
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    /** Origin of a gateway test server for browser pages: `/stall` never answers, anything else succeeds. */
+    /**
+     * Origin of a gateway test server for browser pages: `/stall` never answers, `/echo` answers with
+     * the body it got as its data, anything else succeeds.
+     */
     crossOriginGateway: string;
   }
 }
@@ -14,7 +17,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
   server.answerWith((response, request) => {
     if (request.url?.endsWith('/stall')) return;
     response.setHeader('Content-Type', 'application/json');
-    response.writeHead(200).end('{"code":0,"data":"received"}');
+    const echoed = request.url?.endsWith('/echo') ? server.requests.at(-1)?.body : undefined;
+    response.writeHead(200).end(JSON.stringify({ code: 0, data: echoed ?? 'received' }));
   });
   project.provide('crossOriginGateway', server.origin);
   return () => server.close();

@@ -1,6 +1,6 @@
 import { once } from 'node:events';
 import { connect } from 'node:net';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { API_PREFIX } from '../src/app.ts';
 import { diagnoseLeaves } from '../src/recognizer/colour_recognizer.ts';
 import { leafColour } from '../src/recognizer/leaf_colours.ts';
@@ -158,6 +158,7 @@ describe('photos under load', () => {
       recognizer: slow,
       limits: { ...DEFAULT_LIMITS, photoWorkers: 1, photoQueue: 1 },
     });
+    onTestFinished(() => service.app.close());
     const photo = { imageBase64: await solidPhoto(POTHOS_GREEN) };
     const guest = service.guest();
     const first = guest.post('/identify', photo);
@@ -182,6 +183,5 @@ describe('photos under load', () => {
     expect((await queued).body.code).toBe(0);
     expect(started).toBe(2);
     expect((await guest.post('/identify', photo)).body.code).toBe(0);
-    await service.app.close();
   });
 });

@@ -6,16 +6,24 @@ export interface RawAnswer {
   body: string;
 }
 
-/** A client socket that writes bytes as given and collects everything the server sends until it closes. */
-export function rawSocket(port: number): { socket: Socket; closed: Promise<RawAnswer> } {
+/**
+ * A client socket that writes bytes as given and collects everything the server sends until it closes;
+ * `answered` settles when the server's first bytes arrive.
+ */
+export function rawSocket(port: number): {
+  socket: Socket;
+  answered: Promise<void>;
+  closed: Promise<RawAnswer>;
+} {
   const socket = connect(port, '127.0.0.1');
   const chunks: Buffer[] = [];
   socket.on('data', (chunk) => chunks.push(chunk));
+  const answered = new Promise<void>((resolve) => socket.once('data', () => resolve()));
   const closed = new Promise<RawAnswer>((resolve) => {
     socket.on('error', () => {});
     socket.on('close', () => resolve(parseAnswer(Buffer.concat(chunks).toString('utf8'))));
   });
-  return { socket, closed };
+  return { socket, answered, closed };
 }
 
 function parseAnswer(text: string): RawAnswer {

@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { freePort } from '../../test-support/free_port.ts';
 import { API_PREFIX } from '../src/app.ts';
 import { DEFAULT_LIMITS, type Limits } from '../src/settings.ts';
@@ -16,6 +16,7 @@ const HEAD = (length: number) =>
 
 async function listening(limits: Partial<Limits>) {
   const service = await startService({ limits: { ...DEFAULT_LIMITS, ...limits } });
+  onTestFinished(() => service.app.close());
   const origin = await service.app.listen({ port: 0, host: '127.0.0.1' });
   return { ...service, port: port(origin) };
 }
@@ -40,21 +41,21 @@ describe('request bodies', () => {
       expect(JSON.parse(answer.body)).toEqual({ code: 40800, msg: '上传超时，请检查网络后重试', data: null });
       // The service goes on answering others.
       expect((await service.guest().get('/home')).body.code).toBe(0);
-      await service.app.close();
     },
   );
 
   it('answers a body it refuses unread, and keeps running when that body then stalls', async () => {
     const service = await listening({ bodyIdleTimeoutMs: 100 });
-    const { socket, closed } = rawSocket(service.port);
+    const { socket, answered, closed } = rawSocket(service.port);
     socket.write(HEAD(100_000).replace('application/json', 'application/xml'));
     socket.write(`<a>${'x'.repeat(40_000)}`);
-    await sleep(400);
+    await answered;
+    // Room for a stall timer, were one left running on the unread body, to fire.
+    await sleep(300);
     socket.destroy();
     expect((await closed).status).toBe(415);
     // A stall timer raising into the unread body would have been an uncaught error, failing this run.
     expect((await service.guest().get('/home')).body.code).toBe(0);
-    await service.app.close();
   });
 
   it('lets a slow body through while it keeps moving', async () => {
@@ -72,22 +73,17 @@ describe('request bodies', () => {
     const answer = await closed;
     expect(answer.status).toBe(200);
     expect(JSON.parse(answer.body)).toMatchObject({ code: 0, data: { speciesId: 'pothos' } });
-    await service.app.close();
   });
 });
 
-describe('shutdown', () => {
-  let child: ChildProcess | undefined;
-  let dataDir: string | undefined;
-  afterEach(() => {
-    child?.kill('SIGKILL');
-    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
-  });
-
-  it('on SIGTERM finishes with a stalled request still open, and leaves the database closed', async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'verdigo-shutdown-'));
+/**
+ * The service in a process of its own, once it says it has started. A port found free can still be
+ * taken before the service binds it: it then tries another.
+ */
+async function spawnService(dataDir: string): Promise<{ process: ChildProcess; port: number }> {
+  for (let attempt = 1; ; attempt++) {
     const servicePort = freePort();
-    child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    const started = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: join(import.meta.dirname, '..'),
       env: {
         ...process.env,
@@ -99,17 +95,41 @@ describe('shutdown', () => {
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
-    const exited = new Promise<number | null>((resolve) => child?.once('exit', resolve));
-    await new Promise<void>((resolve) =>
-      child?.stdout?.on('data', (chunk: Buffer) => chunk.toString().includes('已启动') && resolve()),
-    );
-    const { socket, closed } = rawSocket(servicePort);
-    socket.write(HEAD(1_000_000));
+    let errors = '';
+    started.stderr?.on('data', (chunk: Buffer) => {
+      errors += chunk.toString();
+    });
+    const ready = await new Promise<boolean>((resolve) => {
+      started.stdout?.on('data', (chunk: Buffer) => chunk.toString().includes('已启动') && resolve(true));
+      started.once('exit', () => resolve(false));
+    });
+    if (ready) return { process: started, port: servicePort };
+    if (!errors.includes('EADDRINUSE') || attempt === 3)
+      throw new Error(`the service did not start:\n${errors}`);
+  }
+}
+
+describe('shutdown', () => {
+  let child: ChildProcess | undefined;
+  let dataDir: string | undefined;
+  afterEach(() => {
+    child?.kill('SIGKILL');
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('on SIGTERM finishes with a stalled request still open, and leaves the database closed', async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'verdigo-shutdown-'));
+    const { process: started, port: servicePort } = await spawnService(dataDir);
+    child = started;
+    const exited = new Promise<number | null>((resolve) => started.once('exit', resolve));
+    const { socket, answered, closed } = rawSocket(servicePort);
+    // The interim answer says the service has read the request's head: the request is open there.
+    socket.write(HEAD(1_000_000).replace('\r\n\r\n', '\r\nExpect: 100-continue\r\n\r\n'));
+    await answered;
     socket.write('{"imageBase64":"AAAA');
-    await sleep(100);
 
     const began = Date.now();
-    child.kill('SIGTERM');
+    started.kill('SIGTERM');
     expect(await exited).toBe(0);
     expect(Date.now() - began).toBeLessThan(5_000);
     await closed;

@@ -23,7 +23,7 @@ import {
   type JsonValue,
   textOf,
 } from '../lib/json';
-import type { RequestOptions } from '../utils/http_client';
+import { Base64Field, type RequestOptions } from '../utils/http_client';
 import { HttpUtil } from '../utils/http_util';
 import type { Answer } from './answer';
 
@@ -60,13 +60,15 @@ export class PlantApi {
 
   /** `options.onUploadProgress` follows the photo going out, where the platform reports it. */
   static async identify(imageBase64?: string, options?: RequestOptions): Promise<JsonObject> {
-    const body: JsonObject = imageBase64 === undefined ? {} : { imageBase64 };
+    const body = imageBase64 === undefined ? {} : new Base64Field('imageBase64', imageBase64);
     return objectResult(await HttpUtil.post(plantIdentifyUrl, body, options));
   }
 
   /** `options.onUploadProgress` follows the photo going out, where the platform reports it. */
   static async diagnose(imageBase64: string, options?: RequestOptions): Promise<JsonObject> {
-    return objectResult(await HttpUtil.post(plantDiagnoseUrl, { imageBase64 }, options));
+    return objectResult(
+      await HttpUtil.post(plantDiagnoseUrl, new Base64Field('imageBase64', imageBase64), options),
+    );
   }
 
   static async addPlant(nickname?: string, speciesId?: string): Promise<JsonObject> {

@@ -9,7 +9,6 @@ import { PlantApi } from '../api/plant_api';
 import { NetworkStatus } from '../platform/network_status';
 import { HttpUtil } from '../utils/http_util';
 import { MainTab } from './main_tab';
-import { navIcon } from './nav_icons';
 
 vi.mock('../view/home', async () => (await import('../../test/tab_test_pages')).testHomeModule);
 vi.mock('../view/recommend', async () => ({
@@ -30,6 +29,14 @@ vi.mock('../view/profile', async () => ({
   ProfilePage: (await import('../../test/tab_test_pages')).TestProfilePage,
 }));
 vi.mock('../view/scan', async () => ({ ScanPage: (await import('../../test/tab_test_pages')).TestScanPage }));
+
+// The pictures as the tab frame's style sheet inlines them.
+const INLINED = import.meta.glob<string>('../assets/nav/*.png', {
+  query: '?inline',
+  import: 'default',
+  eager: true,
+});
+const inlined = (name: string) => `url("${INLINED[`../assets/nav/${name}.png`]}")`;
 
 const TABS = [
   { label: '首页', key: 'home' },
@@ -100,26 +107,30 @@ describe('MainTab', () => {
 
   it('draws the selected tab bold in forest with its active icon and every other one in pebble', async () => {
     await renderScreen(() => <MainTab />);
-    // The icons arrive inlined, so that no tab's picture is fetched on its first selection.
-    await expect
-      .poll(() => document.querySelector<HTMLImageElement>('.main-tab-scan__icon')?.src)
-      .toMatch(/^data:image\/png;base64,/);
+    await expect.element(page.getByText('home screen')).toBeVisible();
+    // Inlined in the style sheet, so that no tab's picture is fetched on its first selection.
+    const scanIcon = getComputedStyle(document.querySelector('.main-tab-scan__icon') as HTMLElement);
+    expect(scanIcon.backgroundImage).toBe(inlined('scan-white'));
+    expect(scanIcon.backgroundImage).toMatch(/^url\("data:image\/png;base64,/);
     for (const selected of TABS) {
       await tab(selected.label).click();
       for (const { label, key } of TABS) {
         const button = tab(label).element();
-        const text = getComputedStyle(button.querySelector('span') as HTMLElement);
+        const text = getComputedStyle(button.querySelector('.main-tab-item__label') as HTMLElement);
+        const icon = button.querySelector('.main-tab-item__icon') as HTMLElement;
         const isSelected = label === selected.label;
         expect({
           selected: button.getAttribute('aria-selected'),
           color: text.color,
           weight: text.fontWeight,
-          icon: (button.querySelector('img') as HTMLImageElement).src,
+          icon: getComputedStyle(icon).backgroundImage,
+          box: [icon.offsetWidth, icon.offsetHeight],
         }).toEqual({
           selected: String(isSelected),
           color: isSelected ? FOREST : PEBBLE_TEXT,
           weight: isSelected ? '700' : '500',
-          icon: navIcon(`${key}-${isSelected ? 'active' : 'normal'}`),
+          icon: inlined(`${key}-${isSelected ? 'active' : 'normal'}`),
+          box: [24, 24],
         });
       }
     }

@@ -5,14 +5,12 @@ import {
   type ReactElement,
   Suspense,
   startTransition,
-  useEffect,
   useRef,
   useState,
 } from 'react';
 import { MAIN_TABS, type MainTabKey, SCAN_LABEL } from '../config/first_screen_texts';
 import { ScreenBoundary } from '../navigation/lazy_screen';
 import { useNavigator } from '../navigation/use_navigator';
-import { assetUrl } from '../shared/asset_url';
 import { NoticeAnchorContext } from '../shared/notice';
 import { ScreenShownContext } from '../shared/screen_shown';
 import { UpdateNotice } from '../shared/update_notice';
@@ -30,39 +28,9 @@ const SCREENS: Record<MainTabKey, ComponentType> = {
   profile: ProfilePage,
 };
 
-type NavIcon = (name: string) => string | undefined;
-
-let loadedNavIcon: NavIcon | undefined;
-
-function loadNavIcons(): Promise<NavIcon> {
-  return import('./nav_icons').then(({ navIcon }) => {
-    loadedNavIcon = navIcon;
-    return navIcon;
-  });
-}
-
-/**
- * Readies the home tab, shown first (its code, and its document requested early), so it draws at once,
- * and the bar's icons.
- */
+/** Readies the home tab, shown first (its code, and its document requested early), so it draws at once. */
 export async function prepareMainTab(): Promise<void> {
-  await Promise.all([prepareHomePage(), loadNavIcons()]);
-}
-
-/** The bar's icons, once loaded; until then (their code still on its way) the picture files. */
-function useNavIcon(): NavIcon {
-  const [navIcon, setNavIcon] = useState(() => loadedNavIcon);
-  useEffect(() => {
-    if (navIcon) return;
-    let shown = true;
-    loadNavIcons()
-      .then((loaded) => shown && setNavIcon(() => loaded))
-      .catch(() => undefined);
-    return () => {
-      shown = false;
-    };
-  }, [navIcon]);
-  return (name) => navIcon?.(name) ?? assetUrl(`assets/nav/${name}.png`);
+  await prepareHomePage();
 }
 
 function createTab(index: number): ReactElement {
@@ -87,7 +55,6 @@ export function MainTab() {
   const [_index, setIndex] = useState(0);
   const [_tabs, setTabs] = useState<TabSlots>(() => [createTab(0), undefined, undefined, undefined]);
   const bar = useRef<HTMLElement>(null);
-  const navIcon = useNavIcon();
 
   const _tabAt = (index: number): ReactElement => _tabs[index] ?? createTab(index);
 
@@ -114,12 +81,8 @@ export function MainTab() {
         className={selected ? 'main-tab-item main-tab-item--selected' : 'main-tab-item'}
         onClick={() => select(index)}
       >
-        <img
-          className="main-tab-item__icon"
-          src={navIcon(`${key}-${selected ? 'active' : 'normal'}`)}
-          alt=""
-          aria-hidden="true"
-        />
+        {/* Drawn by main_tab.css, which picks the active or normal icon by the item's class. */}
+        <span className={`main-tab-item__icon main-tab-item__icon--${key}`} aria-hidden="true" />
         <span className="main-tab-item__label">{label}</span>
       </button>
     );
@@ -156,7 +119,7 @@ export function MainTab() {
         </div>
         <button type="button" className="main-tab-scan" aria-label={SCAN_LABEL} onClick={_goScan}>
           <span className="main-tab-scan__circle">
-            <img className="main-tab-scan__icon" src={navIcon('scan-white')} alt="" aria-hidden="true" />
+            <span className="main-tab-scan__icon" aria-hidden="true" />
           </span>
         </button>
       </nav>

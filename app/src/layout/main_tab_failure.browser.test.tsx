@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { watchCaughtErrors } from '../../test/caught_errors';
 import { renderScreen } from '../../test/render_screen';
 import { MainTab } from './main_tab';
 
@@ -18,6 +19,7 @@ it('shows the failure panel in a tab whose code fails to load, and loads it on r
   loadMember
     .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
     .mockImplementation(() => import('../../test/tab_test_pages'));
+  const caught = watchCaughtErrors();
   await renderScreen(() => <MainTab />);
 
   await page.getByRole('tab', { name: '会员' }).click();
@@ -31,4 +33,5 @@ it('shows the failure panel in a tab whose code fails to load, and loads it on r
   await page.getByRole('button', { name: '重新加载' }).click();
   await expect.element(page.getByText('member screen')).toBeVisible();
   expect(loadMember).toHaveBeenCalledTimes(2);
+  expect(caught).toEqual([expect.objectContaining({ name: 'ScreenLoadError' })]);
 });

@@ -4,6 +4,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { watchCaughtErrors } from '../../test/caught_errors';
 import { deferred } from '../../test/deferred';
 import { recordNotices } from '../../test/notices';
 import { pressSystemBack, renderPushed, renderScreen } from '../../test/render_screen';
@@ -30,8 +31,9 @@ function failingOnce() {
 
 /** Throws while drawing as long as `broken.now` is set. */
 const broken = { now: true };
+const CANNOT_DRAW = new Error('cannot draw');
 function BrokenPage() {
-  if (broken.now) throw new Error('cannot draw');
+  if (broken.now) throw CANNOT_DRAW;
   return <DetailPage />;
 }
 
@@ -112,6 +114,7 @@ describe('a screen whose code fails to load', () => {
     const Detail = lazyScreen(load, (module) => module.DetailPage);
     // Drawn inside a wrapper, the push cannot fetch the code beforehand: the page itself meets the failure.
     const wrapped = (): ReactElement => <div className="ion-page">{<Detail />}</div>;
+    const caught = watchCaughtErrors();
     await renderScreen(wrapped);
 
     await expect.element(shown('网络异常，请检查连接')).toBeVisible();
@@ -119,6 +122,7 @@ describe('a screen whose code fails to load', () => {
 
     await expect.element(shown('详情页')).toBeVisible();
     expect(load).toHaveBeenCalledTimes(2);
+    expect(caught).toEqual([expect.objectContaining({ name: 'ScreenLoadError' })]);
   });
   it('is not pushed when its opener closed while the code was loading', async () => {
     const code = deferred<{ DetailPage: ComponentType }>();
@@ -144,6 +148,7 @@ describe('a screen whose code fails to load', () => {
 describe('a screen that throws while drawing', () => {
   it('shows the failure panel under a back arrow on a pushed page, and draws again on retry', async () => {
     broken.now = true;
+    const caught = watchCaughtErrors();
     await renderPushed(() => <BrokenPage />);
     await expect.element(shown('页面加载失败')).toBeVisible();
     await expect.element(page.getByRole('button', { name: '返回' })).toBeVisible();
@@ -151,25 +156,30 @@ describe('a screen that throws while drawing', () => {
     broken.now = false;
     await retryButton().click();
     await expect.element(shown('详情页')).toBeVisible();
+    expect(caught).toEqual([CANNOT_DRAW]);
   });
 
   it('leaves the rest of the app working: back closes the broken page', async () => {
     broken.now = true;
+    const caught = watchCaughtErrors();
     await renderPushed(() => <BrokenPage />);
     await expect.element(shown('页面加载失败')).toBeVisible();
 
     pressSystemBack();
     await expect.poll(stackedPages).toBe(1);
     await expect.element(page.getByRole('button', { name: '打开测试页面' })).toBeVisible();
+    expect(caught).toEqual([CANNOT_DRAW]);
   });
 
   it('shows the failure panel inside a dialog, which still closes', async () => {
     broken.now = true;
+    const caught = watchCaughtErrors();
     const results = await renderOpener((navigator) => navigator.present(() => <BrokenPage />));
     await openButton().click();
     await expect.element(shown('页面加载失败')).toBeVisible();
 
     pressSystemBack();
     await expect.poll(() => results).toEqual([undefined]);
+    expect(caught).toEqual([CANNOT_DRAW]);
   });
 });

@@ -1,4 +1,5 @@
-const BUNDLED = import.meta.glob<string>('../assets/**/*.png', {
+// The tab bar's icons are left out: its style sheet inlines them, so their files would go unused.
+const BUNDLED = import.meta.glob<string>(['../assets/**/*.png', '!../assets/nav/**'], {
   query: '?no-inline',
   import: 'default',
   eager: true,

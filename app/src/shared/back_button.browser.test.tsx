@@ -7,23 +7,44 @@ import { MainTab } from '../layout/main_tab';
 import { MemberPage } from '../view/member/member_page';
 import { RecommendPage } from '../view/recommend/recommend_page';
 
+/** Answers the screens' loads with empty documents; returns the paths answered, in order. */
 function answerEmpty() {
+  const answered: string[] = [];
+  const empty =
+    (data: object) =>
+    ({ request }: { request: Request }) => {
+      answered.push(new URL(request.url).pathname.replace('/a/plant/api/v1', ''));
+      return HttpResponse.json({ code: 0, data });
+    };
   worker.use(
-    http.get(`${API}/home`, () => HttpResponse.json({ code: 0, data: {} })),
-    http.get(`${API}/member/plans`, () => HttpResponse.json({ code: 0, data: [] })),
-    http.post(`${API}/recommend`, () => HttpResponse.json({ code: 0, data: [] })),
+    http.get(`${API}/home`, empty({})),
+    http.get(`${API}/member/plans`, empty([])),
+    http.post(`${API}/recommend`, empty([])),
   );
+  return answered;
 }
 
 const backButton = () => page.getByRole('button', { name: '返回' });
 const openScreens = () => document.querySelectorAll('ion-nav > .ion-page').length;
 
 describe.each([
-  { screen: 'MemberPage', tab: '会员', heading: '把每一份绿意，交给专业照顾。', build: () => <MemberPage /> },
-  { screen: 'RecommendPage', tab: '推荐', heading: '为你推荐', build: () => <RecommendPage /> },
-])('$screen', ({ tab, heading, build }) => {
+  {
+    screen: 'MemberPage',
+    tab: '会员',
+    heading: '把每一份绿意，交给专业照顾。',
+    load: '/member/plans',
+    build: () => <MemberPage />,
+  },
+  {
+    screen: 'RecommendPage',
+    tab: '推荐',
+    heading: '为你推荐',
+    load: '/recommend',
+    build: () => <RecommendPage />,
+  },
+])('$screen', ({ tab, heading, load, build }) => {
   it('shows a back arrow when pushed, which closes it', async () => {
-    answerEmpty();
+    const answered = answerEmpty();
     await renderPushed(build);
     await expect.element(backButton()).toBeVisible();
     const arrow = backButton().element().getBoundingClientRect();
@@ -31,13 +52,16 @@ describe.each([
     expect(arrow.left).toBeGreaterThanOrEqual(0);
     await backButton().click();
     await expect.poll(openScreens).toBe(1);
+    // Its load must have been answered here, not in the next test.
+    await expect.poll(() => answered).toContain(load);
   });
 
   it('shows none as a tab', async () => {
-    answerEmpty();
+    const answered = answerEmpty();
     await renderScreen(() => <MainTab />);
     await page.getByRole('tab', { name: tab }).click();
     await expect.element(page.getByRole('heading', { name: heading })).toBeVisible();
     expect(document.querySelector('.pushed-back')).toBeNull();
+    await expect.poll(() => answered).toContain(load);
   });
 });

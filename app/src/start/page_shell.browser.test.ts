@@ -34,7 +34,9 @@ describe('taking over the shell', () => {
       // As in the app, the shell's picture was drawn before the app's page exists.
       await (document.querySelector('#page-shell img') as HTMLImageElement).decode();
       const takenOver = takeOverShell(root);
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      // A change to the page that leaves it hidden: the watch sees it at once, and must keep the shell.
+      appPage.classList.add('can-go-back');
+      await new Promise((resolve) => requestAnimationFrame(resolve));
       expect(document.getElementById('page-shell')).not.toBeNull();
 
       let frames = 0;

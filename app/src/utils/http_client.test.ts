@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson, encodeJson, type JsonObject } from '../lib/json';
+import { decodeJson, type JsonObject } from '../lib/json';
+import type { TransportBody } from '../platform/http';
 import { scriptedHttp } from '../platform/http/testing';
-import { HttpClient } from './http_client';
-import { TEXT_SLICE_LENGTH } from './json_text_blob';
+import { Base64Field, HttpClient } from './http_client';
 
-/** The body's bytes as the transport got them. */
-async function sentBytes(data: JsonObject): Promise<Buffer> {
-  let body: string | Blob | undefined;
+/** The body as the transport got it. */
+async function sentBody(data: JsonObject | Base64Field): Promise<TransportBody | undefined> {
+  let body: TransportBody | undefined;
   const client = new HttpClient(
     scriptedHttp((request) => {
       body = request.body;
@@ -15,34 +15,22 @@ async function sentBytes(data: JsonObject): Promise<Buffer> {
     () => undefined,
   );
   await client.request('POST', 'https://gateway.test/identify', data);
-  if (body === undefined) throw new Error('no body sent');
-  return typeof body === 'string' ? Buffer.from(body) : Buffer.from(await body.arrayBuffer());
+  return body;
 }
 
-const long = (at: number, inserted: string) =>
-  `${'A'.repeat(at)}${inserted}${'B'.repeat(TEXT_SLICE_LENGTH + 5)}`;
+const photoText = 'QUJD'.repeat(1024 * 1024);
 
 describe('HttpClient request bodies', () => {
-  // The text's first slice ends at TEXT_SLICE_LENGTH characters into it.
-  it.each<[string, JsonObject]>([
-    ['a short body', { light: '弱光', count: 3, nested: { list: [true, null] } }],
-    ['a long Base64 text', { imageBase64: 'QUJD'.repeat(TEXT_SLICE_LENGTH / 2) }],
-    ['a surrogate pair across a slice boundary', { imageBase64: long(TEXT_SLICE_LENGTH - 1, '🌿') }],
-    ['a surrogate pair just after it', { imageBase64: long(TEXT_SLICE_LENGTH, '🌿') }],
-    [
-      'lone surrogates at a boundary',
-      { imageBase64: long(TEXT_SLICE_LENGTH - 1, '\ud800\udc00\ud800x\udfff') },
-    ],
-    [
-      'quotes, backslashes and control characters',
-      { imageBase64: long(TEXT_SLICE_LENGTH - 2, '"\\\n\u0001中') },
-    ],
-    [
-      'a long text among other values, in key order',
-      { speciesId: 's-9', imageBase64: long(10, '中'), amount: decodeJson('1.50'), note: 'x' },
-    ],
-  ])('sends the JSON text of %s', async (_case, data) => {
-    const sent = await sentBytes(data);
-    expect(sent.equals(Buffer.from(encodeJson(data)))).toBe(true);
+  it('sends an object as its JSON text, numbers as they were read', async () => {
+    const data = { light: '弱光', count: 3, amount: decodeJson('1.50'), nested: { list: [true, null] } };
+    expect(await sentBody(data)).toEqual({
+      kind: 'json',
+      text: '{"light":"弱光","count":3,"amount":1.50,"nested":{"list":[true,null]}}',
+    });
+  });
+
+  it('hands a Base64 field on as it is', async () => {
+    const body = await sentBody(new Base64Field('imageBase64', `${photoText}+/9=`));
+    expect(body).toEqual({ kind: 'base64Field', name: 'imageBase64', base64: `${photoText}+/9=` });
   });
 });

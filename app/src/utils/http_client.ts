@@ -1,10 +1,17 @@
 import { encodeJson, type JsonObject, type JsonValue } from '../lib/json';
-import type { HttpTransport } from '../platform/http';
-import { jsonTextBlob, TEXT_SLICE_LENGTH } from './json_text_blob';
+import type { HttpTransport, TransportBody } from '../platform/http';
 
 export interface RequestOptions {
   /** Told the share of the body sent so far (0 to 1), where the platform reports it. */
   onUploadProgress?: (sent: number) => void;
+}
+
+/** A body of one field whose value is Base64 text, such as a photo: sent without JSON escaping. */
+export class Base64Field {
+  constructor(
+    readonly name: string,
+    readonly base64: string,
+  ) {}
 }
 
 /** The shared client: default headers, the identity hook, and the transport. Addresses are absolute. */
@@ -19,32 +26,19 @@ export class HttpClient {
   async request(
     method: 'GET' | 'POST',
     url: string,
-    data?: JsonObject,
+    data?: JsonObject | Base64Field,
     options: RequestOptions = {},
   ): Promise<JsonValue> {
     const headers = { ...this.defaultHeaders };
     if (method === 'POST') headers['Content-Type'] = 'application/json';
     this.onRequest(headers);
-    const body = data === undefined ? undefined : await encodeBody(data);
+    const body = data === undefined ? undefined : transportBody(data);
     return (await this.transport.send({ method, url, headers, body, ...options })).body;
   }
 }
 
-const isLongText = (value: JsonValue): value is string =>
-  typeof value === 'string' && value.length > TEXT_SLICE_LENGTH;
-
-/**
- * The JSON text of `data`, as a Blob of the same bytes when one of its texts is long: the page then
- * never holds a second whole copy of a photo's text.
- */
-async function encodeBody(data: JsonObject): Promise<string | Blob> {
-  const entries = Object.entries(data);
-  if (!entries.some(([, value]) => isLongText(value))) return encodeJson(data);
-  const parts: BlobPart[] = [];
-  for (const [index, [key, value]] of entries.entries()) {
-    parts.push(`${index === 0 ? '{' : ','}${encodeJson(key)}:`);
-    parts.push(isLongText(value) ? await jsonTextBlob(value) : encodeJson(value));
-  }
-  parts.push('}');
-  return new Blob(parts);
+function transportBody(data: JsonObject | Base64Field): TransportBody {
+  return data instanceof Base64Field
+    ? { kind: 'base64Field', name: data.name, base64: data.base64 }
+    : { kind: 'json', text: encodeJson(data) };
 }

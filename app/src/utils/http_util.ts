@@ -4,7 +4,7 @@ import { PreferenceKeys } from '../lib/preference_keys';
 import { Http, type HttpTransport, TransportError, type TransportFailure } from '../platform/http';
 import { ApiException } from './api_exception';
 import { ApiResponse } from './api_response';
-import { HttpClient, type RequestOptions } from './http_client';
+import { type Base64Field, HttpClient, type RequestOptions } from './http_client';
 import { randomUuid } from './random_uuid';
 import { SharedPreferencesUtil } from './shared_preferences_util';
 import { badStatusText, UserTexts } from './user_texts';
@@ -40,7 +40,7 @@ export class HttpUtil {
     return HttpUtil._send('GET', url);
   }
 
-  static post(url: string, data?: JsonObject, options?: RequestOptions): Promise<JsonValue> {
+  static post(url: string, data?: JsonObject | Base64Field, options?: RequestOptions): Promise<JsonValue> {
     return HttpUtil._send('POST', url, data, options);
   }
 
@@ -80,7 +80,7 @@ export class HttpUtil {
   private static async _send(
     method: 'GET' | 'POST',
     url: string,
-    data?: JsonObject,
+    data?: JsonObject | Base64Field,
     options?: RequestOptions,
   ): Promise<JsonValue> {
     const sentToken = HttpUtil.token();

@@ -1,11 +1,19 @@
 import type { JsonValue } from '../../lib/json';
 
+/**
+ * A request body: JSON text, or an object of one field whose value is Base64 text. That text needs no
+ * escaping, so each platform sends a photo's 16 MiB as they are, without a second copy as JSON text; a
+ * text that is not Base64 after all is still sent escaped.
+ */
+export type TransportBody =
+  { kind: 'json'; text: string } | { kind: 'base64Field'; name: string; base64: string };
+
 export interface TransportRequest {
   method: 'GET' | 'POST';
   url: string;
   headers: Record<string, string>;
-  /** JSON text of the body, as a Blob of its UTF-8 when long; absent for a request without one. */
-  body?: string | Blob;
+  /** Absent for a request without one. */
+  body?: TransportBody;
   /**
    * Told the share of the body sent so far (0 to 1) while it goes out, where the platform reports it:
    * the web form does; the native one (CapacitorHttp) cannot.

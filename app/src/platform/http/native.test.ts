@@ -1,7 +1,7 @@
 import { CapacitorHttp } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
 import { textOf } from '../../lib/json';
-import type { TransportFailure } from './definitions';
+import type { TransportBody, TransportFailure } from './definitions';
 import { HttpNative, nativeBody, nativeFailure } from './native';
 
 vi.mock('@capacitor/core', async (importOriginal) => ({
@@ -72,21 +72,44 @@ describe('nativeFailure', () => {
 });
 
 describe('HttpNative.send', () => {
-  it.each([
-    ['a text body', (text: string) => text],
-    ['a Blob body', (text: string) => new Blob([text])],
-  ])('hands the bridge the values of %s', async (_case, bodyOf) => {
+  const photo = 'QUJD'.repeat(1024);
+
+  it.each<[string, TransportBody, unknown]>([
+    [
+      'a JSON body as its values',
+      { kind: 'json', text: '{"mobile":"13800138000","note":"中🌿"}' },
+      { mobile: '13800138000', note: '中🌿' },
+    ],
+    [
+      'a Base64 field as one value, its text as given',
+      { kind: 'base64Field', name: 'imageBase64', base64: photo },
+      { imageBase64: photo },
+    ],
+  ])('hands the bridge %s', async (_case, body, data) => {
     const request = vi.mocked(CapacitorHttp.request);
     request.mockResolvedValue({ status: 200, headers: {}, data: {}, url: '' });
+    const headers = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
     await new HttpNative('android').send({
       method: 'POST',
       url: 'https://gateway.test/identify',
-      headers: {},
-      body: bodyOf('{"imageBase64":"aGk=","note":"中🌿"}'),
+      headers,
+      body,
     });
 
-    expect(request.mock.calls[0]?.[0].data).toEqual({ imageBase64: 'aGk=', note: '中🌿' });
+    expect(request.mock.calls).toEqual([
+      [
+        {
+          url: 'https://gateway.test/identify',
+          method: 'POST',
+          headers,
+          data,
+          responseType: 'arraybuffer',
+          connectTimeout: 15_000,
+          readTimeout: 90_000,
+        },
+      ],
+    ]);
     request.mockReset();
   });
 });

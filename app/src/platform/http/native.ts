@@ -3,6 +3,7 @@ import { decodeBase64 } from '../../lib/base64';
 import { isWithinNesting, type JsonValue } from '../../lib/json';
 import {
   type HttpTransport,
+  type TransportBody,
   type TransportFailure,
   type TransportRequest,
   type TransportResponse,
@@ -16,15 +17,13 @@ export class HttpNative implements HttpTransport {
   constructor(private readonly platform = Capacitor.getPlatform()) {}
 
   async send(request: TransportRequest): Promise<TransportResponse> {
-    const body = request.body instanceof Blob ? await request.body.text() : request.body;
     let response: HttpResponse;
     try {
       response = await CapacitorHttp.request({
         url: request.url,
         method: request.method,
         headers: request.headers,
-        // The bridge carries plain values; the app's bodies hold only texts, so nothing is lost here.
-        data: body === undefined ? undefined : JSON.parse(body),
+        data: request.body === undefined ? undefined : bridgeData(request.body),
         // Bodies other than application/json come back as Base64 of their bytes, so the text
         // decoding (UTF-8 with replacement) is ours on every platform.
         responseType: 'arraybuffer',
@@ -47,6 +46,15 @@ export class HttpNative implements HttpTransport {
       ? { readTimeout: transportTimeouts.receive }
       : { connectTimeout: transportTimeouts.connect, readTimeout: transportTimeouts.receive };
   }
+}
+
+/**
+ * The bridge carries plain values and writes them out as JSON itself. A Base64 field goes over as it
+ * is: parsing a photo's JSON text here would hold up the page. The app's other bodies hold only texts,
+ * so parsing their short JSON loses nothing.
+ */
+function bridgeData(body: TransportBody): unknown {
+  return body.kind === 'json' ? JSON.parse(body.text) : { [body.name]: body.base64 };
 }
 
 function headerOf(headers: Record<string, string>, name: string): string | undefined {

@@ -2,8 +2,8 @@ import { delay, HttpResponse, http } from 'msw';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { cdp } from 'vitest/browser';
 import { API, worker } from '../../../test/msw';
-import { encodeJson } from '../../lib/json';
-import { type TransportRequest, transportTimeouts } from './definitions';
+import { asObject, encodeJson } from '../../lib/json';
+import { type TransportBody, type TransportRequest, transportTimeouts } from './definitions';
 import { TransportError } from './failure';
 import { HttpWeb } from './web';
 
@@ -45,7 +45,7 @@ function photoPost(path: string, bytes: number, onUploadProgress?: (sent: number
     method: 'POST',
     url: `${gateway}/a/plant/api/v1${path}`,
     headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-    body: JSON.stringify({ imageBase64: 'A'.repeat(bytes) }),
+    body: { kind: 'base64Field', name: 'imageBase64', base64: 'A'.repeat(bytes) },
     onUploadProgress,
   };
 }
@@ -108,23 +108,19 @@ describe('HttpWeb in a page under a service worker', () => {
   });
 });
 
-describe('HttpWeb with a Blob body', () => {
-  it('sends its bytes as they are', async () => {
-    const text = JSON.stringify({ imageBase64: `${'A'.repeat(3 * 1024 * 1024)}🌿中` });
-    let received = '';
-    worker.use(
-      http.post(`${API}/identify`, async ({ request }) => {
-        received = await request.text();
-        return HttpResponse.json({ code: 0, data: 'received' });
-      }),
-    );
+describe('HttpWeb request bodies', () => {
+  const photo = 'QUJD+/9='.repeat(24 * 1024);
 
-    await new HttpWeb().send({
-      ...photoPost('/identify', 0),
-      url: `${API}/identify`,
-      body: new Blob([text]),
-    });
+  it.each<[string, TransportBody, string]>([
+    ['JSON text', { kind: 'json', text: '{"note":"中🌿","q":"\\""}' }, '{"note":"中🌿","q":"\\""}'],
+    [
+      'a Base64 field',
+      { kind: 'base64Field', name: 'imageBase64', base64: photo },
+      `{"imageBase64":"${photo}"}`,
+    ],
+  ])('puts %s on the wire byte for byte', async (_case, body, wire) => {
+    const response = await transport.send({ ...photoPost('/echo', 0), body });
 
-    expect(received === text).toBe(true);
+    expect(asObject(response.body)?.data === wire).toBe(true);
   });
 });

@@ -1,5 +1,7 @@
+import { base64FieldBlob } from './base64_field_blob';
 import {
   type HttpTransport,
+  type TransportBody,
   type TransportFailure,
   type TransportRequest,
   type TransportResponse,
@@ -20,11 +22,17 @@ export class HttpWeb implements HttpTransport {
   /** `Request` is the page's own; tests hand in one out of reach of their mock service worker. */
   constructor(private readonly Request: typeof XMLHttpRequest | undefined = globalThis.XMLHttpRequest) {}
 
-  send(request: TransportRequest): Promise<TransportResponse> {
-    return request.body !== undefined && this.Request !== undefined
-      ? sendWithUpload(new this.Request(), request, request.body)
-      : sendByFetch(request);
+  async send(request: TransportRequest): Promise<TransportResponse> {
+    const body = request.body === undefined ? undefined : await payloadOf(request.body);
+    return body !== undefined && this.Request !== undefined
+      ? sendWithUpload(new this.Request(), request, body)
+      : sendByFetch(request, body);
   }
+}
+
+/** What goes on the wire: a Base64 field's text as it is, between the bytes of its object's JSON. */
+async function payloadOf(body: TransportBody): Promise<string | Blob> {
+  return body.kind === 'json' ? body.text : await base64FieldBlob(body.name, body.base64);
 }
 
 /** The answer limit while nothing tells how a body goes out: it also covers sending at the slowest rate. */
@@ -33,14 +41,17 @@ function blindLimit(body: string | Blob | undefined): number {
   return transportTimeouts.receive + (size / transportTimeouts.slowestUpload) * 1000;
 }
 
-async function sendByFetch(request: TransportRequest): Promise<TransportResponse> {
+async function sendByFetch(
+  request: TransportRequest,
+  body: string | Blob | undefined,
+): Promise<TransportResponse> {
   const controller = new AbortController();
-  const idle = new IdleTimer(blindLimit(request.body), () => controller.abort(RECEIVE_TIMED_OUT));
+  const idle = new IdleTimer(blindLimit(body), () => controller.abort(RECEIVE_TIMED_OUT));
   try {
     const response = await fetch(request.url, {
       method: request.method,
       headers: request.headers,
-      body: request.body,
+      body,
       signal: controller.signal,
     });
     if (!isAcceptedStatus(response.status)) {

@@ -61,7 +61,8 @@ describe('OfflineCacheWeb', () => {
   it('registers nothing where the browser offers no service workers', async () => {
     vi.stubGlobal('navigator', {});
     new OfflineCacheWeb().start(() => undefined);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // By the time the library is in here, a registration started before would have made its worker.
+    await import('workbox-window');
     expect(FakeWorkbox.created).toEqual([]);
   });
 

@@ -1,6 +1,6 @@
 /**
  * Name of the camera channel "verdigo/photos" in the Capacitor bridge, whose plugin names cannot hold
- * "/": the Android and iOS sides register their plugin under this name.
+ * "/"; a native plugin registered under this name would answer in place of the JavaScript forms.
  */
 export const PHOTOS_PLUGIN_NAME = 'VerdigoPhotos';
 
@@ -14,15 +14,15 @@ export interface PhotosPlugin {
   camera(): Promise<Uint8Array | null>;
 }
 
-/** The channel as the bridge carries it: the native sides can send JSON values only. */
+/** The channel as the bridge carries it: a native plugin could send JSON values only. */
 export interface PhotosChannel {
   camera(): Promise<CameraAnswer>;
 }
 
 export interface CameraAnswer {
   /**
-   * The picture file: Base64 text from the native sides, the bytes themselves from the web form;
-   * absent or null when the user cancelled.
+   * The picture file: the bytes themselves from the JavaScript forms, Base64 text from a native
+   * plugin; absent or null when the user cancelled.
    */
   picture?: string | Uint8Array | null;
 }

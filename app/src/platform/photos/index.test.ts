@@ -1,15 +1,26 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const nativeCamera = vi.hoisted(() => vi.fn());
+const registered = vi.hoisted(() => ({ forms: {} as Record<string, () => Promise<unknown>> }));
 vi.mock('@capacitor/core', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@capacitor/core')>()),
-  registerPlugin: () => ({ camera: nativeCamera }),
+  registerPlugin: (_name: string, forms: Record<string, () => Promise<unknown>>) => {
+    registered.forms = forms;
+    return { camera: nativeCamera };
+  },
 }));
 
 const { Photos } = await import('./index');
 
 afterEach(() => {
   nativeCamera.mockReset();
+});
+
+describe('the camera channel', () => {
+  it.each(['android', 'ios'])('runs the camera plugin on %s', async (platform) => {
+    const { PhotosNative } = await import('./native');
+    expect(await registered.forms[platform]?.()).toBeInstanceOf(PhotosNative);
+  });
 });
 
 describe('Photos.camera over the native bridge', () => {

@@ -4,8 +4,14 @@ import { type CameraAnswer, PHOTOS_PLUGIN_NAME, type PhotosChannel, type PhotosP
 
 export * from './definitions';
 
+// Phones run the camera plugin through the JavaScript form; a native plugin registered under the
+// channel's name would take its place.
+const phone = () => import('./native').then((m) => new m.PhotosNative());
+
 const channel = registerPlugin<PhotosChannel>(PHOTOS_PLUGIN_NAME, {
   web: () => import('./web').then((m) => new m.PhotosWeb()),
+  android: phone,
+  ios: phone,
 });
 
 export const Photos: PhotosPlugin = {
@@ -14,7 +20,7 @@ export const Photos: PhotosPlugin = {
   },
 };
 
-/** The native side lies outside the app, so its answer is checked rather than trusted. */
+/** The channel's answer is checked rather than trusted: a native plugin would lie outside the app. */
 function pictureBytes(answer: CameraAnswer): Uint8Array | null {
   const picture: unknown = answer?.picture;
   if (picture == null) return null;

@@ -21,13 +21,15 @@ function homeQuery(generation: number) {
   });
 }
 
-/** The dashboard's document, requested while the app starts, before the screen that shows it exists. */
-export function prefetchHome(): void {
+/**
+ * The dashboard's document, requested while the app starts, before the screen that shows it exists;
+ * settles once its answer is kept or failed.
+ */
+export async function prefetchHome(): Promise<void> {
   const query = homeQuery(currentSession().generation);
-  void queryClient.prefetchQuery(query).then(() => {
-    const state = queryClient.getQueryState(query.queryKey);
-    if (state?.status === 'success') earlyAnswerAt = state.dataUpdatedAt;
-  });
+  await queryClient.prefetchQuery(query);
+  const state = queryClient.getQueryState(query.queryKey);
+  if (state?.status === 'success') earlyAnswerAt = state.dataUpdatedAt;
 }
 
 /** The home document of the current session; after a login or logout the old one stays until the new one is in. */

@@ -6,7 +6,7 @@ import { renderScreen } from '../../../test/render_screen';
 import { DiagPage } from './diag_page';
 
 const DIAGNOSE = `${API}/diagnose`;
-const PLANS = `${API}/plans`;
+const PLANS = `${API}/member/plans`;
 const PHOTO_BASE64 = 'iVBORw0KGgo=';
 
 function answerDiagnosis(data: unknown) {
@@ -113,12 +113,19 @@ describe('DiagPage', () => {
 
   it('opens the membership screen for the full plan', async () => {
     answerDiagnosis({ verdict: '轻度缺水' });
-    worker.use(http.get(PLANS, () => HttpResponse.json({ code: 0, data: [] })));
+    let plansAsked = 0;
+    worker.use(
+      http.get(PLANS, () => {
+        plansAsked++;
+        return HttpResponse.json({ code: 0, data: [] });
+      }),
+    );
     await renderScreen(() => <DiagPage imageBase64={PHOTO_BASE64} />);
 
     await page.getByRole('button', { name: '查看完整养护方案' }).click();
 
     await expect.element(page.getByRole('heading', { name: '把每一份绿意，交给专业照顾。' })).toBeVisible();
+    await expect.poll(() => plansAsked).toBe(1);
   });
 });
 

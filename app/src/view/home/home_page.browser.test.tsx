@@ -7,6 +7,7 @@ import { deferred } from '../../../test/deferred';
 import { API, worker } from '../../../test/msw';
 import { recordNotices } from '../../../test/notices';
 import { pressSystemBack, renderPushed, renderScreen } from '../../../test/render_screen';
+import { afterCallSettled, followApi } from '../../../test/settled';
 import type { JsonObject, JsonValue } from '../../lib/json';
 import { useNavigator } from '../../navigation/use_navigator';
 import { prefetchHome } from '../../state/queries/home';
@@ -362,10 +363,8 @@ describe('HomePage after a start-up request', () => {
       () => ok(HOME),
       () => ok({ ...HOME, alert: { title: '多肉缺光' } }),
     );
-    prefetchHome();
-    await expect.poll(() => calls.count).toBe(1);
-    // Time for the answer to be read before the screen is created.
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await prefetchHome();
+    expect(calls.count).toBe(1);
     const screen = await renderHome();
     expect(document.querySelector('.home-content')?.textContent).toContain('龟背竹的叶尖发黄');
     expect(document.querySelector('.home-state')).toBeNull();
@@ -383,7 +382,7 @@ describe('HomePage after a start-up request', () => {
   it('waits for a start-up request still on its way instead of sending another', async () => {
     const answer = deferred<Response>();
     const calls = answerHome(() => answer.promise);
-    prefetchHome();
+    void prefetchHome();
     await renderHome();
     await expect.element(page.getByRole('progressbar', { name: '加载中' })).toBeInTheDocument();
     answer.resolve(ok(HOME));
@@ -393,7 +392,7 @@ describe('HomePage after a start-up request', () => {
 
   it('shows a failed start-up request as its own, with a retry that asks again', async () => {
     const calls = answerHome(refused, () => ok(HOME));
-    prefetchHome();
+    void prefetchHome();
     await renderHome();
     await expect.element(text('暂时无法连接养护服务')).toBeVisible();
     await button('重新加载').click();
@@ -506,6 +505,7 @@ describe('HomePage after it left the screen', () => {
     ['a failed', refused],
   ])('shows nothing for %s completion that ends after the screen closed', async (_, completion) => {
     const notices = recordNotices();
+    const completions = followApi('completeTodo');
     answerHome(() => ok(HOME));
     const answer = deferred<Response>();
     answerComplete(() => answer.promise);
@@ -515,7 +515,7 @@ describe('HomePage after it left the screen', () => {
     await expect.poll(() => document.querySelector('.home-page')).toBeNull();
 
     answer.resolve(completion());
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await afterCallSettled(completions);
     expect(notices.shown).toEqual([]);
     notices.stop();
   });

@@ -1,11 +1,12 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { delay, HttpResponse, http } from 'msw';
+import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { deferred } from '../../../test/deferred';
 import { API, worker } from '../../../test/msw';
 import { recordNotices } from '../../../test/notices';
 import { pressSystemBack, renderScreen } from '../../../test/render_screen';
+import { afterCallSettled, followApi } from '../../../test/settled';
 import { useNavigator } from '../../navigation/use_navigator';
 import { HttpUtil } from '../../utils/http_util';
 import { LoginForm, type LoginFormProps } from './login_form';
@@ -215,13 +216,14 @@ describe.each([SHEET, DIALOG])('the login $kind', (form) => {
     const shown = watchNotices();
     const held = deferred<Envelope>();
     answerPost('/auth/sms/send', held.promise);
+    const sends = followApi('smsSend');
     const results = await openForm(form);
 
     await sendButton().click();
     pressSystemBack();
     await expect.poll(() => results).toEqual([undefined]);
     held.resolve({ code: 0, data: null });
-    await delay(100);
+    await afterCallSettled(sends);
 
     expect(shown).toEqual([]);
   });

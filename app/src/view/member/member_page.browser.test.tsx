@@ -7,6 +7,7 @@ import { API, worker } from '../../../test/msw';
 import { recordNotices } from '../../../test/notices';
 import { recordPageErrors } from '../../../test/page_errors';
 import { pressSystemBack, renderPushed, renderScreen } from '../../../test/render_screen';
+import { afterCallSettled, followApi } from '../../../test/settled';
 import type { JsonValue } from '../../lib/json';
 import { OutsideApp } from '../../platform/outside_app';
 import { scriptedOutsideApp } from '../../platform/outside_app/testing';
@@ -487,6 +488,7 @@ describe('MemberPage', () => {
     answerPlans(ok([]));
     const payment = deferred<Envelope>();
     const { paid } = answerCheckout({ payment: payment.promise });
+    const payments = followApi('payOrder');
     const outside = scriptOutsideApp();
     outside.willAnswer(true);
     const shown = watchNotices();
@@ -497,8 +499,7 @@ describe('MemberPage', () => {
     pressSystemBack();
     await expect.poll(() => document.querySelectorAll('ion-nav > .ion-page').length).toBe(1);
     payment.resolve(ok({ status: 'pending', payURL: PAY_URL }));
-    await payment.promise;
-    await new Promise((settle) => setTimeout(settle, 100));
+    await afterCallSettled(payments);
     expect(outside.opened).toEqual([]);
     expect(shown).toEqual([]);
   });

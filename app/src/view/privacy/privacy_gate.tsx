@@ -9,6 +9,7 @@ import { ExternalBrowser } from '../../platform/external_browser';
 import { useMounted } from '../../shared/use_mounted';
 import { elasticScroll } from '../../theme/plant_scroll';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
+import { consentGiven } from './consent';
 import './privacy_gate.css';
 
 const ACCEPTED_KEY = PreferenceKeys.privacyAccepted.key;
@@ -25,8 +26,6 @@ function LegalLink({ url, label }: { url: string; label: string }) {
     </a>
   );
 }
-
-const consentGiven = () => SharedPreferencesUtil.getString(ACCEPTED_KEY) === '1';
 
 /**
  * Readies what the gate first draws, once the store is open: nothing more for the consent page, the

@@ -7,6 +7,7 @@ import { API, worker } from '../../../test/msw';
 import { recordNotices } from '../../../test/notices';
 import { recordPageErrors } from '../../../test/page_errors';
 import { pressSystemBack, renderPushed, renderScreen } from '../../../test/render_screen';
+import { afterCallSettled, followApi } from '../../../test/settled';
 import { HttpUtil } from '../../utils/http_util';
 import { ProfilePage } from './profile_page';
 
@@ -106,6 +107,7 @@ describe('ProfilePage header and counters', () => {
     ],
   ])('draws a screen without a notice after %s', async (_, envelope, name, tag, values) => {
     const shown = watchNotices();
+    const loads = followApi('profile');
     const requests = answerProfile(envelope);
     await renderScreen(() => <ProfilePage />);
     await expect.poll(() => requests.count).toBe(1);
@@ -117,7 +119,7 @@ describe('ProfilePage header and counters', () => {
     await vi.waitFor(() =>
       expect(counters()).toEqual([`${values[0]}我的植物`, `${values[1]}识别次数`, `${values[2]}养护完成`]),
     );
-    await delay(50);
+    await afterCallSettled(loads);
     expect(shown).toEqual([]);
   });
 
@@ -267,6 +269,7 @@ describe('ProfilePage login', () => {
 
   it('shows no 登录成功 once the screen has gone', async () => {
     const shown = watchNotices();
+    const loads = followApi('profile');
     const reload = deferred<Envelope>();
     const requests = answerProfile(ok(GUEST), reload.promise);
     await renderPushed(() => <ProfilePage />);
@@ -276,7 +279,7 @@ describe('ProfilePage login', () => {
     pressSystemBack();
     await expect.poll(() => document.querySelectorAll('ion-nav > .ion-page').length).toBe(1);
     reload.resolve(ok(MEMBER));
-    await delay(100);
+    await afterCallSettled(loads);
 
     expect(shown).toEqual([]);
   });

@@ -5,6 +5,7 @@ import { type Deferred, deferred } from '../../../test/deferred';
 import { API, worker } from '../../../test/msw';
 import { recordNotices } from '../../../test/notices';
 import { renderPushed, renderScreen } from '../../../test/render_screen';
+import { afterCallSettled, followApi } from '../../../test/settled';
 import type { JsonValue } from '../../lib/json';
 import { RecommendPage } from './recommend_page';
 
@@ -91,6 +92,7 @@ describe('RecommendPage', () => {
 
   it('shows only the answer to the latest request when an older one arrives last', async () => {
     const older = deferred<JsonValue>();
+    const asked = followApi('recommend');
     answerRecommend(({ light }) =>
       light === '散射光' ? older.promise : light === '较阴暗' ? [SUCCULENT] : [POTHOS],
     );
@@ -101,8 +103,10 @@ describe('RecommendPage', () => {
     await chip('较阴暗').click();
     await expect.poll(cardNames).toEqual(['多肉拼盘']);
     older.resolve([POTHOS, POTHOS]);
-    await older.promise;
-    await new Promise((settle) => setTimeout(settle, 100));
+    await afterCallSettled(
+      asked,
+      asked.mock.calls.findIndex(([light]) => light === '散射光'),
+    );
     expect(cardNames()).toEqual(['多肉拼盘']);
   });
 
@@ -112,6 +116,7 @@ describe('RecommendPage', () => {
     ['an object instead of a list', () => HttpResponse.json({ code: 0, data: { name: '绿萝' } })],
   ])('drops %s silently, keeping the list shown', async (_, failure) => {
     const notices = recordNotices();
+    const asked = followApi('recommend');
     let fail = false;
     const bodies = answerRecommend(() => (fail ? failure() : [POTHOS]));
     await renderScreen(() => <RecommendPage />);
@@ -120,7 +125,7 @@ describe('RecommendPage', () => {
     fail = true;
     await chip('老手').click();
     await expect.poll(() => bodies.length).toBe(2);
-    await new Promise((settle) => setTimeout(settle, 100));
+    await afterCallSettled(asked);
     expect(cardNames()).toEqual(['绿萝']);
     await expect.element(chip('老手')).toHaveAttribute('aria-pressed', 'true');
     expect(notices.shown).toEqual([]);

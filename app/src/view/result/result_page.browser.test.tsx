@@ -244,9 +244,16 @@ describe('adding to my plants', () => {
   });
 
   it('opens the membership screen from the PRO card', async () => {
-    worker.use(http.get(`${API}/plans`, () => HttpResponse.json({ code: 0, data: [] })));
+    let plansAsked = 0;
+    worker.use(
+      http.get(`${API}/member/plans`, () => {
+        plansAsked++;
+        return HttpResponse.json({ code: 0, data: [] });
+      }),
+    );
     await renderScreen(() => <ResultPage meta={{ name: '绿萝' }} />);
     await page.getByRole('button', { name: '解锁 PRO · ¥98/年' }).click();
     await expect.element(page.getByRole('heading', { name: '把每一份绿意，交给专业照顾。' })).toBeVisible();
+    await expect.poll(() => plansAsked).toBe(1);
   });
 });

@@ -1,0 +1,106 @@
+// What the committed Android and iOS projects must hold beyond being freshly generated: the declared
+// permissions, the permission texts, clear text in debug builds only, and the app's own pictures.
+import { parsePlistString } from '@trapezedev/project';
+
+/** Every permission the Android app may declare, and why it needs it. */
+export const ANDROID_PERMISSIONS: Readonly<Record<string, string>> = {
+  'android.permission.INTERNET': 'the gateway of the plant-care service',
+};
+
+/** The iOS permission prompts: each must be Chinese and say what the photo is for. */
+export const IOS_USAGE_KEYS = ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription'] as const;
+
+const withoutComments = (xml: string): string => xml.replace(/<!--[\s\S]*?-->/g, '');
+
+/** The permissions an Android manifest declares, in order. */
+export function declaredPermissions(manifest: string): string[] {
+  return [
+    ...withoutComments(manifest).matchAll(/<uses-permission(?:-sdk-\d+)?\b[^>]*?android:name="([^"]+)"/g),
+  ].map((match) => match[1]);
+}
+
+function allowsClearText(manifest: string): boolean {
+  return /android:usesCleartextTraffic\s*=\s*"true"/.test(withoutComments(manifest));
+}
+
+/** Problems with the manifests of all builds (`main`) and of debug builds (`debug`). */
+export function androidProblems(main: string, debug: string | undefined): string[] {
+  const problems = declaredPermissions(main)
+    .filter((permission) => !(permission in ANDROID_PERMISSIONS))
+    .map((permission) => `android: ${permission} is declared but not one the app uses`);
+  if (allowsClearText(main) || /networkSecurityConfig/.test(withoutComments(main))) {
+    problems.push('android: release builds must not allow clear-text HTTP');
+  }
+  if (debug === undefined || !allowsClearText(debug)) {
+    problems.push('android: debug builds must allow clear-text HTTP to reach a local service');
+  }
+  return problems;
+}
+
+/** Problems with the iOS app's Info.plist. */
+export function iosProblems(infoPlist: string): string[] {
+  const entries = parsePlistString(infoPlist) as Record<string, unknown>;
+  const problems: string[] = [];
+  if (entries.CFBundleDevelopmentRegion !== 'zh-Hans') {
+    problems.push('ios: the development region must be zh-Hans, so system texts are Chinese');
+  }
+  for (const key of IOS_USAGE_KEYS) {
+    const text = entries[key];
+    if (typeof text !== 'string' || !/\p{Script=Han}/u.test(text)) {
+      problems.push(`ios: ${key} must be a Chinese text`);
+    } else if (!(text.includes('识别') && text.includes('诊断') && text.includes('不会保存'))) {
+      problems.push(`ios: ${key} must say the photo serves identification and diagnosis and is not kept`);
+    }
+  }
+  return problems;
+}
+
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+const ANDROID_RES = 'android/app/src/main/res';
+const LAUNCHER_FILES = [
+  'ic_launcher',
+  'ic_launcher_round',
+  'ic_launcher_foreground',
+  'ic_launcher_background',
+];
+
+/** The Android pictures every density needs: launcher icons in both shapes and the splash in both orientations. */
+export const ANDROID_PICTURES: readonly string[] = [
+  `${ANDROID_RES}/drawable/splash.png`,
+  ...DENSITIES.flatMap((density) => [
+    ...LAUNCHER_FILES.map((name) => `${ANDROID_RES}/mipmap-${density}/${name}.png`),
+    `${ANDROID_RES}/drawable-port-${density}/splash.png`,
+    `${ANDROID_RES}/drawable-land-${density}/splash.png`,
+  ]),
+];
+
+/** The image sets of the iOS app that must name at least one existing picture. */
+export const IOS_IMAGE_SETS = [
+  'ios/App/App/Assets.xcassets/AppIcon.appiconset',
+  'ios/App/App/Assets.xcassets/Splash.imageset',
+] as const;
+
+/**
+ * Problems with the launcher icons and splash screens. `pictures` maps each PNG of both projects
+ * (path from the app folder) to a digest of its bytes; `imageSets` maps each iOS image set to its
+ * Contents.json text; `templateDigests` are the digests of the pictures a bare generated project has.
+ */
+export function pictureProblems(
+  pictures: ReadonlyMap<string, string>,
+  imageSets: Readonly<Record<string, string>>,
+  templateDigests: ReadonlySet<string>,
+): string[] {
+  const problems = ANDROID_PICTURES.filter((path) => !pictures.has(path)).map((path) => `missing ${path}`);
+  for (const set of IOS_IMAGE_SETS) {
+    const text = imageSets[set];
+    const named = text === undefined ? [] : ((JSON.parse(text).images ?? []) as { filename?: string }[]);
+    const files = named.flatMap(({ filename }) => (filename ? [`${set}/${filename}`] : []));
+    if (files.length === 0) problems.push(`${set} names no picture`);
+    problems.push(...files.filter((path) => !pictures.has(path)).map((path) => `missing ${path}`));
+  }
+  for (const [path, digest] of pictures) {
+    if (templateDigests.has(digest))
+      problems.push(`${path} is Capacitor's default picture, not the app's own`);
+  }
+  return problems;
+}
