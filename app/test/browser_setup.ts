@@ -1,3 +1,4 @@
+import { focusManager, onlineManager } from '@tanstack/react-query';
 import { HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { cleanup } from 'vitest-browser-react';
@@ -10,6 +11,11 @@ import { API, worker } from './msw';
 const SERVICE_ORIGIN = new URL(API).origin;
 /** Service requests that no handler answered since the last test ended. */
 const unanswered: string[] = [];
+
+// Tests bring the app to the foreground and the connection back themselves; the test browser's own
+// visibility and network changes would reload documents at random moments.
+focusManager.setEventListener(() => () => undefined);
+onlineManager.setEventListener(() => () => undefined);
 
 beforeAll(async () => {
   await worker.start({

@@ -19,6 +19,7 @@ function answerEmpty() {
   worker.use(
     http.get(`${API}/home`, empty({})),
     http.get(`${API}/member/plans`, empty([])),
+    http.get(`${API}/profile`, empty({})),
     http.post(`${API}/recommend`, empty([])),
   );
   return answered;

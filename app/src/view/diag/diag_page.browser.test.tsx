@@ -119,6 +119,8 @@ describe('DiagPage', () => {
         plansAsked++;
         return HttpResponse.json({ code: 0, data: [] });
       }),
+      // The membership screen shows the current member tag.
+      http.get(`${API}/profile`, () => HttpResponse.json({ code: 0, data: {} })),
     );
     await renderScreen(() => <DiagPage imageBase64={PHOTO_BASE64} />);
 

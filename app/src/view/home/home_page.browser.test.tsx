@@ -11,6 +11,7 @@ import { afterCallSettled, followApi } from '../../../test/settled';
 import type { JsonObject, JsonValue } from '../../lib/json';
 import { useNavigator } from '../../navigation/use_navigator';
 import { prefetchHome } from '../../state/queries/home';
+import { queryClient } from '../../state/query_client';
 import { HttpUtil } from '../../utils/http_util';
 import { HomePage } from './home_page';
 
@@ -244,6 +245,8 @@ describe('HomePage content', () => {
     await fc.assert(
       fc.asyncProperty(documents, async (data) => {
         worker.resetHandlers();
+        // Each run draws its own document, not the one the run before left in the cache.
+        queryClient.clear();
         answerHome(() => ok(data));
         const screen = await renderHome();
         await expect.element(page.getByRole('button', { name: /^(＋ 添加新植物|重新加载)$/ })).toBeVisible();
