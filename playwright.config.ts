@@ -36,6 +36,12 @@ export default defineConfig({
       VERDIGO_GATEWAY_HOST: `127.0.0.1:${port}`,
       // Login codes go to a file in the data folder, where the journeys read them (e2e/sms_outbox.ts).
       VERDIGO_SMS_SENDER: 'outbox',
+      VERDIGO_PAYMENTS: 'sandbox',
+      // Every journey's browser comes from this one address; the limits per address would stop them.
+      VERDIGO_NEW_GUESTS_PER_ADDRESS: '1000000',
+      VERDIGO_ORDERS_PER_ADDRESS: '1000000',
+      VERDIGO_PLANTS_PER_ADDRESS: '1000000',
+      VERDIGO_PHOTOS_PER_ADDRESS: '1000000',
     },
     reuseExistingServer: false,
     timeout: 180_000,

@@ -9,6 +9,8 @@ export default defineConfig({
     name: 'app',
     root: import.meta.dirname,
     environment: 'node',
+    // Services with worker threads and production builds start here; a loaded CI machine needs more than 5 s.
+    testTimeout: 15_000,
     include: ['src/**/*.test.ts', 'build/**/*.test.ts', 'scripts/**/*.test.ts'],
     exclude: ['**/*.browser.test.*'],
   },

@@ -22,6 +22,13 @@ export const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 200);
 /** The species each benchmark guest keeps, so both service runs draw dashboards of one size. */
 export const BENCH_PLANTS = ['pothos', 'monstera', 'snake-plant', 'mint', 'aloe', 'peace-lily'];
 
+const PER_ADDRESS_LIFTED = {
+  newGuestsPerAddressPerHour: Number.MAX_SAFE_INTEGER,
+  ordersPerAddressPerHour: Number.MAX_SAFE_INTEGER,
+  plantsPerAddressPerHour: Number.MAX_SAFE_INTEGER,
+  photosPerAddress: Number.MAX_SAFE_INTEGER,
+};
+
 export interface LoadResult {
   perSecond: number;
   p50: number;
@@ -45,12 +52,14 @@ export async function startBenchService(): Promise<BenchService> {
     now: Date.now,
     timeZone: 'Asia/Shanghai',
     secret: 'bench',
+    payments: null,
     publicUrl: null,
     smsSender: { send: async () => {} },
     recognizer: new ColourRecognizer(CATALOGUE),
     appDir: null,
-    // The service's own bounds, so VERDIGO_HOME_CACHE=0 measures it without stored answers.
-    limits: readSettings(process.env).limits,
+    // The service's own bounds, so VERDIGO_HOME_CACHE=0 measures it without stored answers; all load
+    // comes from one address, so the limits per address are lifted.
+    limits: { ...readSettings(process.env).limits, ...PER_ADDRESS_LIFTED },
   });
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
   return {

@@ -50,6 +50,8 @@ test('a plant added from an identification is on home on return, with its task r
   await home.openPlant(name);
   const detail = new PlantDetailScreen(page);
   await detail.expectShown(name);
+  // Watered just now: the estimate starts full, and the screen reads it as wet.
+  await expect(detail.parameter('土壤湿度')).toHaveText('100% 偏湿');
   await detail.back();
   await home.expectShown();
   await expect(home.plantCard(name)).toBeVisible();

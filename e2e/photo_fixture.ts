@@ -19,3 +19,11 @@ export async function plantPhoto(leaves: LeafFills = HEALTHY_GREEN): Promise<Pho
   const buffer = await sharp(Buffer.from(svg)).jpeg({ quality: 85 }).toBuffer();
   return { name: 'plant.jpg', mimeType: 'image/jpeg', buffer };
 }
+
+/** A small JPEG of a bare wall: no leaf for the recognizer to find. */
+export async function wallPhoto(): Promise<PhotoFile> {
+  const buffer = await sharp({ create: { width: 320, height: 400, channels: 3, background: '#f4f1e8' } })
+    .jpeg({ quality: 85 })
+    .toBuffer();
+  return { name: 'wall.jpg', mimeType: 'image/jpeg', buffer };
+}

@@ -22,7 +22,7 @@ test('a guest who logs in by SMS code keeps the plants added as a guest', async 
   // Back past the result and the scan screen to the tab frame, by each screen's back arrow.
   const back = page.getByRole('button', { name: '返回' });
   await back.click();
-  await expect(result.badge).toHaveCount(0);
+  await expect(result.meaning).toHaveCount(0);
   await back.click();
   await expect(scan.title).toHaveCount(0);
 

@@ -31,7 +31,10 @@ test('recommends plants for the answers chosen and opens one as a result showing
 
   // The tab frame stays on the stack under the result, headings and all: look inside the result only.
   const sheet = page.locator('.result-sheet');
-  await expect(new ResultScreen(page).badge).toBeVisible();
+  const result = new ResultScreen(page);
+  await expect(result.meaning).toBeVisible();
+  // Nothing was identified, so nothing claims an accuracy.
+  await expect(result.badge).toHaveCount(0);
   await expect(sheet.getByRole('heading', { level: 1 })).toHaveText(name);
   await expect(sheet.getByText(reason, { exact: true })).toBeVisible();
 });

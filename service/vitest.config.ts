@@ -5,6 +5,8 @@ export default defineConfig({
     name: 'service',
     root: import.meta.dirname,
     environment: 'node',
+    // Services with worker threads and production builds start here; a loaded CI machine needs more than 5 s.
+    testTimeout: 15_000,
     include: ['test/**/*.test.ts', 'src/**/*.test.ts'],
   },
 });

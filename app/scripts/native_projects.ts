@@ -4,7 +4,8 @@
 //                         native/configure.yaml and syncs the web app and every plugin into both projects.
 //   check                 regenerates both projects from nothing and fails when they differ from the
 //                         committed ones or lack the permission texts, settings or pictures they need.
-// The Capacitor CLI needs Node 22 or later; on an older Node it runs on a Node 22 from the npm registry.
+// The Capacitor CLI comes from the npm registry and needs Node 22 or later; on an older Node it runs on a
+// Node 22 from the registry too.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -45,19 +46,21 @@ function run(command: string, args: string[]): string {
   return result.stdout;
 }
 
-/** Runs the Capacitor CLI once per argument list, all on one Node 22+ process tree. */
+/**
+ * Runs the Capacitor CLI once per argument list, all in one npx call on Node 22+. The CLI is not a
+ * dependency because it requires Node 22 and npm would warn on Node 20; it is fetched at the version of
+ * the installed @capacitor/core, which is the version the platform packages must match.
+ */
 function capacitor(...commands: string[][]): void {
-  const cli = join(
-    dirname(createRequire(import.meta.url).resolve('@capacitor/cli/package.json')),
-    'bin/capacitor',
-  );
-  if (Number(process.versions.node.split('.')[0]) >= 22) {
-    for (const args of commands) console.log(run(process.execPath, [cli, ...args]));
-    return;
+  const core = createRequire(import.meta.url)('@capacitor/core/package.json') as { version: string };
+  const packages = ['--package', `@capacitor/cli@${core.version}`];
+  if (Number(process.versions.node.split('.')[0]) < 22) {
+    // `cap` starts with `#!/usr/bin/env node`, so it runs on the Node 22 that npx puts first on PATH;
+    // npm's engine warning about the CLI, which it checks against this older Node, is wrong there.
+    packages.unshift('--package', 'node@22', '--loglevel', 'error');
   }
-  // `npx cap` inside `npx -c` fails, so the CLI's own script is run with that Node.
-  const line = commands.map((args) => ['node', JSON.stringify(cli), ...args].join(' ')).join(' && ');
-  console.log(run('npx', ['--yes', '--package', 'node@22', '--call', line]));
+  const line = commands.map((args) => ['cap', ...args].join(' ')).join(' && ');
+  console.log(run('npx', ['--yes', ...packages, '--call', line]));
 }
 
 function missingPlatforms(): string[] {

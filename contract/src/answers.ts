@@ -20,7 +20,10 @@ const Param = Type.Object({ icon: Type.String(), label: Type.String(), value: Ty
 export const HomeAnswer = Type.Object(
   {
     greeting: Type.String(),
-    alert: Type.Object({ title: Type.String(), plantId: Type.Optional(Type.String()) }, closed),
+    /** Only when something needs attention, or as the first step of an owner with no plants. */
+    alert: Type.Optional(
+      Type.Object({ title: Type.String(), plantId: Type.Optional(Type.String()) }, closed),
+    ),
     todos: Type.Array(
       Type.Object(
         {
@@ -46,8 +49,8 @@ export const PlantAnswer = Type.Object(
     latin: Type.String(),
     speciesId: Type.String(),
     speciesName: Type.String(),
-    /** Estimated soil moisture, percent. */
-    moisture: Type.Integer(),
+    /** Estimated soil moisture, percent; absent while no watering is known. */
+    moisture: Type.Optional(Type.Integer()),
     params: Type.Array(Param),
   },
   closed,
@@ -104,8 +107,8 @@ export type RecommendAnswer = Static<typeof RecommendAnswer>;
 export const IdentifyAnswer = Type.Object(
   {
     ...speciesFields,
-    /** Percent. */
-    accuracy: Type.Number(),
+    /** How likely the species is right, percent; absent when the recognizer cannot tell. */
+    accuracy: Type.Optional(Type.Number()),
   },
   closed,
 );

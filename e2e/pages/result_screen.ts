@@ -2,16 +2,22 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The identification result. */
 export class ResultScreen {
+  /** The accuracy badge, drawn only for a result that carries an accuracy. */
   readonly badge: Locator;
+  readonly meaning: Locator;
   readonly name: Locator;
+  /** The add button once the plant is added: it says so and adds nothing more. */
+  readonly added: Locator;
 
   constructor(private readonly page: Page) {
     this.badge = page.getByText(/^⭐ 识别准确率 .+%$/);
+    this.meaning = page.getByRole('heading', { name: '🌿 花语与寓意' });
     this.name = page.getByRole('heading', { level: 1 });
+    this.added = page.getByRole('button', { name: '已添加到我的植物', exact: true });
   }
 
   async expectShown(): Promise<void> {
-    await expect(this.badge).toBeVisible();
+    await expect(this.meaning).toBeVisible();
     await expect(this.name).not.toBeEmpty();
   }
 
@@ -22,6 +28,6 @@ export class ResultScreen {
   /** Closes the result through its back arrow. */
   async back(): Promise<void> {
     await this.page.getByRole('button', { name: '返回' }).click();
-    await expect(this.badge).toBeHidden();
+    await expect(this.meaning).toBeHidden();
   }
 }

@@ -54,6 +54,7 @@ export async function startPictureService(startsAt: Date): Promise<PictureServic
     now: () => startsAt.getTime() + (Date.now() - started),
     timeZone: 'Asia/Shanghai',
     secret: 'screenshots',
+    payments: 'sandbox',
     publicUrl: null,
     // The login sheet's code is read from here, as the journeys read theirs.
     smsSender: new OutboxSmsSender(join(dataDir, 'sms-outbox.jsonl')),

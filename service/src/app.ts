@@ -7,9 +7,13 @@ import Fastify, {
   type FastifyServerOptions,
   LogController,
 } from 'fastify';
+import { registerAddressLimits } from './address_limits.ts';
+import { HomeCache } from './care/home_cache.ts';
+import { schedulePurge } from './cleanup.ts';
 import { answerClientError } from './client_errors.ts';
 import type { ServiceContext } from './context.ts';
 import { ApiError, badRequest, failure } from './envelope.ts';
+import { redactUrl } from './logging.ts';
 import { type Owner, resolveOwner } from './owners.ts';
 import { PhotoQueue } from './recognizer/photo_queue.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
@@ -33,6 +37,10 @@ declare module 'fastify' {
   interface FastifyRequest {
     owner: Owner;
   }
+  interface FastifyInstance {
+    /** Dashboard answers, which the writes that change a dashboard forget. */
+    homes: HomeCache;
+  }
 }
 
 /** Fastify's validator, with no coercion: a number is not a text, whatever Ajv would make of it. */
@@ -44,6 +52,8 @@ export async function buildApp(
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
+    // Behind a proxy every client shares its address; the limits per address need the client's own.
+    trustProxy: ctx.trustProxy ?? false,
     bodyLimit: BODY_LIMIT,
     ...serverTimeouts(ctx.limits),
     // Requests that arrive while closing are answered below, in the envelope.
@@ -75,7 +85,7 @@ export async function buildApp(
     if (request.url.startsWith(`${API_PREFIX}/`)) reply.header('cache-control', 'no-store');
     done(null, payload);
   });
-  guardBodies(app, ctx.limits, BODY_LIMIT);
+  guardBodies(app, ctx.limits);
   let closing = false;
   app.addHook('preClose', async () => {
     closing = true;
@@ -97,7 +107,10 @@ export async function buildApp(
     return reply.status(500).send(failure(Code.internal, '服务暂时不可用，请稍后重试'));
   });
 
-  const photos = new PhotoQueue(ctx.limits.photoWorkers, ctx.limits.photoQueue);
+  schedulePurge(app, ctx);
+  app.decorate('homes', new HomeCache(ctx.db, ctx.limits.homeCacheBytes));
+  await registerAddressLimits(app, ctx.limits);
+  const photos = new PhotoQueue(ctx.limits.photoWorkers, ctx.limits.photoQueue, ctx.limits.photosPerAddress);
   app.addHook('onClose', () => photos.close());
 
   const siteFallback = await registerSiteRoutes(app, ctx.appDir);
@@ -138,14 +151,14 @@ export async function buildApp(
     },
     { prefix: API_PREFIX },
   );
-  await registerSandboxRoutes(app, ctx);
+  if (ctx.payments === 'sandbox') await registerSandboxRoutes(app, ctx);
   return app;
 }
 
 function logCompletion(request: FastifyRequest, reply: FastifyReply): void {
   request.log.info(
     {
-      req: { method: request.method, url: request.url },
+      req: { method: request.method, url: redactUrl(request.url) },
       res: { statusCode: reply.statusCode },
       ms: Math.round(reply.elapsedTime),
     },

@@ -1,6 +1,6 @@
 import type { Db } from './db.ts';
 import type { Recognizer } from './recognizer/recognizer.ts';
-import type { Limits } from './settings.ts';
+import type { Limits, PaymentChannel } from './settings.ts';
 import type { SmsSender } from './sms/sms_sender.ts';
 
 /** What every route needs from outside; tests pass an in-memory db and a fixed clock. */
@@ -8,10 +8,14 @@ export interface ServiceContext {
   db: Db;
   now: () => number;
   timeZone: string;
-  /** Keys the hashes of SMS codes and the payment confirmation tokens. */
+  /** Keys the hashes of SMS codes. */
   secret: string;
+  /** The payment channel the pay links lead to; null when none is offered. */
+  payments: PaymentChannel | null;
   /** Origin for payment links when the request did not come over loopback. */
   publicUrl: string | null;
+  /** Proxies trusted to name the client address (X-Forwarded-For); none when absent. */
+  trustProxy?: string | null;
   smsSender: SmsSender;
   recognizer: Recognizer;
   /** The built app, served at "/" when present. */

@@ -5,7 +5,7 @@ export function sha256Hex(text: string): string {
 }
 
 export function hmacHex(secret: string, purpose: string, text: string): string {
-  // The purpose keeps one secret's uses apart: a code hash never verifies as a payment token.
+  // The purpose keeps one secret's uses apart: a digest made for one never verifies for another.
   return createHmac('sha256', secret).update(`${purpose}\n${text}`).digest('hex');
 }
 

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
@@ -90,22 +90,52 @@ const MIGRATIONS: readonly string[] = [
   `ALTER TABLE sms_codes ADD COLUMN client_address TEXT;
    CREATE INDEX sms_codes_by_address ON sms_codes (client_address, created_at);
    CREATE INDEX sms_codes_by_time ON sms_codes (created_at);`,
+  `ALTER TABLE orders ADD COLUMN pay_link_hash TEXT;
+   ALTER TABLE orders ADD COLUMN pay_link_expires_at INTEGER;
+   CREATE UNIQUE INDEX orders_by_pay_link ON orders (pay_link_hash);`,
+  // Every pot size and spot stored so far was copied from the catalogue, never given by a user.
+  `UPDATE plants SET pot_size = '', spot = '';`,
 ];
 
-/** Opens (creating when needed) the service's database and brings its schema up to date. */
+/**
+ * Opens (creating when needed) the service's database and brings its schema up to date. A data
+ * folder that cannot be written fails here, with a message, rather than on every later write.
+ */
 export function openDatabase(dataDir: string | null): Db {
-  let db: Db;
-  if (dataDir === null) {
-    db = new Database(':memory:');
-  } else {
-    mkdirSync(dataDir, { recursive: true });
-    db = new Database(join(dataDir, 'verdigo.sqlite'));
-    db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = NORMAL');
-  }
+  const db = dataDir === null ? new Database(':memory:') : writable(dataDir, () => openDataFile(dataDir));
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  if (dataDir !== null) {
+    // A read-only database file opens without complaint and refuses only its first write.
+    writable(dataDir, () =>
+      db.prepare('UPDATE schema_migrations SET version = version WHERE version < 0').run(),
+    );
+  }
+  return db;
+}
+
+function writable<T>(dataDir: string, step: () => T): T {
+  try {
+    return step();
+  } catch (error) {
+    throw new Error(`the data folder ${dataDir} cannot be written: ${(error as Error).message}`);
+  }
+}
+
+/** The files hold phone numbers and login codes: they are created for the owner only. */
+function openDataFile(dataDir: string): Db {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  // Other files (the SMS outbox) are created beside the database later; find out now.
+  const probe = join(dataDir, `.write-check-${process.pid}`);
+  writeFileSync(probe, '', { mode: 0o600 });
+  rmSync(probe);
+  const file = join(dataDir, 'verdigo.sqlite');
+  // SQLite gives the -wal and -shm files the mode of the database file.
+  closeSync(openSync(file, 'a', 0o600));
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
   return db;
 }
 

@@ -12,3 +12,8 @@ export function logOptions(stream?: NodeJS.WritableStream): FastifyServerOptions
     ...(stream ? { stream } : {}),
   };
 }
+
+/** A pay link's capability is a bearer secret: its path segment never reaches the log. */
+export function redactUrl(url: string): string {
+  return url.replace(/^\/pay\/sandbox\/(?!confirm(?:[/?#]|$))[^/?#]+/, '/pay/sandbox/[redacted]');
+}

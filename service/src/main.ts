@@ -31,18 +31,30 @@ function pick<T>(
   return make(settings);
 }
 
-const settings = readSettings(process.env);
-// Settings that name a part are checked before the data directory is touched.
-const smsSender = pick(SMS_SENDERS, settings.smsSender, 'VERDIGO_SMS_SENDER', settings);
-const recognizer = pick(RECOGNIZERS, settings.recognizer, 'VERDIGO_RECOGNIZER', settings);
-const db = openDatabase(settings.dataDir);
+/** Everything a start can find wrong, said in one line instead of a stack trace. */
+function prepare() {
+  try {
+    const settings = readSettings(process.env);
+    // Settings that name a part are checked before the data directory is touched.
+    const smsSender = pick(SMS_SENDERS, settings.smsSender, 'VERDIGO_SMS_SENDER', settings);
+    const recognizer = pick(RECOGNIZERS, settings.recognizer, 'VERDIGO_RECOGNIZER', settings);
+    return { settings, smsSender, recognizer, db: openDatabase(settings.dataDir) };
+  } catch (error) {
+    console.error(`Verdigo cannot start: ${(error as Error).message}`);
+    process.exit(1);
+  }
+}
+
+const { settings, smsSender, recognizer, db } = prepare();
 const app = await buildApp(
   {
     db,
     now: Date.now,
     timeZone: settings.timeZone,
     secret: settings.secret,
+    payments: settings.payments,
     publicUrl: settings.publicUrl,
+    trustProxy: settings.trustProxy,
     smsSender,
     recognizer,
     appDir: settings.appDir,

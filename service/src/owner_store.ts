@@ -26,3 +26,16 @@ export function moveGuestToUser(db: Db, fromKey: string, toKey: string): void {
     sql(db, 'DELETE FROM counters WHERE owner = ?').run(fromKey);
   }
 }
+
+/** Whether nothing is stored for the owner yet: no plant and no counter. */
+export function ownsNothing(db: Db, owner: string): boolean {
+  return (
+    sql(
+      db,
+      `SELECT NOT EXISTS (SELECT 1 FROM plants WHERE owner = ?)
+          AND NOT EXISTS (SELECT 1 FROM counters WHERE owner = ?)`,
+    )
+      .pluck()
+      .get(owner, owner) === 1
+  );
+}

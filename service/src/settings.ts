@@ -1,5 +1,7 @@
+import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { SLOWEST_UPLOAD_BYTES_PER_SECOND } from '@verdigo/contract/uploads';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -13,7 +15,11 @@ export interface Settings {
   appDir: string;
   /** Origin for payment links when the request did not come over loopback. */
   publicUrl: string | null;
+  /** Proxies whose X-Forwarded-For names the client address; null trusts none. */
+  trustProxy: string | null;
   secret: string;
+  /** The payment channel behind the pay links; null offers none. */
+  payments: PaymentChannel | null;
   smsSender: string;
   recognizer: string;
   timeZone: string;
@@ -22,13 +28,16 @@ export interface Settings {
 
 const MIB = 1024 * 1024;
 
+const PAYMENT_CHANNELS = ['sandbox'] as const;
+export type PaymentChannel = (typeof PAYMENT_CHANNELS)[number];
+
 /** Bounds that keep a few slow or greedy clients from taking the service down for everyone. */
 export interface Limits {
   /** Time for a request's headers to arrive. */
   headersTimeoutMs: number;
-  /** Allowance for any request body, before the per-byte allowance below. */
-  bodyTimeoutMs: number;
-  /** Slowest average upload a body may take, so a route's time grows with its body limit. */
+  /** Span over which a body's rate is averaged; the first one is its grace. */
+  bodyRateWindowMs: number;
+  /** Slowest upload a body may keep up, measured on what has arrived in the last window. */
   bodyMinBytesPerSecond: number;
   /** A body that sends nothing for this long is refused. */
   bodyIdleTimeoutMs: number;
@@ -43,16 +52,24 @@ export interface Limits {
   photoWorkers: number;
   /** Photos that may wait for a worker; beyond this a photo is refused as busy. */
   photoQueue: number;
+  /** Photo places one client address may hold at once, so a few clients cannot take them all. */
+  photosPerAddress: number;
   smsPerAddressPerHour: number;
   smsPerHour: number;
+  /** Guest ids one client address may start storing things for, per hour. */
+  newGuestsPerAddressPerHour: number;
+  ordersPerAddressPerHour: number;
+  plantsPerAddressPerHour: number;
   /** Memory for finished dashboard answers kept between requests; 0 keeps none. */
   homeCacheBytes: number;
+  /** How often expired sessions and SMS codes past their limit window are deleted. */
+  purgeIntervalMs: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
   headersTimeoutMs: 10_000,
-  bodyTimeoutMs: 10_000,
-  bodyMinBytesPerSecond: 32 * 1024,
+  bodyRateWindowMs: 10_000,
+  bodyMinBytesPerSecond: SLOWEST_UPLOAD_BYTES_PER_SECOND,
   bodyIdleTimeoutMs: 15_000,
   keepAliveTimeoutMs: 5_000,
   idleTimeoutMs: 60_000,
@@ -60,19 +77,31 @@ export const DEFAULT_LIMITS: Limits = {
   maxPlantsPerOwner: 200,
   photoWorkers: 2,
   photoQueue: 4,
+  photosPerAddress: 2,
   smsPerAddressPerHour: 20,
   smsPerHour: 500,
+  newGuestsPerAddressPerHour: 20,
+  ordersPerAddressPerHour: 20,
+  plantsPerAddressPerHour: 60,
   homeCacheBytes: 32 * 1024 * 1024,
+  purgeIntervalMs: 60 * 60_000,
 };
 
 export function readSettings(env: NodeJS.ProcessEnv): Settings {
+  const production = env.NODE_ENV === 'production';
+  // The development secret is published with the code: anyone could forge what it keys.
+  if (production && !env.VERDIGO_SECRET) {
+    throw new Error('VERDIGO_SECRET must be set when NODE_ENV=production (a long random value)');
+  }
   return {
     port: readPort(env.PORT),
     host: '127.0.0.1',
     dataDir: resolve(REPO_ROOT, env.VERDIGO_DATA_DIR || 'data'),
     appDir: resolve(REPO_ROOT, env.VERDIGO_APP_DIR || 'app/dist'),
     publicUrl: readPublicUrl(env.VERDIGO_PUBLIC_URL),
+    trustProxy: readTrustProxy(env.VERDIGO_TRUST_PROXY),
     secret: env.VERDIGO_SECRET || DEVELOPMENT_SECRET,
+    payments: readPayments(env.VERDIGO_PAYMENTS, production),
     smsSender: env.VERDIGO_SMS_SENDER || 'console',
     recognizer: env.VERDIGO_RECOGNIZER || 'colour',
     timeZone: readTimeZone(env.VERDIGO_TIME_ZONE || 'Asia/Shanghai'),
@@ -86,7 +115,7 @@ function readLimits(env: NodeJS.ProcessEnv): Limits {
   const count = (name: string, fallback: number) => readNumber(env, name, fallback, 1, true);
   return {
     headersTimeoutMs: seconds('VERDIGO_HEADERS_TIMEOUT', d.headersTimeoutMs),
-    bodyTimeoutMs: seconds('VERDIGO_BODY_TIMEOUT', d.bodyTimeoutMs),
+    bodyRateWindowMs: seconds('VERDIGO_BODY_RATE_WINDOW', d.bodyRateWindowMs),
     bodyMinBytesPerSecond: readNumber(env, 'VERDIGO_BODY_MIN_RATE', d.bodyMinBytesPerSecond / 1024, 1) * 1024,
     bodyIdleTimeoutMs: seconds('VERDIGO_BODY_IDLE_TIMEOUT', d.bodyIdleTimeoutMs),
     keepAliveTimeoutMs: seconds('VERDIGO_KEEP_ALIVE_TIMEOUT', d.keepAliveTimeoutMs),
@@ -95,9 +124,14 @@ function readLimits(env: NodeJS.ProcessEnv): Limits {
     maxPlantsPerOwner: count('VERDIGO_MAX_PLANTS', d.maxPlantsPerOwner),
     photoWorkers: count('VERDIGO_PHOTO_WORKERS', d.photoWorkers),
     photoQueue: readNumber(env, 'VERDIGO_PHOTO_QUEUE', d.photoQueue, 0, true),
+    photosPerAddress: count('VERDIGO_PHOTOS_PER_ADDRESS', d.photosPerAddress),
     smsPerAddressPerHour: count('VERDIGO_SMS_PER_ADDRESS', d.smsPerAddressPerHour),
     smsPerHour: count('VERDIGO_SMS_PER_HOUR', d.smsPerHour),
+    newGuestsPerAddressPerHour: count('VERDIGO_NEW_GUESTS_PER_ADDRESS', d.newGuestsPerAddressPerHour),
+    ordersPerAddressPerHour: count('VERDIGO_ORDERS_PER_ADDRESS', d.ordersPerAddressPerHour),
+    plantsPerAddressPerHour: count('VERDIGO_PLANTS_PER_ADDRESS', d.plantsPerAddressPerHour),
     homeCacheBytes: readNumber(env, 'VERDIGO_HOME_CACHE', d.homeCacheBytes / MIB, 0) * MIB,
+    purgeIntervalMs: d.purgeIntervalMs,
   };
 }
 
@@ -128,6 +162,36 @@ function readPublicUrl(text: string | undefined): string | null {
     throw new Error(`VERDIGO_PUBLIC_URL must be an http(s) address, got "${text}"`);
   }
   return url.origin;
+}
+
+/** The sandbox grants memberships for nothing, so a production start offers it only when told to. */
+function readPayments(text: string | undefined, production: boolean): PaymentChannel | null {
+  const name = text || (production ? 'none' : 'sandbox');
+  if (name === 'none') return null;
+  const channel = PAYMENT_CHANNELS.find((known) => known === name);
+  if (!channel) {
+    throw new Error(`VERDIGO_PAYMENTS "${name}" is unknown; known: none, ${PAYMENT_CHANNELS.join(', ')}`);
+  }
+  return channel;
+}
+
+const PROXY_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function readTrustProxy(text: string | undefined): string | null {
+  if (!text) return null;
+  const entries = text.split(',').map((entry) => entry.trim());
+  for (const entry of entries) {
+    const [address, prefix, ...rest] = entry.split('/');
+    const known =
+      PROXY_RANGES.includes(entry) ||
+      (isIP(address) !== 0 && rest.length === 0 && (prefix === undefined || /^\d{1,3}$/.test(prefix)));
+    if (!known) {
+      throw new Error(
+        `VERDIGO_TRUST_PROXY must list addresses, address/prefix ranges or ${PROXY_RANGES.join(', ')}; got "${entry}"`,
+      );
+    }
+  }
+  return entries.join(',');
 }
 
 function readTimeZone(zone: string): string {

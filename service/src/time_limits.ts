@@ -22,16 +22,18 @@ export function serverTimeouts(limits: Limits): Partial<FastifyHttpOptions<Serve
   };
 }
 
-/** Time a body of up to `bodyLimit` bytes may take on a slow link that keeps moving. */
-function bodyTimeFor(limits: Limits, bodyLimit: number): number {
-  return limits.bodyTimeoutMs + (bodyLimit / limits.bodyMinBytesPerSecond) * 1000;
-}
+/** Samples of a body's progress per rate window. */
+const SAMPLES_PER_WINDOW = 10;
 
 /**
- * Bounds how long a request body may take, in total and between two pieces. A body that stops
- * arriving is cut off, so the bytes already buffered for it are released and the socket closed.
+ * Bounds how slowly a request body may arrive. After its first rate window, the bytes that came in
+ * the last window must average the minimum rate, so a body is judged on its progress rather than on
+ * the route's body limit; and a body that stops arriving is cut off. A cut body's buffered bytes are
+ * released and its socket closed.
  */
-export function guardBodies(app: FastifyInstance, limits: Limits, defaultBodyLimit: number): void {
+export function guardBodies(app: FastifyInstance, limits: Limits): void {
+  const step = limits.bodyRateWindowMs / SAMPLES_PER_WINDOW;
+  const perWindow = (limits.bodyMinBytesPerSecond * limits.bodyRateWindowMs) / 1000;
   app.addHook('preParsing', (request, reply, payload, done) => {
     const { headers } = request.raw;
     const hasBody = headers['transfer-encoding'] !== undefined || Number(headers['content-length'] ?? 0) > 0;
@@ -45,14 +47,22 @@ export function guardBodies(app: FastifyInstance, limits: Limits, defaultBodyLim
       reply.header('connection', 'close');
       guarded.destroy(new BodyTimeoutError('request body too slow'));
     };
-    const total = setTimeout(cutOff, bodyTimeFor(limits, request.routeOptions.bodyLimit ?? defaultBodyLimit));
+    let received = 0;
+    // Bytes received at each of the last window's steps, oldest first.
+    const progress = [0];
+    const rate = setInterval(() => {
+      progress.push(received);
+      if (progress.length <= SAMPLES_PER_WINDOW) return;
+      if (received - (progress.shift() ?? 0) < perWindow) cutOff();
+    }, step);
     let idle = setTimeout(cutOff, limits.bodyIdleTimeoutMs);
-    const onData = () => {
+    const onData = (chunk: Buffer) => {
+      received += chunk.length;
       clearTimeout(idle);
       idle = setTimeout(cutOff, limits.bodyIdleTimeoutMs);
     };
     const stop = () => {
-      clearTimeout(total);
+      clearInterval(rate);
       clearTimeout(idle);
       payload.off('data', onData);
     };

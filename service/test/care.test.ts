@@ -4,7 +4,7 @@ import { DAY, data, HOUR, MORNING, startService } from './support.ts';
 
 interface Home {
   greeting: string;
-  alert: { title: string };
+  alert?: { title: string };
   todos: Array<{ id: string; name: string; task: string; action: string; done: boolean }>;
   plants: Array<{ id: string; name: string; meta: string }>;
 }
@@ -34,11 +34,23 @@ describe('adding plants', () => {
     [{ nickname: '我的植物' }, '暂不支持这种植物，请重新识别'],
     [{}, '暂不支持这种植物，请重新识别'],
     [{ speciesId: 'pothos', nickname: '绿'.repeat(21) }, '昵称最多 20 个字'],
+    [{ speciesId: 'pothos', nickname: '小\ud800绿' }, '昵称含有无法识别的字符，请重新输入'],
+    [{ speciesId: 'pothos', nickname: '小绿\udfff' }, '昵称含有无法识别的字符，请重新输入'],
   ])('refuses %o', async (body, msg) => {
     const service = await startService();
     const reply = await service.guest().post('/plants', body);
     expect(reply).toMatchObject({ status: 200, body: { msg } });
     expect(data(await service.guest().get('/profile')).plantCount).toBe(0);
+  });
+
+  it('stores a nickname with an emoji as it answered it', async () => {
+    const service = await startService();
+    const guest = service.guest();
+    const added = data<{ name: string }>(
+      await guest.post('/plants', { speciesId: 'pothos', nickname: '小绿🌱' }),
+    );
+    const home = data<{ plants: Array<{ name: string }> }>(await guest.get('/home'));
+    expect([added.name, home.plants[0].name]).toEqual(['小绿🌱', '小绿🌱']);
   });
 
   it('refuses a plant beyond the owner’s limit, while other owners still add theirs', async () => {
@@ -56,19 +68,21 @@ describe('adding plants', () => {
 });
 
 describe('a plant', () => {
-  it('shows name, latin, pot size, spot and a moisture that falls with the days since watering', async () => {
+  it('sends name, latin and care intervals, a moisture only once watered, and no pot size or spot nobody gave', async () => {
     const { service, guest, plantId, home } = await withPothos();
     const plant = async () =>
-      data<{ moisture: number; params: Array<{ label: string; value: string }> }>(
+      data<{ moisture?: number; params: Array<{ label: string; value: string }> }>(
         await guest.get(`/plants/${plantId}`),
       );
-    expect(await plant()).toMatchObject({ name: '小绿', latin: 'Epipremnum aureum', moisture: 0 });
-    expect((await plant()).params).toEqual(
-      expect.arrayContaining([
-        expect.objectContaining({ label: '花盆大小', value: '18 cm' }),
-        expect.objectContaining({ label: '摆放位置', value: '客厅东窗' }),
-      ]),
-    );
+    const first = await plant();
+    expect(first).toMatchObject({ name: '小绿', latin: 'Epipremnum aureum' });
+    expect(first).not.toHaveProperty('moisture');
+    expect(first.params.map((p) => [p.label, p.value])).toEqual([
+      ['浇水间隔', '每 7 天'],
+      ['施肥间隔', '每 30 天'],
+      ['下次浇水', '2026-06-15'],
+    ]);
+    expect((await home()).plants[0].meta).toBe('今天浇水');
 
     await guest.post(`/todos/${(await home()).todos[0].id}/complete`);
     expect((await plant()).moisture).toBe(100);
@@ -110,7 +124,7 @@ describe('the home document', () => {
   it('lists a new plant’s first watering, records it once however often it is completed, and moves the schedule on', async () => {
     const { service, guest, plantId, home } = await withPothos();
     const first = await home();
-    expect(first.alert.title).toBe('你的小绿还没有浇水记录');
+    expect(first.alert?.title).toBe('你的小绿还没有浇水记录');
     expect(first.todos).toEqual([
       {
         id: `${plantId}-water-2026-06-15`,
@@ -126,7 +140,8 @@ describe('the home document', () => {
     }
     const after = await home();
     expect(after.todos).toEqual([expect.objectContaining({ done: true, task: '浇水 · 今天已完成' })]);
-    expect(after.alert.title).toBe('植物们状态都不错，继续保持');
+    // Nothing left to do today is nothing to draw attention to.
+    expect(after).not.toHaveProperty('alert');
     expect(data(await guest.get('/profile')).careDone).toBe(1);
 
     service.clock.now += DAY;
@@ -134,7 +149,7 @@ describe('the home document', () => {
     service.clock.now += 6 * DAY;
     expect((await home()).todos).toEqual([expect.objectContaining({ task: '浇水 · 土壤已干', done: false })]);
     service.clock.now += 2 * DAY;
-    expect((await home()).alert.title).toBe('你的小绿浇水已推迟 2 天');
+    expect((await home()).alert?.title).toBe('你的小绿浇水已推迟 2 天');
   });
 
   it('puts the feeding due every species interval on the list', async () => {
@@ -152,7 +167,7 @@ describe('the home document', () => {
     await guest.post('/plants', { speciesId: 'mint', nickname: '薄荷' });
     await guest.post(`/todos/${(await home()).todos.find((t) => t.name === '薄荷')?.id}/complete`);
     service.clock.now += 9 * DAY;
-    expect((await home()).alert.title).toBe('你的薄荷浇水已推迟 7 天');
+    expect((await home()).alert?.title).toBe('你的薄荷浇水已推迟 7 天');
   });
 });
 

@@ -93,13 +93,13 @@ describe('the dashboard answer as the clock moves', () => {
     const species = findSpecies(speciesId);
     if (!species) throw new Error(speciesId);
     const plant = { ...PLANT, speciesId, wateredAt: MORNING - ago };
-    const shown = moisture(plant, species, MORNING);
+    const shown = moisture(plant, species, MORNING) ?? Number.NaN;
     const at = moistureChangesAt(plant, species, MORNING);
     expect(moisture(plant, species, at - 1)).toBe(shown);
     expect(moisture(plant, species, at + 1)).toBe(shown - 1);
   });
 
-  it('knows a moisture of 0 never changes by the clock alone', () => {
+  it('knows a moisture of 0, or one not known, never changes by the clock alone', () => {
     const species = findSpecies('mint');
     if (!species) throw new Error('mint');
     expect(moistureChangesAt({ ...PLANT, wateredAt: null }, species, MORNING)).toBe(Infinity);
@@ -156,6 +156,15 @@ describe('the store of dashboard answers', () => {
       answerOf(cache, owner, builds);
     }
     expect(builds).toEqual(['guest:a', 'guest:b', 'guest:c', 'guest:d', 'guest:b']);
+  });
+
+  it('forgets only the answer of the owner whose dashboard a write changed', () => {
+    const cache = new HomeCache(openDatabase(null), 1024 * 1024);
+    const builds: string[] = [];
+    for (const owner of ['guest:a', 'guest:b']) answerOf(cache, owner, builds);
+    cache.forget('guest:a');
+    for (const owner of ['guest:a', 'guest:b']) answerOf(cache, owner, builds);
+    expect(builds).toEqual(['guest:a', 'guest:b', 'guest:a']);
   });
 
   it('keeps nothing when its bound is 0', () => {

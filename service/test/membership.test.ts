@@ -1,6 +1,9 @@
+import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { API_PREFIX } from '../src/app.ts';
-import { DAY, data, logIn, startService, type TestService } from './support.ts';
+import { logOptions } from '../src/logging.ts';
+import { PAY_LINK_LIFETIME } from '../src/membership/pay_links.ts';
+import { type Client, DAY, data, logIn, startService, type TestService } from './support.ts';
 
 interface Plan {
   id: string;
@@ -15,19 +18,33 @@ async function orderAsUser(service: TestService, planCode = 'plant_year') {
   return { user, token, orderId: order.id };
 }
 
-async function payPage(service: TestService, url: string) {
-  const response = await service.app.inject({ method: 'GET', url: new URL(url).pathname });
-  const token = /name="token" value="([^"]+)"/.exec(response.body)?.[1];
-  return { response, token };
+async function payLink(user: Client, orderId: string): Promise<string> {
+  return data<{ payURL: string }>(await user.post(`/orders/${orderId}/pay`, { channel: 'alipay' })).payURL;
 }
 
-function confirm(service: TestService, orderId: string, token: string) {
+function capabilityOf(payURL: string): string {
+  return new URL(payURL).pathname.split('/').at(-1) ?? '';
+}
+
+async function payPage(service: TestService, url: string) {
+  const response = await service.app.inject({ method: 'GET', url: new URL(url).pathname });
+  const capability = /name="capability" value="([^"]+)"/.exec(response.body)?.[1];
+  return { response, capability };
+}
+
+function confirm(service: TestService, capability: string) {
   return service.app.inject({
     method: 'POST',
-    url: `/pay/sandbox/${orderId}/confirm`,
+    url: '/pay/sandbox/confirm',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ token }).toString(),
+    payload: new URLSearchParams({ capability }).toString(),
   });
+}
+
+/** Orders the plan and pays it through its sandbox page. */
+async function buy(service: TestService, user: Client, planCode: string) {
+  const order = data<{ id: string }>(await user.post('/orders', { planCode, channel: 'alipay' }));
+  return confirm(service, capabilityOf(await payLink(user, order.id)));
 }
 
 describe('plans', () => {
@@ -67,62 +84,124 @@ describe('paying', () => {
       await user.post(`/orders/${orderId}/pay`, { channel: 'alipay' }),
     );
     expect(pay.status).toBe('pending');
-    expect(pay.payURL).toBe(`http://localhost/pay/sandbox/${orderId}`);
+    expect(pay.payURL).toMatch(/^http:\/\/localhost\/pay\/sandbox\/[A-Za-z0-9_-]{43}$/);
 
-    const { response, token } = await payPage(service, pay.payURL);
+    const { response, capability } = await payPage(service, pay.payURL);
     expect(response.statusCode).toBe(200);
     expect(response.body).toContain('年度会员');
     expect(response.body).toContain('¥98.00');
     expect(response.headers['content-security-policy']).toContain("form-action 'self'");
-    expect(token).toMatch(/^[0-9a-f]{64}$/);
+    expect(capability).toBe(capabilityOf(pay.payURL));
 
-    expect((await confirm(service, orderId, token ?? '')).statusCode).toBe(200);
+    expect((await confirm(service, capability ?? '')).statusCode).toBe(200);
     expect(data(await user.get('/profile')).memberTag).toBe('PRO 会员 · 2027-06-15 到期');
     expect(data(await user.post(`/orders/${orderId}/pay`, { channel: 'alipay' }))).toEqual({
       id: orderId,
       status: 'paid',
     });
 
-    // Confirming again neither fails nor extends the membership a second time.
-    expect((await confirm(service, orderId, token ?? '')).statusCode).toBe(200);
+    // The link is used up: neither its page nor a second confirmation works, and the term is granted once.
+    expect((await payPage(service, pay.payURL)).response.statusCode).toBe(404);
+    expect((await confirm(service, capability ?? '')).statusCode).toBe(403);
     expect(data(await user.get('/profile')).memberTag).toBe('PRO 会员 · 2027-06-15 到期');
+  });
+
+  it('keeps only a digest of the link, whose 256 random bits the order id does not reveal', async () => {
+    const service = await startService();
+    const { user, orderId } = await orderAsUser(service);
+    const capability = capabilityOf(await payLink(user, orderId));
+    expect(Buffer.from(capability, 'base64url')).toHaveLength(32);
+    expect(capability).not.toContain(orderId.slice(4));
+    const row = service.ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(orderId);
+    expect(JSON.stringify(row)).not.toContain(capability);
+    // What the page once took: the order id alone opens nothing.
+    const byId = await service.app.inject({ method: 'GET', url: `/pay/sandbox/${orderId}` });
+    expect(byId.statusCode).toBe(404);
+  });
+
+  it.each([
+    [
+      'an expired link',
+      async (service: TestService, link: string) => {
+        service.clock.now += PAY_LINK_LIFETIME;
+        return link;
+      },
+    ],
+    [
+      'a link replaced by a later pay request',
+      async (_service: TestService, link: string, again: () => Promise<string>) => {
+        await again();
+        return link;
+      },
+    ],
+    ['a made-up link', async () => `http://localhost/pay/sandbox/${'A'.repeat(43)}`],
+  ])('refuses %s on the page and the confirmation', async (_case, spoil) => {
+    const service = await startService();
+    const { user, orderId } = await orderAsUser(service);
+    const link = await spoil(service, await payLink(user, orderId), () => payLink(user, orderId));
+    expect((await payPage(service, link)).response.statusCode).toBe(404);
+    expect((await confirm(service, capabilityOf(link))).statusCode).toBe(403);
+    expect(data(await user.get('/profile')).memberTag).toBe('免费用户');
+  });
+
+  it.each(['', 'f'.repeat(64)])('refuses a confirmation with the capability "%s"', async (capability) => {
+    const service = await startService();
+    const { user, orderId } = await orderAsUser(service);
+    await payLink(user, orderId);
+    expect((await confirm(service, capability)).statusCode).toBe(403);
+    expect(data(await user.get('/profile')).memberTag).toBe('免费用户');
+  });
+
+  it('keeps the link out of the request log', async () => {
+    const lines: string[] = [];
+    const log = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    const service = await startService({}, logOptions(log));
+    const { user, orderId } = await orderAsUser(service);
+    const link = await payLink(user, orderId);
+    await payPage(service, link);
+    await confirm(service, capabilityOf(link));
+    const logged = lines.join('');
+    expect(logged).toContain('/pay/sandbox/[redacted]');
+    expect(logged).toContain('/pay/sandbox/confirm');
+    expect(logged).not.toContain(capabilityOf(link));
+  });
+
+  it('offers no payment when no channel is set', async () => {
+    const service = await startService({ payments: null });
+    const { user, orderId } = await orderAsUser(service);
+    const reply = await user.post(`/orders/${orderId}/pay`, { channel: 'alipay' });
+    expect(reply).toMatchObject({ status: 200, body: { code: 50300, msg: '支付服务暂未配置，请稍后再试' } });
+    const page = await service.app.inject({ method: 'POST', url: '/pay/sandbox/confirm' });
+    expect(page.statusCode).toBe(404);
   });
 
   it('extends a running membership from its end', async () => {
     const service = await startService();
-    const { user, orderId } = await orderAsUser(service, 'plant_month');
-    const first = await payPage(service, `http://localhost/pay/sandbox/${orderId}`);
-    await confirm(service, orderId, first.token ?? '');
+    const user = service.user(await logIn(service));
+    await buy(service, user, 'plant_month');
     service.clock.now += 10 * DAY;
-    const second = data<{ id: string }>(
-      await user.post('/orders', { planCode: 'plant_quarter', channel: 'alipay' }),
-    );
-    const page = await payPage(service, `http://localhost/pay/sandbox/${second.id}`);
-    await confirm(service, second.id, page.token ?? '');
+    await buy(service, user, 'plant_quarter');
     expect(data(await user.get('/profile')).memberTag).toBe('PRO 会员 · 2026-10-15 到期');
   });
 
   it('counts the term in the local calendar: a month from the morning of 31 January ends on 28 February', async () => {
     const service = await startService();
     service.clock.now = Date.UTC(2026, 0, 30, 23); // 07:00 on 31 January in Shanghai
-    const { user, orderId } = await orderAsUser(service, 'plant_month');
-    const page = await payPage(service, `http://localhost/pay/sandbox/${orderId}`);
-    await confirm(service, orderId, page.token ?? '');
+    const user = service.user(await logIn(service));
+    await buy(service, user, 'plant_month');
     expect(data(await user.get('/profile')).memberTag).toBe('PRO 会员 · 2026-02-28 到期');
   });
 
-  it.each(['', 'f'.repeat(64)])('refuses a confirmation with the token "%s"', async (token) => {
+  it('answers an unknown link with a 404 page', async () => {
     const service = await startService();
-    const { user, orderId } = await orderAsUser(service);
-    expect((await confirm(service, orderId, token)).statusCode).toBe(403);
-    expect(data(await user.get('/profile')).memberTag).toBe('免费用户');
-  });
-
-  it('answers unknown orders with a 404 page', async () => {
-    const service = await startService();
-    const page = await service.app.inject({ method: 'GET', url: '/pay/sandbox/ord_AAAAAAAAAAAAAAAA' });
+    const page = await service.app.inject({ method: 'GET', url: `/pay/sandbox/${'B'.repeat(43)}` });
     expect(page.statusCode).toBe(404);
-    expect(page.body).toContain('订单不存在');
+    expect(page.body).toContain('支付链接已失效');
   });
 
   it.each([
@@ -151,15 +230,16 @@ describe('paying', () => {
       payload: JSON.stringify({ channel: 'alipay' }),
     });
     const body = response.json();
-    if (origin) expect(body.data.payURL).toBe(`${origin}/pay/sandbox/${orderId}`);
+    if (origin) expect(body.data.payURL).toMatch(new RegExp(`^${origin}/pay/sandbox/[\\w-]{43}$`));
     else expect(body).toMatchObject({ msg: '支付服务暂未配置，请稍后再试', data: null });
   });
 
   it('escapes what it puts into the page', async () => {
     const service = await startService();
-    const { orderId } = await orderAsUser(service);
+    const { user, orderId } = await orderAsUser(service);
+    const link = await payLink(user, orderId);
     service.ctx.db.prepare('UPDATE orders SET plan_code = ? WHERE id = ?').run('<script>x</script>', orderId);
-    const page = await service.app.inject({ method: 'GET', url: `/pay/sandbox/${orderId}` });
+    const page = await service.app.inject({ method: 'GET', url: new URL(link).pathname });
     expect(page.body).toContain('&lt;script&gt;x&lt;/script&gt;');
     expect(page.body).not.toContain('<script>');
   });

@@ -1,10 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db.ts';
 import { markPaid } from '../src/membership/order_store.ts';
-import { data, logIn, solidPhoto, startService } from './support.ts';
+import { OutboxSmsSender } from '../src/sms/outbox_sms_sender.ts';
+import { data, logIn, MOBILE, solidPhoto, startService } from './support.ts';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -51,7 +52,51 @@ describe('the data file', () => {
     openDatabase(dir).close();
     const db = openDatabase(dir);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(db.prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([1, 2]);
+    expect(db.prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([1, 2, 3, 4]);
     db.close();
+  });
+
+  it('forgets the pot size and spot that plants stored earlier took from the catalogue', async () => {
+    const dir = dataDir();
+    const first = await startService({ db: openDatabase(dir) });
+    const guest = first.guest();
+    const { id } = data<{ id: string }>(await guest.post('/plants', { speciesId: 'pothos' }));
+    // As a plant added before the user was left to tell them.
+    first.ctx.db.exec(`UPDATE plants SET pot_size = '18 cm', spot = '客厅东窗';
+      DELETE FROM schema_migrations WHERE version = 4;`);
+    await first.app.close();
+    first.ctx.db.close();
+
+    const second = await startService({ db: openDatabase(dir) });
+    const plant = data<{ params: Array<{ label: string }> }>(await second.guest().get(`/plants/${id}`));
+    expect(plant.params.map((p) => p.label)).toEqual(['浇水间隔', '施肥间隔', '下次浇水']);
+    second.ctx.db.close();
+  });
+
+  it('creates the folder and every file in it for the owner only', async () => {
+    const dir = join(dataDir(), 'data');
+    const db = openDatabase(dir);
+    db.prepare('INSERT INTO users (mobile, created_at) VALUES (?, 0)').run(MOBILE);
+    await new OutboxSmsSender(join(dir, 'sms-outbox.jsonl')).send(MOBILE, '123456');
+    const mode = (name: string) => (statSync(join(dir, name)).mode & 0o777).toString(8);
+    expect(mode('.')).toBe('700');
+    for (const name of ['verdigo.sqlite', 'verdigo.sqlite-wal', 'verdigo.sqlite-shm', 'sms-outbox.jsonl']) {
+      expect([name, mode(name)]).toEqual([name, '600']);
+    }
+    db.close();
+  });
+
+  it('shows a dashboard the writes of another process on the same file', async () => {
+    const dir = dataDir();
+    const first = await startService({ db: openDatabase(dir) });
+    const second = await startService({ db: openDatabase(dir) });
+    const plants = async () => data<{ plants: unknown[] }>(await first.guest().get('/home')).plants.length;
+    expect(await plants()).toBe(0);
+    await second.guest().post('/plants', { speciesId: 'pothos' });
+    expect(await plants()).toBe(1);
+    for (const service of [first, second]) {
+      await service.app.close();
+      service.ctx.db.close();
+    }
   });
 });

@@ -1,12 +1,16 @@
 import { once } from 'node:events';
 import { connect } from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { Code } from '@verdigo/contract/codes';
+import sharp from 'sharp';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { API_PREFIX } from '../src/app.ts';
 import { diagnoseLeaves } from '../src/recognizer/colour_recognizer.ts';
 import { leafColour } from '../src/recognizer/leaf_colours.ts';
-import type { Recognizer } from '../src/recognizer/recognizer.ts';
+import { MAX_PHOTO_PIXELS, type Recognizer } from '../src/recognizer/recognizer.ts';
 import { DEFAULT_LIMITS } from '../src/settings.ts';
-import { port } from './raw_socket.ts';
+import { blankGif, blankPng } from './big_canvas.ts';
+import { port, rawSocket } from './raw_socket.ts';
 import { data, solidPhoto, splitPhoto, startService } from './support.ts';
 
 const POTHOS_GREEN: [number, number, number] = [110, 160, 60];
@@ -18,30 +22,27 @@ const BLUE: [number, number, number] = [40, 60, 200];
 const TWELVE_MIB = 12 * 1024 * 1024;
 
 describe('identifying a photo', () => {
-  it('answers the species whose foliage colour is closest, with its similarity as accuracy, and counts it', async () => {
+  it('answers the species whose foliage colour is closest, claims no accuracy, and counts it', async () => {
     const service = await startService();
     const guest = service.guest();
     const result = data(await guest.post('/identify', { imageBase64: await solidPhoto(POTHOS_GREEN) }));
-    expect(result).toMatchObject({
-      speciesId: 'pothos',
-      name: '绿萝',
-      latin: 'Epipremnum aureum',
-      accuracy: 100,
-    });
+    expect(result).toMatchObject({ speciesId: 'pothos', name: '绿萝', latin: 'Epipremnum aureum' });
+    expect(result).not.toHaveProperty('accuracy');
     expect(result.params).toHaveLength(3);
     expect(result.guides).toHaveLength(3);
     expect(result.tags).toContain('耐阴');
 
-    const near = data(await guest.post('/identify', { imageBase64: await solidPhoto([100, 150, 60]) }));
-    expect(near.accuracy).toBeLessThan(100);
-    expect(near.accuracy).toBeGreaterThan(80);
+    data(await guest.post('/identify', { imageBase64: await solidPhoto([100, 150, 60]) }));
     expect(data(await guest.get('/profile')).identifyCount).toBe(2);
   });
 
   it('says so when the photo shows no leaves, without counting it', async () => {
     const service = await startService();
     const reply = await service.guest().post('/identify', { imageBase64: await solidPhoto(BLUE) });
-    expect(reply.body.msg).toBe('没有认出这株植物，请对准叶片重新拍摄');
+    expect(reply).toMatchObject({
+      status: 200,
+      body: { code: Code.photoNotRecognised, msg: '没有认出这株植物，请对准叶片重新拍摄' },
+    });
     expect(data(await service.guest().get('/profile')).identifyCount).toBe(0);
   });
 });
@@ -62,7 +63,10 @@ describe('diagnosing a photo', () => {
   it('refuses a photo without leaves', async () => {
     const service = await startService();
     const reply = await service.guest().post('/diagnose', { imageBase64: await solidPhoto(BLUE) });
-    expect(reply.body.msg).toBe('照片中没有找到植物叶片，请靠近病叶重新拍摄');
+    expect(reply).toMatchObject({
+      status: 200,
+      body: { code: Code.photoNotRecognised, msg: '照片中没有找到植物叶片，请靠近病叶重新拍摄' },
+    });
   });
 
   it.each([
@@ -91,15 +95,26 @@ describe('diagnosing a photo', () => {
 
 describe('photo input', () => {
   it.each([
-    ['a missing photo', {}, '请先拍摄或选择一张植物照片'],
-    ['an empty photo', { imageBase64: '' }, '请先拍摄或选择一张植物照片'],
-    ['characters outside Base64', { imageBase64: 'ab$d' }, '照片数据格式不正确，请重新选择照片'],
-    ['a cut-off Base64 text', { imageBase64: 'abc' }, '照片数据格式不正确，请重新选择照片'],
-    ['Base64 with line breaks', { imageBase64: 'aGVs\nbG8=' }, '照片数据格式不正确，请重新选择照片'],
+    ['a missing photo', {}, '请先拍摄或选择一张植物照片', Code.refused],
+    ['an empty photo', { imageBase64: '' }, '请先拍摄或选择一张植物照片', Code.refused],
+    [
+      'characters outside Base64',
+      { imageBase64: 'ab$d' },
+      '照片数据格式不正确，请重新选择照片',
+      Code.refused,
+    ],
+    ['a cut-off Base64 text', { imageBase64: 'abc' }, '照片数据格式不正确，请重新选择照片', Code.refused],
+    [
+      'Base64 with line breaks',
+      { imageBase64: 'aGVs\nbG8=' },
+      '照片数据格式不正确，请重新选择照片',
+      Code.refused,
+    ],
     [
       'bytes that are not a picture',
       { imageBase64: 'aGVsbG8gd29ybGQ=' },
       '无法读取这张照片，请换一张 JPG 或 PNG 照片',
+      Code.photoUnreadable,
     ],
     [
       'a drawing instead of a photo',
@@ -109,16 +124,17 @@ describe('photo input', () => {
         ).toString('base64'),
       },
       '无法读取这张照片，请换一张 JPG 或 PNG 照片',
+      Code.photoUnreadable,
     ],
-  ])('refuses %s with a clear message on both routes', async (_case, body, msg) => {
+  ])('refuses %s with a clear message on both routes', async (_case, body, msg, code) => {
     const service = await startService();
     for (const path of ['/identify', '/diagnose']) {
       const reply = await service.guest().post(path, body);
-      expect(reply).toMatchObject({ status: 200, body: { msg, data: null } });
-      expect(reply.body.code).not.toBe(0);
+      expect(reply).toMatchObject({ status: 200, body: { code, msg, data: null } });
     }
   });
 
+  // Two 16 MiB bodies through Base64 and a worker thread: seconds on a loaded machine.
   it('admits a 12 MiB photo as Base64 and refuses one byte more by its size', async () => {
     const service = await startService();
     const guest = service.guest();
@@ -130,7 +146,34 @@ describe('photo input', () => {
       imageBase64: Buffer.alloc(TWELVE_MIB + 1, 7).toString('base64'),
     });
     expect(over).toMatchObject({ status: 200, body: { msg: '照片超过 12 MB，请换一张较小的照片' } });
+  }, 20_000);
+
+  it.each([
+    ['an 8000 × 8000 GIF', () => blankGif(8000, 8000)],
+    ['a PNG one row past the pixel limit', () => blankPng(7072, 7071)],
+  ])('refuses %s by its pixels, before decoding it, on both routes', async (_case, image) => {
+    const service = await startService();
+    const body = { imageBase64: image().toString('base64') };
+    for (const path of ['/identify', '/diagnose']) {
+      expect(await service.guest().post(path, body)).toMatchObject({
+        status: 200,
+        body: { code: 41301, msg: '照片像素过高（超过 5000 万像素），请换一张照片或用相机的标准模式拍摄' },
+      });
+    }
   });
+
+  it('identifies a 48-megapixel camera JPEG, which is shrunk while it loads', async () => {
+    const service = await startService();
+    const jpeg = await sharp({
+      create: { width: 8000, height: 6000, channels: 3, background: { r: 110, g: 160, b: 60 } },
+    })
+      .jpeg()
+      .toBuffer();
+    expect(7072 * 7071).toBeGreaterThan(MAX_PHOTO_PIXELS);
+    expect(8000 * 6000).toBeLessThan(MAX_PHOTO_PIXELS);
+    const reply = await service.guest().post('/identify', { imageBase64: jpeg.toString('base64') });
+    expect(reply.body).toMatchObject({ code: 0, data: { speciesId: 'pothos' } });
+  }, 20_000);
 
   it('refuses a body beyond the photo limit before reading it', async () => {
     const service = await startService();
@@ -139,7 +182,92 @@ describe('photo input', () => {
   });
 });
 
+/** A recognizer whose identifications wait until `release` is called, counting those that started. */
+function heldRecognizer() {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const counts = { started: 0 };
+  const recognizer: Recognizer = {
+    async identify() {
+      counts.started += 1;
+      await held;
+      return { speciesId: 'pothos', accuracy: 90 };
+    },
+    diagnose: async () => null,
+  };
+  return { recognizer, counts, release: () => release() };
+}
+
+/** A photo request written whole over a socket of its own, which the test may then drop. */
+function photoOverSocket(servicePort: number, photo: string) {
+  const body = JSON.stringify({ imageBase64: photo });
+  const { socket } = rawSocket(servicePort);
+  socket.write(
+    `POST ${API_PREFIX}/identify HTTP/1.1\r\nHost: x\r\nX-Guest-Id: g-0123456789ab\r\n` +
+      `Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+  );
+  return socket;
+}
+
 describe('photos under load', () => {
+  it('keeps the place of a client that went away until its work has ended, and drops its queued work unstarted', async () => {
+    const { recognizer, counts, release } = heldRecognizer();
+    const service = await startService({
+      recognizer,
+      limits: { ...DEFAULT_LIMITS, photoWorkers: 1, photoQueue: 1, photosPerAddress: 10 },
+    });
+    onTestFinished(() => service.app.close());
+    const servicePort = port(await service.app.listen({ port: 0, host: '127.0.0.1' }));
+    const photo = await solidPhoto(POTHOS_GREEN);
+    const running = photoOverSocket(servicePort, photo);
+    await vi.waitFor(() => expect(counts.started).toBe(1), { timeout: 10_000 });
+    const queued = photoOverSocket(servicePort, photo);
+    // Time for the second body to be read and its work queued behind the first.
+    await sleep(300);
+    running.destroy();
+    queued.destroy();
+    await sleep(100);
+
+    const guest = service.guest();
+    const busy = await guest.post('/identify', { imageBase64: photo });
+    expect(busy.body).toMatchObject({ code: 50300, msg: '识别服务繁忙，请稍后再试' });
+
+    release();
+    await vi.waitFor(
+      async () => expect((await guest.post('/identify', { imageBase64: photo })).body.code).toBe(0),
+      { timeout: 10_000 },
+    );
+    // The abandoned queued photo was never recognised.
+    expect(counts.started).toBe(2);
+  }, 20_000);
+
+  it('lets one client address hold only a few photo places', async () => {
+    const { recognizer, counts, release } = heldRecognizer();
+    const service = await startService({
+      recognizer,
+      limits: { ...DEFAULT_LIMITS, photoWorkers: 2, photoQueue: 4, photosPerAddress: 2 },
+    });
+    onTestFinished(() => service.app.close());
+    const payload = JSON.stringify({ imageBase64: await solidPhoto(POTHOS_GREEN) });
+    const post = async (remoteAddress: string) =>
+      await service.app.inject({
+        method: 'POST',
+        url: `${API_PREFIX}/identify`,
+        remoteAddress,
+        headers: { 'x-guest-id': 'g-0123456789ab', 'content-type': 'application/json' },
+        payload,
+      });
+    const held = [post('10.0.0.1'), post('10.0.0.1')];
+    await vi.waitFor(() => expect(counts.started).toBe(2), { timeout: 10_000 });
+    const third = await post('10.0.0.1');
+    expect(third.json()).toMatchObject({ code: 42900, msg: '当前网络正在识别的照片过多，请稍后再试' });
+    const elsewhere = post('10.0.0.2');
+    release();
+    for (const reply of [...(await Promise.all(held)), await elsewhere]) expect(reply.json().code).toBe(0);
+  }, 20_000);
+
   it('refuses a photo as busy when every worker and queue place is taken, and takes one again once freed', async () => {
     let release = () => {};
     const held = new Promise<void>((resolve) => {
@@ -156,14 +284,14 @@ describe('photos under load', () => {
     };
     const service = await startService({
       recognizer: slow,
-      limits: { ...DEFAULT_LIMITS, photoWorkers: 1, photoQueue: 1 },
+      limits: { ...DEFAULT_LIMITS, photoWorkers: 1, photoQueue: 1, photosPerAddress: 2 },
     });
     onTestFinished(() => service.app.close());
     const photo = { imageBase64: await solidPhoto(POTHOS_GREEN) };
     const guest = service.guest();
     const first = guest.post('/identify', photo);
     const queued = guest.post('/identify', photo);
-    await vi.waitFor(() => expect(started).toBe(1));
+    await vi.waitFor(() => expect(started).toBe(1), { timeout: 10_000 });
 
     const busy = await guest.post('/diagnose', photo);
     expect(busy).toMatchObject({ status: 200, body: { code: 50300, msg: '识别服务繁忙，请稍后再试' } });

@@ -10,6 +10,7 @@ describe('settings', () => {
       publicUrl: null,
       secret: DEVELOPMENT_SECRET,
       smsSender: 'console',
+      payments: 'sandbox',
       recognizer: 'colour',
       timeZone: 'Asia/Shanghai',
     });
@@ -50,6 +51,32 @@ describe('settings', () => {
       photoQueue: 0,
       homeCacheBytes: 512 * 1024,
     });
+  });
+
+  it.each([
+    [{}, 'sandbox'],
+    [{ NODE_ENV: 'production', VERDIGO_SECRET: 's3cret' }, null],
+    [{ NODE_ENV: 'production', VERDIGO_SECRET: 's3cret', VERDIGO_PAYMENTS: 'sandbox' }, 'sandbox'],
+    [{ VERDIGO_PAYMENTS: 'none' }, null],
+  ])('with %o offers the payment channel %s', (env, payments) => {
+    expect(readSettings(env).payments).toBe(payments);
+  });
+
+  it.each([
+    [{}, null],
+    [{ VERDIGO_TRUST_PROXY: '127.0.0.1' }, '127.0.0.1'],
+    [{ VERDIGO_TRUST_PROXY: 'loopback, 10.0.0.0/8,::1' }, 'loopback,10.0.0.0/8,::1'],
+  ])('with %o trusts the proxies %s', (env, trustProxy) => {
+    expect(readSettings(env).trustProxy).toBe(trustProxy);
+  });
+
+  it.each([
+    [{ NODE_ENV: 'production' }, /VERDIGO_SECRET must be set/],
+    [{ VERDIGO_TRUST_PROXY: 'true' }, /VERDIGO_TRUST_PROXY must list addresses/],
+    [{ VERDIGO_TRUST_PROXY: '10.0.0.0/8/1' }, /VERDIGO_TRUST_PROXY must list addresses/],
+    [{ VERDIGO_PAYMENTS: 'alipay' }, /VERDIGO_PAYMENTS "alipay" is unknown; known: none, sandbox/],
+  ])('refuses to start with %o, saying why', (env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
   });
 
   it.each([

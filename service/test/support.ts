@@ -32,7 +32,7 @@ export interface Reply {
   body: Envelope;
 }
 
-interface Client {
+export interface Client {
   get(path: string): Promise<Reply>;
   post(path: string, body?: unknown): Promise<Reply>;
 }
@@ -48,6 +48,7 @@ export async function startService(
     now: () => clock.now,
     timeZone: 'Asia/Shanghai',
     secret: 'test-secret',
+    payments: 'sandbox',
     publicUrl: null,
     smsSender: {
       async send(mobile, code) {

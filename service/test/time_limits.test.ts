@@ -24,7 +24,7 @@ async function listening(limits: Partial<Limits>) {
 describe('request bodies', () => {
   it.each([
     ['stops arriving', { bodyIdleTimeoutMs: 150 }, 0],
-    ['trickles in past the whole-body time', { bodyTimeoutMs: 300, bodyMinBytesPerSecond: 1e12 }, 40],
+    ['keeps below the minimum rate after its first window', { bodyRateWindowMs: 300 }, 40],
   ])(
     'refuses a body that %s with 408 in the envelope and closes the socket',
     async (_case, limits, every) => {
@@ -58,12 +58,15 @@ describe('request bodies', () => {
     expect((await service.guest().get('/home')).body.code).toBe(0);
   });
 
-  it('lets a slow body through while it keeps moving', async () => {
-    const service = await listening({ bodyIdleTimeoutMs: 300 });
+  it.each([
+    ['the idle limit', { bodyIdleTimeoutMs: 300 }],
+    ['several rate windows', { bodyRateWindowMs: 600, bodyMinBytesPerSecond: 256 }],
+  ])('lets a slow body through while it keeps moving, past %s', async (_case, limits) => {
+    const service = await listening(limits);
     const body = JSON.stringify({ imageBase64: await solidPhoto([110, 160, 60]) });
     const { socket, closed } = rawSocket(service.port);
     socket.write(HEAD(Buffer.byteLength(body)).replace('HTTP/1.1\r\n', 'HTTP/1.1\r\nConnection: close\r\n'));
-    // Eight pieces 100 ms apart: 800 ms in all, well past the idle limit, while each gap leaves a loaded
+    // Eight pieces 100 ms apart: 800 ms in all, well past either limit, while each gap leaves a loaded
     // machine's timers 200 ms of slack.
     for (let at = 0; at < 1200; at += 150) {
       socket.write(body.slice(at, at + 150));
@@ -73,6 +76,19 @@ describe('request bodies', () => {
     const answer = await closed;
     expect(answer.status).toBe(200);
     expect(JSON.parse(answer.body)).toMatchObject({ code: 0, data: { speciesId: 'pothos' } });
+  });
+
+  it('cuts a trickling photo after one window whatever length it declares, and frees its place at once', async () => {
+    const service = await listening({ bodyRateWindowMs: 300, photoWorkers: 1, photoQueue: 0 });
+    const { socket, closed } = rawSocket(service.port);
+    socket.write(HEAD(17_000_000));
+    socket.write('{"imageBase64":"');
+    const trickle = setInterval(() => socket.write('A'), 50);
+    const answer = await closed;
+    clearInterval(trickle);
+    expect(answer.status).toBe(408);
+    const photo = await service.guest().post('/identify', { imageBase64: await solidPhoto([110, 160, 60]) });
+    expect(photo.body).toMatchObject({ code: 0, data: { speciesId: 'pothos' } });
   });
 });
 

@@ -1,20 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, type JsonObject } from '../lib/json';
-import { BUILT_IN_STEPS, type DiagnosisDocument, readDiagnosis } from './diagnosis_document';
+import { type DiagnosisDocument, readDiagnosis } from './diagnosis_document';
 
 const decoded = (text: string) => decodeJson(text) as JsonObject;
 
 describe('readDiagnosis', () => {
   it.each<[string, string, DiagnosisDocument]>([
-    [
-      'an empty document as the defaults',
-      '{}',
-      { verdict: '', severity: '中度 · 可挽救', steps: BUILT_IN_STEPS },
-    ],
+    ['an empty document as saying nothing', '{}', { verdict: '', severity: undefined, steps: undefined }],
     [
       'null fields as absent ones',
       '{"verdict":null,"severity":null,"steps":null}',
-      { verdict: '', severity: '中度 · 可挽救', steps: BUILT_IN_STEPS },
+      { verdict: '', severity: undefined, steps: undefined },
     ],
     [
       'the verdict, severity and steps in order',
@@ -28,7 +24,7 @@ describe('readDiagnosis', () => {
         ],
       },
     ],
-    ['an empty plan as empty', '{"steps":[]}', { verdict: '', severity: '中度 · 可挽救', steps: [] }],
+    ['an empty plan as empty', '{"steps":[]}', { verdict: '', severity: undefined, steps: [] }],
     [
       'texts of other types in their text form',
       '{"verdict":3,"severity":false,"steps":[{"title":1.0,"desc":null}]}',
@@ -37,12 +33,12 @@ describe('readDiagnosis', () => {
     [
       'step entries that are not objects as skipped',
       '{"steps":[1,"浇水",null,[],{"title":"修剪"}]}',
-      { verdict: '', severity: '中度 · 可挽救', steps: [{ title: '修剪', desc: '' }] },
+      { verdict: '', severity: undefined, steps: [{ title: '修剪', desc: '' }] },
     ],
     [
-      'steps of another type as the built-in plan',
+      'steps of another type as none',
       '{"steps":{"title":"修剪"}}',
-      { verdict: '', severity: '中度 · 可挽救', steps: BUILT_IN_STEPS },
+      { verdict: '', severity: undefined, steps: undefined },
     ],
   ])('reads %s', (_case, text, expected) => {
     expect(readDiagnosis(decoded(text))).toEqual(expected);

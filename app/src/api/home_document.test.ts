@@ -17,19 +17,14 @@ const plant = (fields: Partial<HomePlant>): HomePlant => ({ id: undefined, name:
 describe('readHome', () => {
   it.each<[string, JsonObject, Partial<HomeDocument>]>([
     [
-      'an empty document as the defaults',
+      'an empty document as saying nothing',
       {},
-      { greeting: '早上好，植物爱好者', alertTitle: '你的绿萝有 3 片黄叶', todos: [], plants: [] },
+      { greeting: undefined, alertTitle: undefined, todos: [], plants: [] },
     ],
     [
       'null fields as absent ones',
       { greeting: null, alert: null, todos: null, plants: null },
-      {
-        greeting: '早上好，植物爱好者',
-        alertTitle: '你的绿萝有 3 片黄叶',
-        todos: [],
-        plants: [],
-      },
+      { greeting: undefined, alertTitle: undefined, todos: [], plants: [] },
     ],
     [
       'a greeting and an alert title',
@@ -39,16 +34,8 @@ describe('readHome', () => {
         alertTitle: '龟背竹缺水',
       },
     ],
-    [
-      'an alert without a title as the default headline',
-      { alert: { level: 2 } },
-      { alertTitle: '你的绿萝有 3 片黄叶' },
-    ],
-    [
-      'an alert that is not an object as the default headline',
-      { alert: '龟背竹缺水' },
-      { alertTitle: '你的绿萝有 3 片黄叶' },
-    ],
+    ['an alert without a title as none', { alert: { level: 2 } }, { alertTitle: undefined }],
+    ['an alert that is not an object as none', { alert: '龟背竹缺水' }, { alertTitle: undefined }],
     [
       'texts of other types in their text form',
       { greeting: 12, alert: { title: true } },
@@ -145,8 +132,8 @@ describe('readHome', () => {
     fc.assert(
       fc.property(documents, (json) => {
         const home = readHome(json);
-        expect(typeof home.greeting).toBe('string');
-        expect(typeof home.alertTitle).toBe('string');
+        expect(['string', 'undefined']).toContain(typeof home.greeting);
+        expect(['string', 'undefined']).toContain(typeof home.alertTitle);
         for (const entry of home.todos) {
           expect([entry.name, entry.task, entry.action].every((text) => typeof text === 'string')).toBe(true);
           expect(typeof entry.done).toBe('boolean');

@@ -11,8 +11,6 @@ import {
 } from '../lib/json';
 import type { Answer, Entry } from './answer';
 
-export const DEFAULT_GREETING = '早上好，植物爱好者';
-const DEFAULT_ALERT_TITLE = '你的绿萝有 3 片黄叶';
 const DEFAULT_TODO_ACTION = '完成';
 
 export interface HomeTodo {
@@ -33,16 +31,18 @@ export interface HomePlant {
 }
 
 export interface HomeDocument {
-  greeting: string;
-  alertTitle: string;
+  /** Undefined when the service sends none. */
+  greeting: string | undefined;
+  /** What needs attention; undefined when nothing does, so no attention card is drawn. */
+  alertTitle: string | undefined;
   todos: HomeTodo[];
   plants: HomePlant[];
 }
 
 export function readHome(json: Answer<HomeAnswer>): HomeDocument {
   return {
-    greeting: textOr(json.greeting, DEFAULT_GREETING),
-    alertTitle: textOr(alertOf(json.alert)?.title, DEFAULT_ALERT_TITLE),
+    greeting: textOf(json.greeting),
+    alertTitle: textOf(alertOf(json.alert)?.title),
     todos: entriesOf(json.todos).map(readTodo),
     plants: entriesOf(json.plants).map(readPlant),
   };
@@ -52,7 +52,7 @@ function entriesOf(value: JsonValue | undefined): JsonObject[] {
   return objectsIn(asList(value) ?? []);
 }
 
-function alertOf(value: JsonValue | undefined): Answer<HomeAnswer['alert']> | undefined {
+function alertOf(value: JsonValue | undefined): Answer<NonNullable<HomeAnswer['alert']>> | undefined {
   return asObject(value);
 }
 

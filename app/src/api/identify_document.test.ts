@@ -3,7 +3,7 @@ import { decodeJson, type JsonObject } from '../lib/json';
 import { type IdentifyDocument, readIdentifyResult } from './identify_document';
 
 const EMPTY: IdentifyDocument = {
-  accuracy: '98',
+  accuracy: undefined,
   name: undefined,
   latin: '',
   desc: '',

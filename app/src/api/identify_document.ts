@@ -2,9 +2,6 @@ import type { IdentifyAnswer } from '@verdigo/contract/answers';
 import { asList, type JsonObject, type JsonValue, objectsIn, textOf, textOr } from '../lib/json';
 import type { Answer, Entry } from './answer';
 
-/** The accuracy shown when the service sends none. */
-const DEFAULT_ACCURACY = '98';
-
 export interface IdentifyParam {
   icon: string;
   label: string;
@@ -18,8 +15,8 @@ export interface IdentifyGuide {
 }
 
 export interface IdentifyDocument {
-  /** The accuracy's text form, shown as sent: no rounding, no range check. */
-  accuracy: string;
+  /** The accuracy's text form, shown as sent: no rounding, no range check; undefined when none is sent. */
+  accuracy: string | undefined;
   /** Undefined when absent: the title is then empty and adding sends no nickname. */
   name: string | undefined;
   latin: string;
@@ -35,7 +32,7 @@ export interface IdentifyDocument {
 
 export function readIdentifyResult(json: Answer<IdentifyAnswer>): IdentifyDocument {
   return {
-    accuracy: textOr(json.accuracy, DEFAULT_ACCURACY),
+    accuracy: textOf(json.accuracy),
     name: textOf(json.name),
     latin: textOr(json.latin),
     desc: textOr(json.desc),

@@ -5,18 +5,12 @@ import { moisturePercent, type PlantDocument, paramValue, readPlant } from './pl
 
 const read = (text: string) => readPlant(decodeJson(text) as JsonObject);
 
+const NOTHING: PlantDocument = { name: undefined, latin: undefined, moisture: undefined, params: [] };
+
 describe('readPlant', () => {
   it.each<[string, JsonObject, PlantDocument]>([
-    [
-      'an empty document as the defaults',
-      {},
-      { name: '绿萝', latin: 'Epipremnum aureum', moisture: 68, params: [] },
-    ],
-    [
-      'null fields as absent ones',
-      { name: null, latin: null, moisture: null, params: null },
-      { name: '绿萝', latin: 'Epipremnum aureum', moisture: 68, params: [] },
-    ],
+    ['an empty document as saying nothing', {}, NOTHING],
+    ['null fields as absent ones', { name: null, latin: null, moisture: null, params: null }, NOTHING],
     [
       'every field',
       { name: '多肉', latin: 'Echeveria', moisture: 42, params: [{ label: '花盆大小', value: '12 cm' }] },
@@ -25,22 +19,13 @@ describe('readPlant', () => {
     [
       'texts of other types in their text form',
       { name: 7, latin: false, params: [{ label: 3, value: 2.5 }] },
-      { name: '7', latin: 'false', moisture: 68, params: [{ label: '3', value: '2.5' }] },
+      { name: '7', latin: 'false', moisture: undefined, params: [{ label: '3', value: '2.5' }] },
     ],
-    [
-      'a moisture that is not a number as the default',
-      { moisture: '55' },
-      { name: '绿萝', latin: 'Epipremnum aureum', moisture: 68, params: [] },
-    ],
+    ['a moisture that is not a number as absent', { moisture: '55' }, NOTHING],
     [
       'params of another type as none, and entries that are not objects as skipped',
       { params: [1, 'x', null, [], { label: '摆放位置' }] },
-      {
-        name: '绿萝',
-        latin: 'Epipremnum aureum',
-        moisture: 68,
-        params: [{ label: '摆放位置', value: undefined }],
-      },
+      { ...NOTHING, params: [{ label: '摆放位置', value: undefined }] },
     ],
   ])('reads %s', (_, json, expected) => {
     expect(readPlant(json)).toEqual(expected);
@@ -57,7 +42,7 @@ describe('readPlant', () => {
   ])('clamps the moisture %s to %d and shows %d whole percent', (source, moisture, shown) => {
     const plant = read(`{"moisture":${source}}`);
     expect(plant.moisture).toBe(moisture);
-    expect(moisturePercent(plant)).toBe(shown);
+    expect(moisturePercent(moisture)).toBe(shown);
   });
 
   it('reads any JSON value of any shape without throwing, within the moisture range', () => {
@@ -74,9 +59,11 @@ describe('readPlant', () => {
     fc.assert(
       fc.property(fc.oneof(document, fc.dictionary(fc.string(), fc.jsonValue())), (json) => {
         const plant = readPlant(json as JsonObject);
-        expect(plant.moisture).toBeGreaterThanOrEqual(0);
-        expect(plant.moisture).toBeLessThanOrEqual(100);
-        expect(typeof paramValue(plant, '花盆大小', '18 cm')).toBe('string');
+        if (plant.moisture !== undefined) {
+          expect(plant.moisture).toBeGreaterThanOrEqual(0);
+          expect(plant.moisture).toBeLessThanOrEqual(100);
+        }
+        expect(['string', 'undefined']).toContain(typeof paramValue(plant, '花盆大小'));
       }),
     );
   });
@@ -85,26 +72,26 @@ describe('readPlant', () => {
 describe('paramValue', () => {
   const params = (...entries: JsonValue[]) => readPlant({ params: entries });
 
-  it.each<[string, PlantDocument, string]>([
+  it.each<[string, PlantDocument, string | undefined]>([
     [
       'the first entry with the label',
       params({ label: '花盆大小', value: '20 cm' }, { label: '花盆大小', value: '9 cm' }),
       '20 cm',
     ],
     [
-      'the fallback when the first such entry has a null value',
+      'nothing when the first such entry has a null value',
       params({ label: '花盆大小', value: null }, { label: '花盆大小', value: '9 cm' }),
-      '18 cm',
+      undefined,
     ],
-    ['the fallback when the first such entry has no value', params({ label: '花盆大小' }), '18 cm'],
+    ['nothing when the first such entry has no value', params({ label: '花盆大小' }), undefined],
     [
-      'the fallback when no entry has the label',
+      'nothing when no entry has the label',
       params({ label: '摆放位置', value: '阳台' }, { value: '20 cm' }),
-      '18 cm',
+      undefined,
     ],
     ['an empty value as it stands', params({ label: '花盆大小', value: '' }), ''],
     ['a numeric value in its text form', params({ label: '花盆大小', value: 20 }), '20'],
   ])('gives %s', (_, plant, expected) => {
-    expect(paramValue(plant, '花盆大小', '18 cm')).toBe(expected);
+    expect(paramValue(plant, '花盆大小')).toBe(expected);
   });
 });

@@ -1,10 +1,6 @@
 import type { PlantAnswer } from '@verdigo/contract/answers';
-import { asList, asNumber, objectsIn, textOf, textOr } from '../lib/json';
+import { asList, asNumber, objectsIn, textOf } from '../lib/json';
 import type { Answer, Entry } from './answer';
-
-const DEFAULT_PLANT_NAME = '绿萝';
-const DEFAULT_LATIN = 'Epipremnum aureum';
-const DEFAULT_MOISTURE = 68;
 
 interface PlantParam {
   /** The label's text form; undefined when the entry has none, so no lookup matches it. */
@@ -13,19 +9,21 @@ interface PlantParam {
   value: string | undefined;
 }
 
+/** A plant as its document tells it; each field is undefined when the document does not say. */
 export interface PlantDocument {
-  name: string;
-  latin: string;
+  name: string | undefined;
+  latin: string | undefined;
   /** Soil moisture in percent, within 0–100. */
-  moisture: number;
+  moisture: number | undefined;
   params: PlantParam[];
 }
 
 export function readPlant(json: Answer<PlantAnswer>): PlantDocument {
+  const moisture = asNumber(json.moisture);
   return {
-    name: textOr(json.name, DEFAULT_PLANT_NAME),
-    latin: textOr(json.latin, DEFAULT_LATIN),
-    moisture: clampPercent(asNumber(json.moisture) ?? DEFAULT_MOISTURE),
+    name: textOf(json.name),
+    latin: textOf(json.latin),
+    moisture: moisture === undefined ? undefined : clampPercent(moisture),
     params: objectsIn(asList(json.params) ?? []).map((entry: Entry<PlantAnswer['params']>) => ({
       label: textOf(entry.label),
       value: textOf(entry.value),
@@ -33,14 +31,14 @@ export function readPlant(json: Answer<PlantAnswer>): PlantDocument {
   };
 }
 
-/** The value of the first parameter labelled `label`; `fallback` when there is none or its value is absent. */
-export function paramValue(plant: PlantDocument, label: string, fallback: string): string {
-  return plant.params.find((param) => param.label === label)?.value ?? fallback;
+/** The value of the first parameter labelled `label`; undefined when there is none or its value is absent. */
+export function paramValue(plant: PlantDocument, label: string): string | undefined {
+  return plant.params.find((param) => param.label === label)?.value;
 }
 
 /** The whole percent shown for a moisture: the fraction is cut off, never rounded up. */
-export function moisturePercent(plant: PlantDocument): number {
-  return Math.trunc(plant.moisture);
+export function moisturePercent(moisture: number): number {
+  return Math.trunc(moisture);
 }
 
 function clampPercent(value: number): number {

@@ -2,17 +2,18 @@ import { type QueryKey, type UseQueryOptions, useQuery } from '@tanstack/react-q
 import { useCallback, useRef } from 'react';
 import { queryClient } from '../state/query_client';
 
-export interface PageLoadOptions<T, Answer = T, Key extends QueryKey = QueryKey> {
+export interface PageLoadOptions<T, E = string, Answer = T, Key extends QueryKey = QueryKey> {
   /** The document's query in the app's cache: its key, how it is fetched, and what the screen reads of it. */
   query: UseQueryOptions<Answer, Error, T, Key>;
-  errorText: (error: unknown) => string;
+  /** What the screen keeps of a failure: its text, or the text with what the user can do about it. */
+  errorText: (error: unknown) => E;
 }
 
-export interface PageLoadState<T> {
+export interface PageLoadState<T, E = string> {
   /** The last loaded document; undefined until the first load succeeds. */
   data: T | undefined;
-  /** The error text of the last load; cleared when a load starts. */
-  error: string | undefined;
+  /** The error of the last load; cleared when a load starts. */
+  error: E | undefined;
   /** Loads again; a load still running is superseded, so the newest request's answer is the one kept. */
   load: () => Promise<void>;
 }
@@ -21,10 +22,10 @@ export interface PageLoadState<T> {
  * The load pattern of every screen, over the app's document cache: the screen redraws with each answer
  * while it is mounted, keeps its document through a reload, and shows the failure of the last load.
  */
-export function usePageLoadState<T, Answer = T, Key extends QueryKey = QueryKey>({
+export function usePageLoadState<T, E = string, Answer = T, Key extends QueryKey = QueryKey>({
   query,
   errorText,
-}: PageLoadOptions<T, Answer, Key>): PageLoadState<T> {
+}: PageLoadOptions<T, E, Answer, Key>): PageLoadState<T, E> {
   const result = useQuery(query, queryClient);
   const { refetch } = result;
   const key = useRef(query.queryKey);

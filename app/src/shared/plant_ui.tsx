@@ -52,13 +52,28 @@ export function PlantPrimary({
 
 /** A failed load: the message and a button that tries again. */
 export function PlantFailure({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return <FailurePanel icon={cloudOfflineOutline} message={message} action="重新加载" onAction={onRetry} />;
+}
+
+/** A failure, centred: an icon, the message and a button for the one thing the user can do about it. */
+export function FailurePanel({
+  icon,
+  message,
+  action,
+  onAction,
+}: {
+  icon: string;
+  message: string;
+  action: string;
+  onAction: () => void;
+}) {
   return (
     <div className="plant-failure">
       <div className="plant-failure-column">
-        <IonIcon className="plant-failure-icon" icon={cloudOfflineOutline} aria-hidden="true" />
+        <IonIcon className="plant-failure-icon" icon={icon} aria-hidden="true" />
         <div className="plant-failure-message">{message}</div>
-        <IonButton fill="clear" onClick={onRetry}>
-          重新加载
+        <IonButton fill="clear" onClick={onAction}>
+          {action}
         </IonButton>
       </div>
     </div>

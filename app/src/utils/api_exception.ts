@@ -1,3 +1,4 @@
+import { Code } from '@verdigo/contract/codes';
 import { UserTexts } from './user_texts';
 
 /**
@@ -26,4 +27,29 @@ export class ApiException extends Error {
  */
 export function failureText(failure: unknown): string {
   return failure instanceof ApiException ? failure.message : UserTexts.malformedAnswer;
+}
+
+/**
+ * What a failed service call leaves the user to do: `retry` the same request (no answer came, or the
+ * service is only busy for now), `upgrade` past a free-tier limit, or `retake` the photo, for every
+ * other refusal, codes this app does not know included: sending the same request again would only
+ * be refused again.
+ */
+export type FailureKind = 'retry' | 'upgrade' | 'retake';
+
+const PASSING_REFUSALS: ReadonlySet<number> = new Set([
+  Code.timeout,
+  Code.tooMany,
+  Code.internal,
+  Code.unavailable,
+]);
+
+export function failureKind(failure: unknown): FailureKind {
+  if (!isRefusal(failure) || PASSING_REFUSALS.has(failure.code)) return 'retry';
+  return failure.code === Code.freeTierLimit ? 'upgrade' : 'retake';
+}
+
+/** Whether the service answered and refused: its message then says why, better than any fixed text. */
+export function isRefusal(failure: unknown): failure is ApiException & { code: number } {
+  return failure instanceof ApiException && failure.code !== null;
 }

@@ -34,3 +34,7 @@ export function sessionUser(db: Db, token: string, now: number): number | null {
     .get(sha256Hex(token), now);
   return typeof row === 'number' ? row : null;
 }
+
+export function deleteExpiredSessions(db: Db, now: number): void {
+  sql(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now);
+}

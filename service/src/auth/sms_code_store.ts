@@ -14,9 +14,7 @@ export interface CodeRequester {
   address: string;
 }
 
-const KEEP_CODES = 24 * 3_600_000;
-
-/** Stores a new code for `mobile`, closing its earlier ones and dropping codes older than a day. */
+/** Stores a new code for `mobile`, closing its earlier ones. */
 export function storeCode(
   db: Db,
   mobile: string,
@@ -28,7 +26,6 @@ export function storeCode(
   return Number(
     db.transaction(() => {
       sql(db, 'UPDATE sms_codes SET closed_at = ? WHERE mobile = ? AND closed_at IS NULL').run(now, mobile);
-      sql(db, 'DELETE FROM sms_codes WHERE created_at < ?').run(now - KEEP_CODES);
       return sql(
         db,
         `INSERT INTO sms_codes (mobile, client_key, client_address, code_hash, created_at, expires_at)
@@ -36,6 +33,10 @@ export function storeCode(
       ).run(mobile, requester.client, requester.address, codeHash, now, expiresAt).lastInsertRowid;
     })(),
   );
+}
+
+export function deleteCodesBefore(db: Db, time: number): void {
+  sql(db, 'DELETE FROM sms_codes WHERE created_at < ?').run(time);
 }
 
 export function deleteCode(db: Db, id: number): void {

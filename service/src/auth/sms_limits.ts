@@ -14,6 +14,8 @@ export const RESEND_PAUSE = MINUTE;
 /** Wrong tries after which a code is locked. */
 export const MAX_FAILED_ATTEMPTS = 5;
 export const SESSION_LIFETIME = 180 * 24 * HOUR;
+/** The longest span a send limit counts codes over; a code's row is kept this long. */
+export const SEND_LIMIT_WINDOW = HOUR;
 
 const SENDS_PER_MOBILE_PER_HOUR = 5;
 const SENDS_PER_CLIENT_PER_HOUR = 10;
@@ -31,7 +33,7 @@ export function checkSendLimits(
     const wait = Math.ceil((RESEND_PAUSE - (now - last)) / 1000);
     throw refused(`验证码已发送，请 ${wait} 秒后再试`, Code.tooMany);
   }
-  const sent = codesSentSince(db, mobile, requester, now - HOUR);
+  const sent = codesSentSince(db, mobile, requester, now - SEND_LIMIT_WINDOW);
   if (sent.toMobile >= SENDS_PER_MOBILE_PER_HOUR) {
     throw refused('该手机号获取验证码过于频繁，请 1 小时后再试', Code.tooMany);
   }

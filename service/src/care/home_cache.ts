@@ -3,8 +3,6 @@ import { LRUCache } from 'lru-cache';
 import { type Db, sql } from '../db.ts';
 
 interface Entry {
-  /** The connection's change count when the answer was built. */
-  changes: number;
   builtAt: number;
   /** First instant at which the clock alone may change the answer. */
   changesAt: number;
@@ -12,18 +10,21 @@ interface Entry {
 }
 
 /**
- * Finished dashboard answers by owner. An answer is served again only while no row has changed on
- * the service's one database connection since it was built and the clock is still inside the span
- * the answer holds for; any write, for anyone, voids every answer, so no write path has to name the
- * owners it touches. Bounded by the memory the answers take, least recently used out first.
+ * Finished dashboard answers by owner. An answer is served again until a write of this process
+ * forgets its owner's, or another process commits to the database (which voids every answer, since
+ * its writes name no owner), or the clock passes the span the answer holds for. Bounded by the memory
+ * the answers take, least recently used out first.
  */
 export class HomeCache {
   private readonly entries: LRUCache<string, Entry> | null;
-  private readonly totalChanges: Statement;
+  private readonly dataVersion: Statement;
+  private seenVersion: number;
 
   /** `maxBytes` 0 turns the cache off. */
   constructor(db: Db, maxBytes: number) {
-    this.totalChanges = sql(db, 'SELECT total_changes()').pluck();
+    // Moves with every commit of another connection, never with this one's own.
+    this.dataVersion = sql(db, 'PRAGMA data_version').pluck();
+    this.seenVersion = this.dataVersion.get() as number;
     this.entries =
       maxBytes > 0
         ? new LRUCache({
@@ -36,12 +37,20 @@ export class HomeCache {
   /** The answer for `owner` at `now`, built by `build` unless a stored one still holds. */
   answer(owner: string, now: number, build: () => { body: string; changesAt: number }): string {
     if (!this.entries) return build().body;
-    const changes = this.totalChanges.get() as number;
+    const version = this.dataVersion.get() as number;
+    if (version !== this.seenVersion) {
+      this.entries.clear();
+      this.seenVersion = version;
+    }
     const entry = this.entries.get(owner);
-    if (entry && entry.changes === changes && entry.builtAt <= now && now < entry.changesAt)
-      return entry.body;
+    if (entry && entry.builtAt <= now && now < entry.changesAt) return entry.body;
     const { body, changesAt } = build();
-    this.entries.set(owner, { changes, builtAt: now, changesAt, body });
+    this.entries.set(owner, { builtAt: now, changesAt, body });
     return body;
+  }
+
+  /** Drops the owner's answer: every write that changes what a dashboard shows calls this. */
+  forget(owner: string): void {
+    this.entries?.delete(owner);
   }
 }

@@ -31,7 +31,7 @@ export function homeDocument(
   return {
     document: {
       greeting: `${greetingFor(hour)}，植物爱好者`,
-      alert: alertFor(tasks, entries.length),
+      ...alertFor(tasks, entries.length),
       todos: tasks.map(({ id, name, task, action, done }) => ({ id, name, task, action, done })),
       plants,
     },
@@ -49,10 +49,10 @@ function greetingFor(hour: number): string {
 function alertFor(
   tasks: Array<{ action: string; done: boolean; overdueDays: number; plant: PlantRecord }>,
   plantCount: number,
-): HomeAnswer['alert'] {
-  if (plantCount === 0) return { title: '还没有植物，拍照识别添加第一盆吧' };
+): Pick<HomeAnswer, 'alert'> {
+  if (plantCount === 0) return { alert: { title: '还没有植物，拍照识别添加第一盆吧' } };
   const pending = tasks.filter((task) => !task.done);
-  if (pending.length === 0) return { title: '植物们状态都不错，继续保持' };
+  if (pending.length === 0) return {};
   // Watering outranks feeding; among equals the longest overdue comes first.
   const [top] = pending.toSorted(
     (a, b) => Number(b.action === '浇水') - Number(a.action === '浇水') || b.overdueDays - a.overdueDays,
@@ -66,5 +66,5 @@ function alertFor(
         : top.overdueDays > 0
           ? `你的${name}浇水已推迟 ${top.overdueDays} 天`
           : `你的${name}土壤已干，该浇水了`;
-  return { title, plantId: String(top.plant.id) };
+  return { alert: { title, plantId: String(top.plant.id) } };
 }

@@ -9,6 +9,7 @@ export interface PlantRecord {
   id: number;
   speciesId: string;
   nickname: string;
+  /** What the user said of the pot and the spot; empty until they say it. */
   potSize: string;
   spot: string;
   createdAt: number;
@@ -31,21 +32,23 @@ function dueDayNumber(plant: PlantRecord, species: Species, kind: CareKind, time
 
 /**
  * Soil moisture in percent, estimated from the time since the last watering against the species'
- * interval: 100 just after watering, 0 once the interval has passed or when no watering is known.
+ * interval: 100 just after watering, 0 once the interval has passed; null while no watering is
+ * known, since nothing then tells a wet pot from a dry one.
  */
-export function moisture(plant: PlantRecord, species: Species, now: number): number {
-  if (plant.wateredAt === null) return 0;
+export function moisture(plant: PlantRecord, species: Species, now: number): number | null {
+  if (plant.wateredAt === null) return null;
   const days = Math.max(0, now - plant.wateredAt) / DAY_MS;
   return Math.round(Math.max(0, Math.min(100, 100 * (1 - days / species.waterDays))));
 }
 
 /**
  * The first instant after `now` at which the moisture may read differently (Infinity when it stays
- * at 0). It only falls with time, by one percent when the exact value passes half below the shown one.
+ * at 0 or unknown). It only falls with time, by one percent when the exact value passes half below
+ * the shown one.
  */
 export function moistureChangesAt(plant: PlantRecord, species: Species, now: number): number {
   const shown = moisture(plant, species, now);
-  if (plant.wateredAt === null || shown === 0) return Number.POSITIVE_INFINITY;
+  if (plant.wateredAt === null || !shown) return Number.POSITIVE_INFINITY;
   const passes = plant.wateredAt + (1 - (shown - 0.5) / 100) * species.waterDays * DAY_MS;
   // At `passes` itself the value still rounds up to `shown`; flooring keeps float error on the early side.
   return Math.max(now + 1, Math.floor(passes));
@@ -115,5 +118,6 @@ export function plantMeta(plant: PlantRecord, species: Species, now: number, tim
       : untilWater === 0
         ? '今天浇水'
         : `浇水已推迟 ${-untilWater} 天`;
-  return `${water} · 湿度 ${moisture(plant, species, now)}%`;
+  const percent = moisture(plant, species, now);
+  return percent === null ? water : `${water} · 湿度 ${percent}%`;
 }

@@ -25,8 +25,6 @@ export interface Species {
   difficulty: number;
   waterDays: number;
   feedDays: number;
-  potSize: string;
-  spot: string;
   /** Mean RGB of healthy foliage, the signature the colour recognizer matches. */
   colour: [number, number, number];
   guides: Guide[];

@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
 import { addMonths } from '../calendar.ts';
-import { hmacHex } from '../crypto.ts';
 import { type Db, sql } from '../db.ts';
 import { findPlan, type Plan } from './plans.ts';
 
@@ -14,7 +13,6 @@ export interface OrderRow {
 }
 
 const ORDER_ID = /^ord_[A-Za-z0-9_-]{16}$/;
-const CONFIRM_PURPOSE = 'sandbox-pay-confirm';
 
 /** Stores a new order for `plan` and answers its id. */
 export function createOrder(db: Db, userId: number, plan: Plan, channel: string, now: number): string {
@@ -34,11 +32,6 @@ export function findOrder(db: Db, id: string): OrderRow | undefined {
     `SELECT id, user_id AS userId, plan_code AS planCode, amount_cents AS amountCents, status, paid_at AS paidAt
        FROM orders WHERE id = ?`,
   ).get(id) as OrderRow | undefined;
-}
-
-/** The token the sandbox page carries to confirm one order; derived, so nothing else needs storing. */
-export function confirmToken(secret: string, orderId: string): string {
-  return hmacHex(secret, CONFIRM_PURPOSE, orderId);
 }
 
 /**

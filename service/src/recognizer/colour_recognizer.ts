@@ -1,12 +1,21 @@
 import sharp from 'sharp';
 import type { Species } from '../catalogue/catalogue.ts';
 import { type LeafSummary, summarise } from './leaf_colours.ts';
-import { type Diagnosis, type Identification, type Recognizer, UnreadablePhotoError } from './recognizer.ts';
+import {
+  type Diagnosis,
+  type Identification,
+  MAX_PHOTO_PIXELS,
+  type Recognizer,
+  TooManyPixelsError,
+  UnreadablePhotoError,
+} from './recognizer.ts';
+
+// libvips keeps recent images for operations it sees again; no photo comes twice, and three decoded
+// 48-megapixel GIFs stayed held as 650 MB long after they were answered.
+sharp.cache(false);
 
 /** Below this share of leaf-coloured pixels the photo is taken to show no plant. */
 const MIN_LEAF_SHARE = 0.05;
-/** Guards against decompression bombs: a 12 MiB file may still claim an enormous canvas. */
-const MAX_INPUT_PIXELS = 64_000_000;
 const SAMPLE_EDGE = 64;
 /**
  * Raster formats a camera or album gives. Anything else sharp can open (SVG, PDF) is a document to
@@ -25,12 +34,13 @@ export class ColourRecognizer implements Recognizer {
   async identify(photo: Buffer): Promise<Identification | null> {
     const summary = await measure(photo);
     if (summary.leafShare < MIN_LEAF_SHARE) return null;
-    let best: Identification | null = null;
+    let best: { speciesId: string; similarity: number } | null = null;
     for (const species of this.catalogue) {
-      const accuracy = similarity(summary.mean, species.colour);
-      if (best === null || accuracy > best.accuracy) best = { speciesId: species.id, accuracy };
+      const close = similarity(summary.mean, species.colour);
+      if (best === null || close > best.similarity) best = { speciesId: species.id, similarity: close };
     }
-    return best;
+    // A colour similarity is no probability that the species is right, so no accuracy is claimed.
+    return best && { speciesId: best.speciesId };
   }
 
   async diagnose(photo: Buffer): Promise<Diagnosis | null> {
@@ -40,13 +50,24 @@ export class ColourRecognizer implements Recognizer {
   }
 }
 
+/**
+ * Decodes the photo scaled down to a small sample. A 12 MiB file may still claim an enormous canvas,
+ * so its size is read from the header first. JPEG and WebP are shrunk while they load (sharp does so
+ * for a resize that no gamma correction precedes); GIF, PNG, HEIF and TIFF are decoded at full size,
+ * which the pixel limit bounds.
+ */
 async function measure(photo: Buffer): Promise<LeafSummary> {
+  // Reading the header only: sharp's own pixel limit would refuse it as unreadable.
+  const { format, width, height } = await sharp(photo, { limitInputPixels: false })
+    .metadata()
+    .catch(() => {
+      throw new UnreadablePhotoError();
+    });
+  if (!PHOTO_FORMATS.has(format)) throw new UnreadablePhotoError();
+  if (width * height > MAX_PHOTO_PIXELS) throw new TooManyPixelsError();
   let pixels: Buffer;
   try {
-    const image = sharp(photo, { limitInputPixels: MAX_INPUT_PIXELS });
-    const { format } = await image.metadata();
-    if (!PHOTO_FORMATS.has(format)) throw new UnreadablePhotoError();
-    pixels = await image
+    pixels = await sharp(photo, { limitInputPixels: MAX_PHOTO_PIXELS })
       .resize(SAMPLE_EDGE, SAMPLE_EDGE, { fit: 'inside', withoutEnlargement: true })
       .removeAlpha()
       .toColourspace('srgb')

@@ -13,20 +13,58 @@ const REFUSALS: Record<PhotoProblem, () => ApiError> = {
   wrongShape: () => badRequest(),
 };
 
+/** The request went away before its photo's turn came; its work is dropped unstarted. */
+class ClientGoneError extends Error {}
+
+/**
+ * One photo request's claim on the queue, taken on its headers. It is given back only once both the
+ * request has closed and any work started for it has ended, so the bound holds for photos whose
+ * clients went away too.
+ */
+export class PhotoPlace {
+  private holders = 1;
+  private gone = false;
+
+  constructor(private readonly giveBack: () => void) {}
+
+  /** The request has closed; `answered` false means its client went away first. */
+  closed(answered: boolean): void {
+    if (!answered) this.gone = true;
+    this.letGo();
+  }
+
+  get clientGone(): boolean {
+    return this.gone;
+  }
+
+  hold(): void {
+    this.holders += 1;
+  }
+
+  letGo(): void {
+    this.holders -= 1;
+    if (this.holders === 0) this.giveBack();
+  }
+}
+
+export type Reservation = PhotoPlace | 'busy' | 'addressBusy';
+
 /**
  * Photo work with a bound on memory and on the event loop: at most `workers` photos are decoded
- * and recognised at once (the Base64 work on worker threads) and at most `queue` more wait. A place
- * is taken before a photo's body is read, so a photo beyond them is refused before its 17 MiB are
- * buffered.
+ * and recognised at once (the Base64 work on worker threads) and at most `queue` more wait, of which
+ * one client address holds at most `perAddress`. A place is taken before a photo's body is read, so a
+ * photo beyond them is refused before its 17 MiB are buffered.
  */
 export class PhotoQueue {
   private readonly pool: Piscina;
   private readonly slots: ReturnType<typeof pLimit>;
-  private reserved = 0;
+  private taken = 0;
+  private readonly takenBy = new Map<string, number>();
 
   constructor(
     private readonly workers: number,
     private readonly queue: number,
+    private readonly perAddress: number,
   ) {
     this.pool = new Piscina({
       filename: new URL('./photo_worker.ts', import.meta.url).href,
@@ -40,31 +78,41 @@ export class PhotoQueue {
     this.slots = pLimit(workers);
   }
 
-  /** Takes a place for one photo request until `release`; false when every place is taken. */
-  reserve(): boolean {
-    if (this.reserved >= this.workers + this.queue) return false;
-    this.reserved += 1;
-    return true;
+  /** Takes a place for one photo request of `address`, or says why there is none. */
+  reserve(address: string): Reservation {
+    if (this.taken >= this.workers + this.queue) return 'busy';
+    const held = this.takenBy.get(address) ?? 0;
+    if (held >= this.perAddress) return 'addressBusy';
+    this.taken += 1;
+    this.takenBy.set(address, held + 1);
+    return new PhotoPlace(() => {
+      this.taken -= 1;
+      const left = (this.takenBy.get(address) ?? 1) - 1;
+      if (left === 0) this.takenBy.delete(address);
+      else this.takenBy.set(address, left);
+    });
   }
 
-  release(): void {
-    this.reserved -= 1;
-  }
-
-  /** Reads the photo from its request body and runs `analyse` on its bytes, once a worker is free. */
-  run<T>(body: Buffer | undefined, analyse: (photo: Buffer) => Promise<T>): Promise<T> {
+  /**
+   * Reads the photo from its request body and runs `analyse` on its bytes, once a worker is free.
+   * Each step is skipped once the client has gone, since nobody would read the answer.
+   */
+  run<T>(place: PhotoPlace, body: Buffer | undefined, analyse: (photo: Buffer) => Promise<T>): Promise<T> {
+    place.hold();
     return this.slots(async () => {
+      if (place.clientGone) throw new ClientGoneError();
       const moved = body !== undefined && ownsItsMemory(body);
       const decoded: PhotoProblem | ArrayBuffer | Uint8Array = await this.pool.run(body, {
         transferList: moved ? [body.buffer as ArrayBuffer] : [],
       });
       if (typeof decoded === 'string') throw REFUSALS[decoded]();
+      if (place.clientGone) throw new ClientGoneError();
       const bytes =
         decoded instanceof ArrayBuffer
           ? Buffer.from(decoded)
           : Buffer.from(decoded.buffer, decoded.byteOffset, decoded.byteLength);
       return analyse(bytes);
-    });
+    }).finally(() => place.letGo());
   }
 
   close(): Promise<void> {

@@ -77,7 +77,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
       const userId = findOrCreateUser(db, mobile, now);
       createSession(db, token, userId, now, now + SESSION_LIFETIME);
       const { owner } = request;
-      if (owner.userId === null) moveGuestToUser(db, owner.key, userKey(userId));
+      if (owner.userId === null) {
+        moveGuestToUser(db, owner.key, userKey(userId));
+        api.homes.forget(owner.key);
+        api.homes.forget(userKey(userId));
+      }
     })();
     return ok({ token });
   });

@@ -2,8 +2,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { AddPlantAnswer, CompleteAnswer, PlantAnswer } from '@verdigo/contract/answers';
 import { Code } from '@verdigo/contract/codes';
 import type { FastifyInstance } from 'fastify';
+import { isNewGuest } from '../address_limits.ts';
 import { daysBetween, localTime } from '../calendar.ts';
-import { HomeCache } from '../care/home_cache.ts';
 import { homeDocument } from '../care/home_document.ts';
 import {
   careRecorded,
@@ -20,6 +20,7 @@ import { ok, refused } from '../envelope.ts';
 import { answers, Body, IdParams, OptionalText } from '../request_schemas.ts';
 
 const MAX_NICKNAME = 20;
+const LONE_SURROGATE = /\p{Cs}/u;
 
 const ADD_PLANT = {
   schema: {
@@ -40,13 +41,19 @@ export function registerCareRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const species = speciesId ? findSpecies(speciesId) : findSpeciesByName(nickname);
     if (!species) throw refused('暂不支持这种植物，请重新识别', Code.notFound);
     if ([...nickname].length > MAX_NICKNAME) throw refused(`昵称最多 ${MAX_NICKNAME} 个字`);
+    // Half a surrogate pair has no UTF-8 form: the database would keep another text than the one answered.
+    if (LONE_SURROGATE.test(nickname)) throw refused('昵称含有无法识别的字符，请重新输入');
     const name = nickname || species.name;
     const owner = request.owner.key;
     // Every dashboard lists all of an owner's plants, so their number bounds what one request costs.
     const max = ctx.limits.maxPlantsPerOwner;
     if (countPlants(db, owner) >= max) throw refused(`最多可以养 ${max} 盆植物，已经到上限了`, Code.tooMany);
-    const plant = { speciesId: species.id, nickname: name, potSize: species.potSize, spot: species.spot };
+    if (isNewGuest(db, request.owner)) await api.limitAddress(request, 'newGuest');
+    await api.limitAddress(request, 'plant');
+    // Pot size and spot stay empty until the user tells them: the species says nothing of this pot.
+    const plant = { speciesId: species.id, nickname: name, potSize: '', spot: '' };
     const id = insertPlant(db, owner, plant, ctx.now());
+    api.homes.forget(owner);
     return ok({ id: String(id), name, speciesId: species.id });
   });
 
@@ -58,11 +65,10 @@ export function registerCareRoutes(app: FastifyInstance, ctx: ServiceContext): v
     return ok(plantDocument(plant, species, ctx));
   });
 
-  const homes = new HomeCache(db, ctx.limits.homeCacheBytes);
   // Answered as finished JSON text: a stored answer is then sent without being serialised again.
   api.get('/home', (request, reply) => {
     const now = ctx.now();
-    const body = homes.answer(request.owner.key, now, () => {
+    const body = api.homes.answer(request.owner.key, now, () => {
       const { document, changesAt } = homeDocument(db, request.owner.key, now, ctx.timeZone);
       return { body: JSON.stringify(ok(document)), changesAt };
     });
@@ -87,22 +93,28 @@ export function registerCareRoutes(app: FastifyInstance, ctx: ServiceContext): v
       throw refused('这项养护现在还不需要做');
     }
     recordCare(db, request.owner.key, plant.id, parsed.kind, parsed.day, now);
+    api.homes.forget(request.owner.key);
     return ok({ done: true as const });
   });
 }
 
+/** The plant as the detail screen shows it; what is not known is left out, not guessed. */
 function plantDocument(plant: PlantRecord, species: Species, ctx: ServiceContext): PlantAnswer {
   const nextWater = dueDay(plant, species, 'water', ctx.timeZone);
+  const percent = moisture(plant, species, ctx.now());
+  const given = [
+    { icon: '🪴', label: '花盆大小', value: plant.potSize },
+    { icon: '📍', label: '摆放位置', value: plant.spot },
+  ].filter((param) => param.value !== '');
   return {
     id: String(plant.id),
     name: plant.nickname,
     latin: species.latin,
     speciesId: species.id,
     speciesName: species.name,
-    moisture: moisture(plant, species, ctx.now()),
+    ...(percent === null ? {} : { moisture: percent }),
     params: [
-      { icon: '🪴', label: '花盆大小', value: plant.potSize },
-      { icon: '📍', label: '摆放位置', value: plant.spot },
+      ...given,
       { icon: '💧', label: '浇水间隔', value: `每 ${species.waterDays} 天` },
       { icon: '🌱', label: '施肥间隔', value: `每 ${species.feedDays} 天` },
       { icon: '🗓️', label: '下次浇水', value: nextWater },

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest, preValidationHookHandler } from '
 import type { ServiceContext } from '../context.ts';
 import { ok, refused } from '../envelope.ts';
 import { createOrder, findOrder } from '../membership/order_store.ts';
+import { issuePayLink } from '../membership/pay_links.ts';
 import { findPlan, formatAmount, PLANS } from '../membership/plans.ts';
 import { requireUser } from '../owners.ts';
 import { answers, Body, IdParams, OptionalText } from '../request_schemas.ts';
@@ -55,6 +56,7 @@ export function registerMembershipRoutes(app: FastifyInstance, ctx: ServiceConte
     const plan = findPlan(request.body?.planCode ?? '');
     if (!plan) throw refused('会员方案不存在，请重新选择');
     const channel = readChannel(request.body?.channel);
+    await api.limitAddress(request, 'order');
     const id = createOrder(db, userId, plan, channel, ctx.now());
     return ok({
       id,
@@ -70,9 +72,10 @@ export function registerMembershipRoutes(app: FastifyInstance, ctx: ServiceConte
     const order = findOrder(db, request.params.id);
     if (!order || order.userId !== userId) throw refused('订单不存在', Code.notFound);
     if (order.status === 'paid') return ok({ id: order.id, status: 'paid' as const });
-    const origin = paymentOrigin(request, ctx.publicUrl);
+    const origin = ctx.payments && paymentOrigin(request, ctx.publicUrl);
     if (!origin) throw refused('支付服务暂未配置，请稍后再试', Code.unavailable);
-    return ok({ id: order.id, status: 'pending' as const, payURL: `${origin}/pay/sandbox/${order.id}` });
+    const capability = issuePayLink(db, order.id, ctx.now());
+    return ok({ id: order.id, status: 'pending' as const, payURL: `${origin}/pay/sandbox/${capability}` });
   });
 }
 

@@ -1,13 +1,14 @@
 import { DiagnoseAnswer, IdentifyAnswer } from '@verdigo/contract/answers';
 import { Code } from '@verdigo/contract/codes';
-import type { FastifyInstance, RouteShorthandOptions } from 'fastify';
+import type { FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify';
+import { isNewGuest } from '../address_limits.ts';
 import { findSpecies, speciesDocument } from '../catalogue/catalogue.ts';
 import type { ServiceContext } from '../context.ts';
 import { ApiError, failure, ok, refused } from '../envelope.ts';
 import { addIdentifications } from '../owner_store.ts';
 import { PHOTO_BODY_LIMIT } from '../recognizer/photo.ts';
-import type { PhotoQueue } from '../recognizer/photo_queue.ts';
-import { UnreadablePhotoError } from '../recognizer/recognizer.ts';
+import type { PhotoPlace, PhotoQueue } from '../recognizer/photo_queue.ts';
+import { TooManyPixelsError, UnreadablePhotoError } from '../recognizer/recognizer.ts';
 import { answers } from '../request_schemas.ts';
 
 // The bodies are checked on the worker; only the answers have a schema here.
@@ -28,35 +29,59 @@ function routes(api: FastifyInstance, ctx: ServiceContext, photos: PhotoQueue): 
   api.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) =>
     done(null, body),
   );
+  const places = new WeakMap<FastifyRequest, PhotoPlace>();
   const options: RouteShorthandOptions = {
     bodyLimit: PHOTO_BODY_LIMIT,
-    onRequest: (_request, reply, done) => {
+    onRequest: (request, reply, done) => {
       // Refused before the body is read; Node then discards the body instead of buffering it.
-      if (!photos.reserve()) {
+      const place = photos.reserve(request.ip);
+      if (place === 'busy') {
         reply.send(failure(Code.unavailable, '识别服务繁忙，请稍后再试'));
         return;
       }
+      if (place === 'addressBusy') {
+        reply.send(failure(Code.tooMany, '当前网络正在识别的照片过多，请稍后再试'));
+        return;
+      }
+      places.set(request, place);
       // 'close' comes for an answered request and for one whose client went away alike.
-      reply.raw.once('close', () => photos.release());
+      reply.raw.once('close', () => place.closed(reply.raw.writableFinished));
       done();
     },
   };
 
+  async function recognise<T>(request: FastifyRequest, run: (photo: Buffer) => Promise<T>): Promise<T> {
+    const place = places.get(request) as PhotoPlace;
+    try {
+      return await photos.run(place, request.body as Buffer | undefined, run);
+    } catch (error) {
+      if (error instanceof UnreadablePhotoError)
+        throw refused('无法读取这张照片，请换一张 JPG 或 PNG 照片', Code.photoUnreadable);
+      if (error instanceof TooManyPixelsError) {
+        throw refused(
+          '照片像素过高（超过 5000 万像素），请换一张照片或用相机的标准模式拍摄',
+          Code.photoTooManyPixels,
+        );
+      }
+      if (error instanceof ApiError) throw error;
+      throw new ApiError(Code.unavailable, '识别服务暂时不可用，请稍后重试');
+    }
+  }
+
   api.post('/identify', { ...options, schema: IDENTIFY }, async (request) => {
-    const match = await recognise(photos, request.body as Buffer | undefined, (photo) =>
-      ctx.recognizer.identify(photo),
-    );
+    // Counting an identification is the first thing a new guest may store.
+    if (isNewGuest(ctx.db, request.owner)) await api.limitAddress(request, 'newGuest');
+    const match = await recognise(request, (photo) => ctx.recognizer.identify(photo));
     const species = match && findSpecies(match.speciesId);
-    if (!match || !species) throw refused('没有认出这株植物，请对准叶片重新拍摄', Code.notFound);
+    if (!match || !species) throw refused('没有认出这株植物，请对准叶片重新拍摄', Code.photoNotRecognised);
     addIdentifications(ctx.db, request.owner.key);
-    return ok({ ...speciesDocument(species), accuracy: match.accuracy });
+    const { accuracy } = match;
+    return ok({ ...speciesDocument(species), ...(accuracy === undefined ? {} : { accuracy }) });
   });
 
   api.post('/diagnose', { ...options, schema: DIAGNOSE }, async (request) => {
-    const diagnosis = await recognise(photos, request.body as Buffer | undefined, (photo) =>
-      ctx.recognizer.diagnose(photo),
-    );
-    if (!diagnosis) throw refused('照片中没有找到植物叶片，请靠近病叶重新拍摄', Code.notFound);
+    const diagnosis = await recognise(request, (photo) => ctx.recognizer.diagnose(photo));
+    if (!diagnosis) throw refused('照片中没有找到植物叶片，请靠近病叶重新拍摄', Code.photoNotRecognised);
     const { verdict, severity, steps, leafShares } = diagnosis;
     return ok({
       verdict,
@@ -67,18 +92,4 @@ function routes(api: FastifyInstance, ctx: ServiceContext, photos: PhotoQueue): 
       brownShare: leafShares.brown,
     });
   });
-}
-
-async function recognise<T>(
-  photos: PhotoQueue,
-  body: Buffer | undefined,
-  run: (photo: Buffer) => Promise<T>,
-): Promise<T> {
-  try {
-    return await photos.run(body, run);
-  } catch (error) {
-    if (error instanceof UnreadablePhotoError) throw refused('无法读取这张照片，请换一张 JPG 或 PNG 照片');
-    if (error instanceof ApiError) throw error;
-    throw new ApiError(Code.unavailable, '识别服务暂时不可用，请稍后重试');
-  }
 }

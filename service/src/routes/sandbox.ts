@@ -1,13 +1,17 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../context.ts';
-import { sameText } from '../crypto.ts';
 import { escapeHtml, sendPage as sendHtmlPage } from '../html.ts';
-import { confirmToken, findOrder, markPaid, type OrderRow } from '../membership/order_store.ts';
+import type { OrderRow } from '../membership/order_store.ts';
+import { orderOfPayLink, payByLink } from '../membership/pay_links.ts';
 import { findPlan, formatAmount } from '../membership/plans.ts';
 
 const NOTE = '<p class="note">这是开发用的沙盒支付页面，确认后直接开通会员，不会产生任何真实扣款。</p>';
+const DEAD_LINK = '<h1>支付链接已失效</h1><p>请回到 Verdigo 重新发起支付。</p>';
 
-/** The stand-in payment page the service's pay links lead to. */
+/**
+ * The stand-in payment page the service's pay links lead to. The link's capability is the only key:
+ * the page and its confirmation need it, and the confirmation uses it up.
+ */
 export async function registerSandboxRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   await app.register(async (sandbox) => {
     sandbox.addContentTypeParser(
@@ -16,27 +20,24 @@ export async function registerSandboxRoutes(app: FastifyInstance, ctx: ServiceCo
       (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body.toString()))),
     );
 
-    sandbox.get<{ Params: { id: string } }>('/pay/sandbox/:id', async (request, reply) => {
-      const order = findOrder(ctx.db, request.params.id);
-      if (!order) return sendPage(reply, 404, '订单不存在', '<h1>订单不存在</h1>');
-      if (order.status === 'paid') return sendPage(reply, 200, '已支付', paidBody(order));
-      const form = `<form method="post" action="/pay/sandbox/${encodeURIComponent(order.id)}/confirm">
-<input type="hidden" name="token" value="${escapeHtml(confirmToken(ctx.secret, order.id))}">
+    sandbox.get<{ Params: { capability: string } }>('/pay/sandbox/:capability', async (request, reply) => {
+      const { capability } = request.params;
+      const order = orderOfPayLink(ctx.db, capability, ctx.now());
+      if (!order) return sendPage(reply, 404, '支付链接已失效', DEAD_LINK);
+      // Posted in the body, so the capability stays out of the confirmation's address and its log line.
+      const form = `<form method="post" action="/pay/sandbox/confirm">
+<input type="hidden" name="capability" value="${escapeHtml(capability)}">
 <button type="submit">确认支付 ${escapeHtml(formatAmount(order.amountCents))}</button>
 </form>`;
       return sendPage(reply, 200, '确认支付', `<h1>确认支付</h1>${orderDetails(order)}${form}${NOTE}`);
     });
 
-    sandbox.post<{ Params: { id: string } }>('/pay/sandbox/:id/confirm', async (request, reply) => {
-      const order = findOrder(ctx.db, request.params.id);
-      if (!order) return sendPage(reply, 404, '订单不存在', '<h1>订单不存在</h1>');
+    sandbox.post('/pay/sandbox/confirm', async (request, reply) => {
       const body = request.body as Record<string, unknown> | undefined;
-      const token = typeof body?.token === 'string' ? body.token : '';
-      if (!sameText(token, confirmToken(ctx.secret, order.id))) {
-        return sendPage(reply, 403, '无法确认', '<h1>无法确认支付</h1><p>请从支付页面重新确认。</p>');
-      }
-      markPaid(ctx.db, order.id, ctx.now(), ctx.timeZone);
-      return sendPage(reply, 200, '支付成功', paidBody(findOrder(ctx.db, order.id) ?? order));
+      const capability = typeof body?.capability === 'string' ? body.capability : '';
+      const order = payByLink(ctx.db, capability, ctx.now(), ctx.timeZone);
+      if (!order) return sendPage(reply, 403, '无法确认', DEAD_LINK);
+      return sendPage(reply, 200, '支付成功', paidBody(order));
     });
   });
 }
@@ -55,7 +56,7 @@ function paidBody(order: OrderRow): string {
 }
 
 function sendPage(reply: FastifyReply, status: number, title: string, body: string): FastifyReply {
-  // A payment page must never be served from a cache: its confirm token is per order.
+  // The page carries its link's capability: no cache may keep it.
   reply.header('cache-control', 'no-store');
   return sendHtmlPage(reply, status, title, body, { formAction: "'self'" });
 }

@@ -1,3 +1,4 @@
+import { SLOWEST_UPLOAD_BYTES_PER_SECOND } from '@verdigo/contract/uploads';
 import type { JsonValue } from '../../lib/json';
 
 /**
@@ -53,5 +54,5 @@ export const transportTimeouts = {
    * Bytes per second that a body is allowed to take to go out where its progress cannot be seen: the
    * answer limit then grows by its size at this rate (a slow mobile link).
    */
-  slowestUpload: 16 * 1024,
+  slowestUpload: SLOWEST_UPLOAD_BYTES_PER_SECOND,
 };

@@ -42,9 +42,9 @@ export function homeQueryOptions(generation: number) {
   };
 }
 
-/** Today's tasks, read from the home document the dashboard shows, so the two agree. */
-export function careTasksQueryOptions(generation: number) {
-  return { ...homeQuery(generation), select: (home: HomeDocument) => home.todos };
+/** The home document as the calendar reads it: the one the dashboard shows, so the two agree. */
+export function calendarQueryOptions(generation: number) {
+  return homeQuery(generation);
 }
 
 export function completeTask(id: string): Promise<void> {

@@ -1,8 +1,10 @@
+import { Code } from '@verdigo/contract/codes';
 import { delay, HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { API, worker } from '../../../test/msw';
-import { renderScreen } from '../../../test/render_screen';
+import { expectFailure, PHOTO_REFUSALS } from '../../../test/photo_refusals';
+import { renderPushed, renderScreen } from '../../../test/render_screen';
 import { DiagPage } from './diag_page';
 
 const DIAGNOSE = `${API}/diagnose`;
@@ -50,25 +52,69 @@ describe('DiagPage', () => {
   });
 
   it.each([
-    ['missing', { verdict: '轻度缺水' }],
-    ['null', { verdict: '轻度缺水', steps: null }],
-  ])('shows the built-in plan numbered 1 to 3 when "steps" is %s', async (_case, data) => {
-    answerDiagnosis(data);
-    await renderScreen(() => <DiagPage imageBase64={PHOTO_BASE64} />);
+    ['missing', { verdict: '叶片黄化' }],
+    ['null', { verdict: '叶片黄化', steps: null }],
+  ])(
+    'shows the root plan numbered 1 to 3 for a yellowing verdict when "steps" is %s',
+    async (_case, data) => {
+      answerDiagnosis(data);
+      await renderScreen(() => <DiagPage imageBase64={PHOTO_BASE64} />);
 
-    await expect.element(text('轻度缺水')).toBeVisible();
-    expect(stepTitles()).toEqual(['暂停浇水，检查根部', '修剪受损根系', '更换透气土壤']);
-    expect(stepNumbers()).toEqual(['1', '2', '3']);
+      await expect.element(text('叶片黄化')).toBeVisible();
+      expect(stepTitles()).toEqual(['暂停浇水，检查根部', '修剪受损根系', '更换透气土壤']);
+      expect(stepNumbers()).toEqual(['1', '2', '3']);
+    },
+  );
+
+  it.each([
+    { verdict: '叶片黄化（约 50% 叶面）', roots: true, recovery: true },
+    { verdict: '疑似烂根', roots: true, recovery: true },
+    { verdict: '根系腐败', roots: true, recovery: true },
+    { verdict: '褐斑枯萎（约 80% 叶面）', roots: false, recovery: true },
+    { verdict: '轻度缺水', roots: false, recovery: true },
+    { verdict: '植株不健康', roots: false, recovery: true },
+    { verdict: '叶片健康', roots: false, recovery: false },
+    { verdict: '', roots: false, recovery: false },
+  ])('gives the verdict "$verdict" the root sections: $roots, the recovery line: $recovery', async (row) => {
+    answerDiagnosis({ verdict: row.verdict, severity: '轻度' });
+    await renderScreen(() => <DiagPage imageBase64={PHOTO_BASE64} />);
+    await expect.element(text('轻度')).toBeVisible();
+
+    const shown = (value: string) => text(value).query() !== null;
+    expect([shown('可能存在烂根风险'), shown('黄叶原因对比'), shown('烂根黄叶')]).toEqual([
+      row.roots,
+      row.roots,
+      row.roots,
+    ]);
+    expect(shown('分步养护建议')).toBe(row.roots);
+    expect(stepTitles()).toEqual(row.roots ? ['暂停浇水，检查根部', '修剪受损根系', '更换透气土壤'] : []);
+    expect([shown('恢复预期'), shown('第1周')]).toEqual([row.recovery, row.recovery]);
+    await expect.element(page.getByRole('button', { name: '查看完整养护方案' })).toBeVisible();
   });
 
-  it('keeps an empty plan empty, and defaults the severity and verdict', async () => {
-    answerDiagnosis({ steps: [] });
+  it('shows a healthy verdict with the service steps and nothing of a treatment', async () => {
+    answerDiagnosis({
+      verdict: '叶片健康',
+      severity: '轻微 · 状态良好',
+      steps: [{ title: '保持现有节奏', desc: '继续按照计划养护。' }],
+    });
+    await renderScreen(() => <DiagPage imageBase64={PHOTO_BASE64} />);
+
+    await expect.element(text('保持现有节奏')).toBeVisible();
+    expect(stepTitles()).toEqual(['保持现有节奏']);
+    for (const treatment of ['可能存在烂根风险', '黄叶原因对比', '恢复预期', '暂停浇水，检查根部']) {
+      expect(text(treatment).query()).toBeNull();
+    }
+  });
+
+  it('keeps an empty plan empty, and shows no severity line without a severity', async () => {
+    answerDiagnosis({ verdict: '疑似烂根', steps: [] });
     await renderScreen(() => <DiagPage imageBase64={PHOTO_BASE64} />);
 
     await expect.element(text('分步养护建议')).toBeVisible();
     expect(stepTitles()).toEqual([]);
-    await expect.element(text('中度 · 可挽救')).toBeVisible();
-    expect(document.querySelector('.diag-verdict-line')?.textContent).toBe('');
+    expect(document.querySelector('.diag-severity')).toBeNull();
+    expect(text('中度 · 可挽救').query()).toBeNull();
   });
 
   it('shows the service steps collapsed, each opening and closing by itself', async () => {
@@ -109,6 +155,59 @@ describe('DiagPage', () => {
     await vi.waitFor(() => expect(screen.container.querySelector('ion-spinner')).not.toBeNull());
     await expect.element(text('AI 诊断报告')).toBeVisible();
     expect(text('诊断失败，请检查网络后重试').query()).toBeNull();
+  });
+
+  it.each(PHOTO_REFUSALS)(
+    'answers $case with its message and only "$action"',
+    async ({ code, msg, action }) => {
+      worker.use(http.post(DIAGNOSE, () => HttpResponse.json({ code, msg, data: null })));
+      await renderScreen(() => <DiagPage imageBase64={PHOTO_BASE64} />);
+      await expectFailure(msg, action);
+      await expect.element(text('AI 诊断报告')).toBeVisible();
+    },
+  );
+
+  it.each([
+    ['no connection', () => HttpResponse.error()],
+    ['a status outside 2xx', () => new HttpResponse(null, { status: 502 })],
+    ['an answer that is not an envelope', () => HttpResponse.json(['叶片健康'])],
+  ])('answers %s with the fixed network text and only "重新加载"', async (_case, answer) => {
+    worker.use(http.post(DIAGNOSE, answer));
+    await renderScreen(() => <DiagPage imageBase64={PHOTO_BASE64} />);
+    await expectFailure('诊断失败，请检查网络后重试', '重新加载');
+  });
+
+  it('goes back to the screen that sent the photo from 重新拍摄, without sending it again', async () => {
+    let requests = 0;
+    worker.use(
+      http.post(DIAGNOSE, () => {
+        requests += 1;
+        return HttpResponse.json({ code: Code.photoNotRecognised, msg: '照片中没有找到植物叶片' });
+      }),
+    );
+    await renderPushed(() => <DiagPage imageBase64={PHOTO_BASE64} />);
+
+    await page.getByRole('button', { name: '重新拍摄' }).click();
+
+    await vi.waitFor(() => expect(document.querySelectorAll('ion-nav > .ion-page')).toHaveLength(1));
+    expect(requests).toBe(1);
+  });
+
+  it('opens the membership screen from a free-tier refusal', async () => {
+    let plansAsked = 0;
+    worker.use(
+      http.post(DIAGNOSE, () => HttpResponse.json({ code: Code.freeTierLimit, msg: '今日诊断次数已用完' })),
+      http.get(PLANS, () => {
+        plansAsked++;
+        return HttpResponse.json({ code: 0, data: [] });
+      }),
+    );
+    await renderScreen(() => <DiagPage imageBase64={PHOTO_BASE64} />);
+
+    await page.getByRole('button', { name: '开通 PRO 会员' }).click();
+
+    await expect.element(page.getByRole('heading', { name: '把每一份绿意，交给专业照顾。' })).toBeVisible();
+    await expect.poll(() => plansAsked).toBe(1);
   });
 
   it('opens the membership screen for the full plan', async () => {

@@ -6,12 +6,15 @@ import { useNavigator } from '../../navigation/use_navigator';
 import { IonAccordion, IonAccordionGroup } from '../../shared/ionic/accordion';
 import { IonItem } from '../../shared/ionic/item';
 import { usePageLoadState } from '../../shared/page_load_state';
+import { PhotoFailure, type PhotoFailureState } from '../../shared/photo_failure';
 import { usePictureSource } from '../../shared/picture_source';
-import { PlantCard, PlantFailure, PlantPrimary, PlantTopBar } from '../../shared/plant_ui';
+import { PlantCard, PlantPrimary, PlantTopBar } from '../../shared/plant_ui';
 import { UploadSpinner, useUploadProgress } from '../../shared/upload_spinner';
 import { photoCheckOptions, usePhotoCheckId } from '../../state/queries/photo_checks';
 import { Palette } from '../../theme/palette';
+import { failureKind, isRefusal } from '../../utils/api_exception';
 import { MemberPage } from '../member';
+import { ROOT_PLAN, verdictSections } from './verdict_sections';
 import './diag_page.css';
 
 export interface DiagPageProps {
@@ -23,13 +26,17 @@ export interface DiagPageProps {
 
 export function DiagPage({ imageBase64, photo }: DiagPageProps) {
   const { percent, onUploadProgress, restart: restartProgress } = useUploadProgress();
+  const navigator = useNavigator();
   const check = usePhotoCheckId();
   const { data, error, load } = usePageLoadState({
     query: photoCheckOptions('diagnose', check, async () => {
       restartProgress();
       return readDiagnosis(await PlantApi.diagnose(imageBase64, { onUploadProgress }));
     }),
-    errorText: () => '诊断失败，请检查网络后重试',
+    errorText: (failure): PhotoFailureState => ({
+      message: isRefusal(failure) ? failure.message : '诊断失败，请检查网络后重试',
+      kind: failureKind(failure),
+    }),
   });
 
   return (
@@ -38,7 +45,12 @@ export function DiagPage({ imageBase64, photo }: DiagPageProps) {
       <IonContent role="main">
         {error !== undefined ? (
           <div className="diag-centre">
-            <PlantFailure message={error} onRetry={() => void load()} />
+            <PhotoFailure
+              failure={error}
+              onReload={() => void load()}
+              onRetake={() => navigator.pop()}
+              onUpgrade={() => void navigator.push(() => <MemberPage />)}
+            />
           </div>
         ) : data === undefined ? (
           <div className="diag-centre">
@@ -63,54 +75,66 @@ function DiagReport({
 }) {
   const navigator = useNavigator();
   const pictureSource = usePictureSource(photo, imageBase64);
+  const sections = verdictSections(diagnosis.verdict);
+  const steps = diagnosis.steps ?? (sections.roots ? ROOT_PLAN : undefined);
   return (
     <div className="diag-report">
       <div className="diag-top">
         <img className="diag-photo" src={pictureSource} alt="" />
         <div className="diag-verdict">
           <strong className="diag-verdict-line">{diagnosis.verdict}</strong>
-          <span>可能存在烂根风险</span>
-          <span className="diag-severity">{diagnosis.severity}</span>
+          {sections.roots && <span>可能存在烂根风险</span>}
+          {diagnosis.severity !== undefined && <span className="diag-severity">{diagnosis.severity}</span>}
           <small>AI 分析结果 · 仅供养护参考</small>
         </div>
       </div>
 
-      <h2 className="diag-heading diag-causes-heading">黄叶原因对比</h2>
-      <div className="diag-row">
-        {compare('缺水黄叶', '• 叶片干枯、发脆\n• 多从叶尖、叶缘变黄', Palette.mint)}
-        {compare('烂根黄叶', '• 叶片发黄、发软\n• 常伴随土壤长期湿润', Palette.cream)}
-      </div>
-
-      <h2 className="diag-heading diag-steps-heading">分步养护建议</h2>
-      <PlantCard color="#ffffff" inset={5}>
-        <IonAccordionGroup multiple className="diag-steps">
-          {diagnosis.steps.map((step, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the position is the step's number
-            <IonAccordion key={index} value={String(index)}>
-              <IonItem slot="header" lines="none">
-                <span slot="start" className="diag-step-number">
-                  {index + 1}
-                </span>
-                <span className="diag-step-title">{step.title}</span>
-              </IonItem>
-              <p slot="content" className="diag-step-desc">
-                {step.desc}
-              </p>
-            </IonAccordion>
-          ))}
-        </IonAccordionGroup>
-      </PlantCard>
-
-      <div className="diag-recovery">
-        <PlantCard color={Palette.mint} inset={16}>
-          <h3 className="diag-recovery-heading">恢复预期</h3>
-          <div className="diag-row diag-timeline">
-            {time('第1周', '观察是否停止恶化')}
-            {time('第2–3周', '观察新叶生长')}
-            {time('第4–6周', '逐步恢复养护')}
+      {sections.roots && (
+        <>
+          <h2 className="diag-heading diag-causes-heading">黄叶原因对比</h2>
+          <div className="diag-row">
+            {compare('缺水黄叶', '• 叶片干枯、发脆\n• 多从叶尖、叶缘变黄', Palette.mint)}
+            {compare('烂根黄叶', '• 叶片发黄、发软\n• 常伴随土壤长期湿润', Palette.cream)}
           </div>
-        </PlantCard>
-      </div>
+        </>
+      )}
+
+      {steps !== undefined && (
+        <>
+          <h2 className="diag-heading diag-steps-heading">分步养护建议</h2>
+          <PlantCard color="#ffffff" inset={5}>
+            <IonAccordionGroup multiple className="diag-steps">
+              {steps.map((step, index) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the position is the step's number
+                <IonAccordion key={index} value={String(index)}>
+                  <IonItem slot="header" lines="none">
+                    <span slot="start" className="diag-step-number">
+                      {index + 1}
+                    </span>
+                    <span className="diag-step-title">{step.title}</span>
+                  </IonItem>
+                  <p slot="content" className="diag-step-desc">
+                    {step.desc}
+                  </p>
+                </IonAccordion>
+              ))}
+            </IonAccordionGroup>
+          </PlantCard>
+        </>
+      )}
+
+      {sections.recovery && (
+        <div className="diag-recovery">
+          <PlantCard color={Palette.mint} inset={16}>
+            <h3 className="diag-recovery-heading">恢复预期</h3>
+            <div className="diag-row diag-timeline">
+              {time('第1周', '观察是否停止恶化')}
+              {time('第2–3周', '观察新叶生长')}
+              {time('第4–6周', '逐步恢复养护')}
+            </div>
+          </PlantCard>
+        </div>
+      )}
 
       <div className="diag-more">
         <PlantPrimary

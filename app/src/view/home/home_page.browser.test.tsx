@@ -171,15 +171,29 @@ describe('HomePage content', () => {
     );
   });
 
-  it('draws an empty document with the defaults, no task rows and no plant cards', async () => {
-    answerHome(() => ok({}));
-    await renderHome();
-    await expect.element(text('你的绿萝有 3 片黄叶')).toBeVisible();
-    await expect.element(text('早上好，植物爱好者')).toBeVisible();
-    expect(careCount()).toBe('0 项待完成');
+  it('draws an empty document with a greeting for the local hour, no attention card, task rows or plant cards', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+    vi.setSystemTime(new Date(2026, 11, 21, 15, 0));
+    try {
+      answerHome(() => ok({}));
+      await renderHome();
+      await expect.element(text('下午好，植物爱好者')).toBeVisible();
+    } finally {
+      vi.useRealTimers();
+    }
+    await expect.poll(careCount).toBe('0 项待完成');
+    expect(document.querySelector('.home-alert')).toBeNull();
+    expect(text('需要关注').query()).toBeNull();
     expect(todoButtons()).toEqual([]);
     expect(document.querySelectorAll('.home-plant-card')).toHaveLength(0);
     await expect.element(button('＋ 添加新植物')).toBeVisible();
+  });
+
+  it('shows no attention card for an alert without a title', async () => {
+    answerHome(() => ok({ ...HOME, alert: { plantId: 'p1' } }));
+    await renderHome();
+    await expect.element(text('浇水 200ml')).toBeVisible();
+    expect(document.querySelector('.home-alert')).toBeNull();
   });
 
   it.each<{ done: JsonValue; label: string; disabled: boolean; count: string }>([
@@ -273,7 +287,7 @@ describe('HomePage loading', () => {
     answerHome(() => answer.promise);
     await renderHome();
     await expect.element(page.getByRole('progressbar', { name: '加载中' })).toBeInTheDocument();
-    await expect.element(text('早上好，植物爱好者')).toBeVisible();
+    await expect.element(text('你的植物')).toBeVisible();
     answer.resolve(ok(HOME));
     await expect.element(text('龟背竹的叶尖发黄')).toBeVisible();
     expect(document.querySelector('.home-state ion-spinner')).toBeNull();
@@ -331,7 +345,7 @@ describe('HomePage loading', () => {
     const calls = answerHome(...answers);
     await renderHome();
     await expect.poll(() => calls.count).toBe(1);
-    await expect.element(text('早上好，植物爱好者')).toBeVisible();
+    await expect.element(text('你的植物')).toBeVisible();
     await pullDown();
     await expect.element(text(shownAfter)).toBeVisible();
     expect(calls.count).toBe(2);
@@ -540,6 +554,20 @@ describe('HomePage navigation', () => {
     await button('关闭测试页').click();
     await expect.element(text('龟背竹的叶尖发黄')).toBeVisible();
     expect(calls.count).toBe(1);
+  });
+
+  it('opens identification from the first step of a home without plants, which claims no attention', async () => {
+    answerHome(() => ok({ alert: { title: '还没有植物，拍照识别添加第一盆吧' }, todos: [], plants: [] }));
+    await renderHome();
+    await expect.element(text('还没有植物，拍照识别添加第一盆吧')).toBeVisible();
+    expect(text('需要关注').query()).toBeNull();
+    expect(text('拍照鉴别原因，获取养护建议').query()).toBeNull();
+    expect(button('拍照鉴别').query()).toBeNull();
+
+    const cardButton = document.querySelector<HTMLElement>('.home-alert ion-button');
+    expect(cardButton?.textContent).toBe('拍照识别');
+    cardButton?.click();
+    await expect.element(text('识别模式')).toBeVisible();
   });
 
   it('lists every plant in the all-plants sheet; a row closes it and opens that plant', async () => {

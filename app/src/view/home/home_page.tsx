@@ -1,7 +1,8 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { camera, medkit, sparkles, warning } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import { DEFAULT_GREETING, type HomeDocument, type HomePlant, type HomeTodo } from '../../api/home_document';
+import type { HomeDocument, HomePlant, HomeTodo } from '../../api/home_document';
+import { localGreeting } from '../../lib/greeting';
 import { useNavigator } from '../../navigation/use_navigator';
 import { IonRefresher, IonRefresherContent } from '../../shared/ionic/refresher';
 import { IonSpinner } from '../../shared/ionic/spinner';
@@ -49,7 +50,7 @@ export function HomePage() {
           <IonRefresherContent />
         </IonRefresher>
         <div className="home-list">
-          <HomeHeader greeting={_data?.greeting ?? DEFAULT_GREETING} />
+          <HomeHeader greeting={_data?.greeting ?? localGreeting(new Date())} />
           {body}
         </div>
       </IonContent>
@@ -78,7 +79,9 @@ function HomeContent({ home, state }: { home: HomeDocument; state: HomePageState
   const { open } = state;
   return (
     <div className="home-content">
-      <AttentionCard title={home.alertTitle} onDiagnose={() => open(() => <ScanPage identify={false} />)} />
+      {home.alertTitle !== undefined && (
+        <AttentionCard title={home.alertTitle} firstPlant={home.plants.length === 0} open={open} />
+      )}
       <CareCard todos={home.todos} state={state} />
       <div className="home-shortcuts">
         {shortcut(camera, '拍照识别', () => open(() => <ScanPage identify />))}
@@ -98,18 +101,30 @@ function HomeContent({ home, state }: { home: HomeDocument; state: HomePageState
   );
 }
 
-function AttentionCard({ title, onDiagnose }: { title: string; onDiagnose: () => void }) {
+/** The service's alert; a home without plants gets the first step, identifying one, not a diagnosis. */
+function AttentionCard({
+  title,
+  firstPlant,
+  open,
+}: {
+  title: string;
+  firstPlant: boolean;
+  open: (build: () => ReactElement) => void;
+}) {
   return (
     <PlantCard color={Palette.blush} inset={14}>
       <div className="home-alert">
-        <IonIcon className="home-alert-icon" icon={warning} aria-hidden="true" />
+        <IonIcon className="home-alert-icon" icon={firstPlant ? camera : warning} aria-hidden="true" />
         <div className="home-alert-text">
-          <p className="home-alert-label">需要关注</p>
+          {!firstPlant && <p className="home-alert-label">需要关注</p>}
           <p className="home-alert-title">{title}</p>
-          <p className="home-alert-hint">拍照鉴别原因，获取养护建议</p>
+          {!firstPlant && <p className="home-alert-hint">拍照鉴别原因，获取养护建议</p>}
         </div>
-        <IonButton className="home-alert-button" onClick={onDiagnose}>
-          拍照鉴别
+        <IonButton
+          className="home-alert-button"
+          onClick={() => open(() => <ScanPage identify={firstPlant} />)}
+        >
+          {firstPlant ? '拍照识别' : '拍照鉴别'}
         </IonButton>
       </div>
     </PlantCard>

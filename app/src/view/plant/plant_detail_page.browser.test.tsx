@@ -22,6 +22,8 @@ function answerPlant(data: unknown, paths: string[] = []) {
   return paths;
 }
 
+const BADGE = '△ 需要关注';
+
 const text = (value: string) => page.getByText(value, { exact: true });
 const spinner = () => document.querySelector('ion-spinner');
 const backButtons = () => page.getByRole('button', { name: '返回' }).elements();
@@ -29,6 +31,14 @@ const openScreens = () => document.querySelectorAll('ion-nav > .ion-page').lengt
 
 function tileValues(): string[] {
   return [...document.querySelectorAll('.plant-detail-param-value')].map((value) => value.textContent ?? '');
+}
+
+/** Each row of the care plan as [title, line]. */
+function planRows(): [string, string][] {
+  return [...document.querySelectorAll('.plant-detail-plan-text')].map((row) => {
+    const [title, line] = [...row.children].map((part) => part.textContent ?? '');
+    return [title, line];
+  });
 }
 
 function barFill(): number {
@@ -39,7 +49,7 @@ function barFill(): number {
 }
 
 describe('PlantDetailPage', () => {
-  it('loads its plant and draws names, parameters, moisture and the fixed care texts', async () => {
+  it('loads its plant and draws names, parameters, moisture and the plan from its own schedule', async () => {
     const paths = answerPlant({
       name: '多肉宝宝',
       latin: 'Echeveria elegans',
@@ -49,6 +59,8 @@ describe('PlantDetailPage', () => {
         { label: '花盆大小', value: '12 cm' },
         { label: '花盆大小', value: '30 cm' },
         { label: '浇水间隔', value: '每 10 天' },
+        { label: '施肥间隔', value: '每 30 天' },
+        { label: '下次浇水', value: '2026-12-23' },
       ],
     });
     await renderScreen(() => <PlantDetailPage plantId="p/7" />);
@@ -56,27 +68,37 @@ describe('PlantDetailPage', () => {
     await expect.element(page.getByRole('heading', { name: '多肉宝宝' })).toBeVisible();
     expect(paths).toEqual(['/a/plant/api/v1/plants/p%2F7']);
     await expect.element(text('Echeveria elegans')).toBeVisible();
-    expect(tileValues()).toEqual(['42% 偏湿', '12 cm', '阳台']);
+    expect(tileValues()).toEqual(['42% 适中', '12 cm', '阳台']);
     await expect.element(text('42%')).toBeVisible();
     expect(barFill()).toBeCloseTo(0.42, 2);
-    for (const fixed of [
-      '△ 需要关注',
-      '建议停水 3 天',
-      '养护数据参考，非传感器实时测量',
-      '今天 · 检查根部',
-      '有黄叶，建议检查根部状态',
-      '11月12日 · 施肥',
-      '生长期每月一次稀薄液肥',
-    ]) {
-      await expect.element(text(fixed)).toBeVisible();
-    }
+    await expect.element(text('养护数据参考，非传感器实时测量')).toBeVisible();
+    expect(planRows()).toEqual([
+      ['下次浇水', '2026-12-23'],
+      ['浇水间隔', '每 10 天'],
+      ['施肥间隔', '每 30 天'],
+    ]);
     const header = document.querySelector<HTMLImageElement>('.plant-detail-header img');
     expect(header?.src).toContain('succulent');
     expect(undefinedIonicElements()).toEqual([]);
   });
 
+  it.each([
+    { moisture: 0, tile: '0% 偏干', advice: '建议今天浇水', badge: true },
+    { moisture: 29.9, tile: '29% 偏干', advice: '建议今天浇水', badge: true },
+    { moisture: 30, tile: '30% 适中', advice: '保持现有浇水节奏', badge: false },
+    { moisture: 70.9, tile: '70% 适中', advice: '保持现有浇水节奏', badge: false },
+    { moisture: 71, tile: '71% 偏湿', advice: '建议停水 3 天', badge: true },
+    { moisture: 100, tile: '100% 偏湿', advice: '建议停水 3 天', badge: true },
+  ])('reads a moisture of $moisture as "$tile" and "$advice", with the badge: $badge', async (band) => {
+    answerPlant({ name: '绿萝', moisture: band.moisture });
+    await renderScreen(() => <PlantDetailPage plantId="1" />);
+
+    await expect.element(text(band.advice)).toBeVisible();
+    expect(tileValues()).toEqual([band.tile]);
+    expect(text(BADGE).query() !== null).toBe(band.badge);
+  });
+
   it.each<[string, unknown, string, number]>([
-    ['absent', undefined, '68', 0.68],
     ['above 100', 150, '100', 1],
     ['below 0', -5, '0', 0],
     ['a fraction', 55.7, '55', 0.557],
@@ -87,22 +109,48 @@ describe('PlantDetailPage', () => {
       await renderScreen(() => <PlantDetailPage plantId="1" />);
 
       await expect.element(text(`${shown}%`)).toBeVisible();
-      expect(tileValues()[0]).toBe(`${shown}% 偏湿`);
+      expect(tileValues()[0]).toMatch(new RegExp(`^${shown}% `));
       expect(barFill()).toBeCloseTo(fill, 2);
     },
   );
 
-  it('fills a document with only a name from the defaults, and shows the pothos for other names', async () => {
+  it('shows nothing of what a document with only a name leaves out', async () => {
     answerPlant({ name: '绿萝' });
     await renderScreen(() => <PlantDetailPage plantId="1" />);
 
-    await expect.element(text('Epipremnum aureum')).toBeVisible();
-    expect(tileValues()).toEqual(['68% 偏湿', '18 cm', '客厅东窗']);
+    await expect.element(page.getByRole('heading', { name: '绿萝' })).toBeVisible();
+    expect(document.querySelector('.plant-detail-latin')).toBeNull();
+    expect(document.querySelector('.plant-detail-params')).toBeNull();
+    expect(document.querySelector('.plant-detail-bar')).toBeNull();
+    for (const absent of [
+      BADGE,
+      '土壤湿度',
+      '近期养护计划',
+      '养护数据参考，非传感器实时测量',
+      '建议停水 3 天',
+    ]) {
+      expect(text(absent).query()).toBeNull();
+    }
     expect(document.querySelector<HTMLImageElement>('.plant-detail-header img')?.src).toContain('pothos');
+    await expect.element(page.getByRole('button', { name: '诊断植物问题' })).toBeVisible();
+  });
+
+  it('shows no title for a document without a name, and no tile for a parameter without a value', async () => {
+    answerPlant({
+      params: [
+        { label: '花盆大小', value: null },
+        { label: '摆放位置', value: '阳台' },
+      ],
+    });
+    await renderScreen(() => <PlantDetailPage plantId="1" />);
+
+    await expect.element(text('阳台')).toBeVisible();
+    expect(page.getByRole('heading', { level: 1 }).query()).toBeNull();
+    expect(tileValues()).toEqual(['阳台']);
   });
 
   it('lets the content sheet overlap the bottom of the picture by 25', async () => {
-    answerPlant({});
+    answerPlant({ name: '绿萝' });
     await renderScreen(() => <PlantDetailPage plantId="1" />);
     await expect.element(text('绿萝')).toBeVisible();
 
@@ -121,7 +169,7 @@ describe('PlantDetailPage', () => {
     await renderScreen(() => <PlantDetailPage plantId="1" />);
 
     await expect.element(text('{"a":1}')).toBeVisible();
-    expect(tileValues()).toEqual(['68% 偏湿', '18 cm', '客厅东窗']);
+    expect(tileValues()).toEqual([]);
   });
 
   it('opens the scan screen in diagnose mode from 诊断植物问题', async () => {

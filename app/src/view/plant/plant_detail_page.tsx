@@ -16,6 +16,7 @@ import { PlantCard, PlantFailure, PlantPhoto, PlantPrimary } from '../../shared/
 import { plantQueryOptions } from '../../state/queries/plants';
 import { useSession } from '../../state/session/session';
 import { ScanPage } from '../scan';
+import { moistureBand } from './moisture_band';
 import './plant_detail_page.css';
 
 export interface PlantDetailPageProps {
@@ -53,41 +54,61 @@ export function PlantDetailPage({ plantId }: PlantDetailPageProps) {
   );
 }
 
+/** The care plan's rows: the plant's own schedule, in this order, each shown only when the document has it. */
+const PLAN_ROWS: ReadonlyArray<[icon: string, label: string]> = [
+  [calendarOutline, '下次浇水'],
+  [waterOutline, '浇水间隔'],
+  [leafOutline, '施肥间隔'],
+];
+
 function PlantDetail({ plant }: { plant: PlantDocument }) {
   const navigator = useNavigator();
-  const percent = moisturePercent(plant);
+  const moisture = plant.moisture;
+  const percent = moisture === undefined ? undefined : moisturePercent(moisture);
+  const band = percent === undefined ? undefined : moistureBand(percent);
+  const potSize = paramValue(plant, '花盆大小');
+  const spot = paramValue(plant, '摆放位置');
+  const plan = PLAN_ROWS.flatMap(([icon, label]) => {
+    const value = paramValue(plant, label);
+    return value === undefined ? [] : [planRow(icon, label, value)];
+  });
   return (
     <>
       <div className="plant-detail-header">
-        <PlantPhoto name={plant.name} width={Infinity} height={290} radius={0} />
+        <PlantPhoto name={plant.name ?? ''} width={Infinity} height={290} radius={0} />
         <BackButton look="floating" className="plant-detail-back" onBack={() => navigator.pop()} />
       </div>
       <div className="plant-detail-sheet">
-        <span className="plant-detail-badge">△ 需要关注</span>
-        <h1 className="plant-detail-name">{plant.name}</h1>
-        <p className="plant-detail-latin">{plant.latin}</p>
-        <dl className="plant-detail-params">
-          {param(waterOutline, '土壤湿度', `${percent}% 偏湿`)}
-          {param(flowerOutline, '花盆大小', paramValue(plant, '花盆大小', '18 cm'))}
-          {param(locationOutline, '摆放位置', paramValue(plant, '摆放位置', '客厅东窗'))}
-        </dl>
-        <PlantCard color="#FFFFFF" inset={16}>
-          <div className="plant-detail-moisture-head">
-            <strong>土壤湿度</strong>
-            <span>{percent}%</span>
-          </div>
-          {/* The percentage beside it already tells screen readers what the bar shows. */}
-          <div className="plant-detail-bar" aria-hidden="true">
-            <div className="plant-detail-bar-fill" style={{ width: `${plant.moisture}%` }} />
-          </div>
-          <p className="plant-detail-advice">建议停水 3 天</p>
-          <p className="plant-detail-note">养护数据参考，非传感器实时测量</p>
-        </PlantCard>
-        <PlantCard color="#FFFFFF" inset={16}>
-          <h2 className="plant-detail-plan-heading">近期养护计划</h2>
-          {plan(leafOutline, '今天 · 检查根部', '有黄叶，建议检查根部状态')}
-          {plan(calendarOutline, '11月12日 · 施肥', '生长期每月一次稀薄液肥')}
-        </PlantCard>
+        {band?.needsAttention && <span className="plant-detail-badge">△ 需要关注</span>}
+        {plant.name !== undefined && <h1 className="plant-detail-name">{plant.name}</h1>}
+        {plant.latin !== undefined && <p className="plant-detail-latin">{plant.latin}</p>}
+        {(band || potSize !== undefined || spot !== undefined) && (
+          <dl className="plant-detail-params">
+            {band && param(waterOutline, '土壤湿度', `${percent}% ${band.words}`)}
+            {potSize !== undefined && param(flowerOutline, '花盆大小', potSize)}
+            {spot !== undefined && param(locationOutline, '摆放位置', spot)}
+          </dl>
+        )}
+        {band && (
+          <PlantCard color="#FFFFFF" inset={16}>
+            <div className="plant-detail-moisture-head">
+              <strong>土壤湿度</strong>
+              <span>{percent}%</span>
+            </div>
+            {/* The percentage beside it already tells screen readers what the bar shows. */}
+            <div className="plant-detail-bar" aria-hidden="true">
+              <div className="plant-detail-bar-fill" style={{ width: `${moisture}%` }} />
+            </div>
+            <p className="plant-detail-advice">{band.advice}</p>
+            <p className="plant-detail-note">养护数据参考，非传感器实时测量</p>
+          </PlantCard>
+        )}
+        {plan.length > 0 && (
+          <PlantCard color="#FFFFFF" inset={16}>
+            <h2 className="plant-detail-plan-heading">近期养护计划</h2>
+            {plan}
+          </PlantCard>
+        )}
         <PlantPrimary
           label="诊断植物问题"
           icon={medkitOutline}
@@ -98,7 +119,7 @@ function PlantDetail({ plant }: { plant: PlantDocument }) {
   );
 }
 
-/** One of the three care parameter tiles. */
+/** One care parameter tile. */
 function param(icon: string, label: string, value: string) {
   return (
     <div className="plant-detail-param">
@@ -110,9 +131,9 @@ function param(icon: string, label: string, value: string) {
 }
 
 /** One row of the care plan. */
-function plan(icon: string, title: string, line: string) {
+function planRow(icon: string, title: string, line: string) {
   return (
-    <div className="plant-detail-plan">
+    <div key={title} className="plant-detail-plan">
       <IonIcon className="plant-detail-plan-icon" icon={icon} aria-hidden="true" />
       <div className="plant-detail-plan-text">
         <strong>{title}</strong>

@@ -9,6 +9,7 @@ import { queryClient } from '../../state/query_client';
 import { CareCalendarPage } from './care_calendar_page';
 
 const ALL_DONE = '今日养护已完成，享受与植物相处的时光。';
+const NO_PLANTS = '还没有植物，添加第一盆后这里会显示养护计划。';
 
 function answerHome(data: unknown) {
   let requests = 0;
@@ -60,16 +61,18 @@ describe('CareCalendarPage', () => {
     expect(text('浇水').query()).toBeNull();
   });
 
-  it.each<[string, unknown]>([
-    ['no todos', { greeting: '早上好' }],
-    ['null todos', { todos: null }],
-    ['an empty list', { todos: [] }],
-    ['todos of another type', { todos: { id: 1 } }],
-  ])('shows the heading and the completion card alone for %s', async (_, data) => {
+  it.each<[string, unknown, string]>([
+    ['no todos and no plants', { greeting: '早上好' }, NO_PLANTS],
+    ['null todos and null plants', { todos: null, plants: null }, NO_PLANTS],
+    ['an empty list and no plants', { todos: [], plants: [] }, NO_PLANTS],
+    ['an empty list for a plant', { todos: [], plants: [{ id: 'p1', name: '绿萝' }] }, ALL_DONE],
+    ['todos of another type for a plant', { todos: { id: 1 }, plants: [{ id: 'p1' }] }, ALL_DONE],
+  ])('shows the heading and one card alone for %s', async (_, data, card) => {
     answerHome(data);
     await renderScreen(() => <CareCalendarPage />);
 
-    await expect.element(text(ALL_DONE)).toBeVisible();
+    await expect.element(text(card)).toBeVisible();
+    expect(text(card === ALL_DONE ? NO_PLANTS : ALL_DONE).query()).toBeNull();
     expect(cards()).toEqual([]);
   });
 

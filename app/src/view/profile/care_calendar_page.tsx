@@ -2,20 +2,17 @@ import { IonContent, IonPage } from '@ionic/react';
 import { IonSpinner } from '../../shared/ionic/spinner';
 import { usePageLoadState } from '../../shared/page_load_state';
 import { PlantCard, PlantFailure, PlantPhoto, PlantTopBar } from '../../shared/plant_ui';
-import { careTasksQueryOptions } from '../../state/queries/home';
+import { calendarQueryOptions } from '../../state/queries/home';
 import { useSession } from '../../state/session/session';
 import './care_calendar_page.css';
 
 export function CareCalendarPage() {
   const { generation } = useSession();
-  const {
-    data: tasks,
-    error,
-    load,
-  } = usePageLoadState({
-    query: careTasksQueryOptions(generation),
+  const { data, error, load } = usePageLoadState({
+    query: calendarQueryOptions(generation),
     errorText: () => '养护计划暂时无法加载',
   });
+  const tasks = data?.todos;
 
   return (
     <IonPage className="care-calendar-page">
@@ -32,7 +29,9 @@ export function CareCalendarPage() {
             <h2 className="care-calendar-heading">今日养护计划</h2>
             {tasks.length === 0 ? (
               <PlantCard color="#FFFFFF" inset={16}>
-                今日养护已完成，享受与植物相处的时光。
+                {data?.plants.length === 0
+                  ? '还没有植物，添加第一盆后这里会显示养护计划。'
+                  : '今日养护已完成，享受与植物相处的时光。'}
               </PlantCard>
             ) : (
               tasks.map((task, index) => (

@@ -169,9 +169,10 @@ describe('RecommendPage', () => {
     await expect.poll(cardNames).toEqual(['绿萝']);
 
     cards()[0]?.click();
-    await expect.element(page.getByText('⭐ 识别准确率 98%')).toBeVisible();
     await expect.element(page.getByText('散射光下也能长好，皮实好养', { exact: true }).last()).toBeVisible();
     await expect.element(page.getByText('Epipremnum aureum')).toBeVisible();
+    // Nothing was identified: no accuracy is claimed.
+    expect(document.querySelector('.result-badge')).toBeNull();
     expect(document.body.textContent).not.toContain('旧的描述');
   });
 

@@ -1,9 +1,11 @@
+import { Code } from '@verdigo/contract/codes';
 import { delay, HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { deferred } from '../../../test/deferred';
 import { API, worker } from '../../../test/msw';
 import { recordNotices } from '../../../test/notices';
+import { expectFailure, PHOTO_REFUSALS } from '../../../test/photo_refusals';
 import { renderPushed, renderScreen } from '../../../test/render_screen';
 import type { JsonObject } from '../../lib/json';
 import { ResultPage } from './result_page';
@@ -105,8 +107,16 @@ describe('ResultPage from a photo', () => {
   });
 
   it.each([
-    ['absent', '{}', '⭐ 识别准确率 98%'],
-    ['null', '{"accuracy":null}', '⭐ 识别准确率 98%'],
+    ['absent', '{"name":"绿萝"}'],
+    ['null', '{"name":"绿萝","accuracy":null}'],
+  ])('claims no accuracy when it is %s', async (_case, data) => {
+    answerIdentify(`{"code":0,"data":${data}}`);
+    await renderScreen(() => <ResultPage imageBase64={PHOTO_BASE64} />);
+    await expect.element(text('绿萝')).toBeVisible();
+    expect(document.querySelector('.result-badge')).toBeNull();
+  });
+
+  it.each([
     ['an integer', '{"accuracy":87}', '⭐ 识别准确率 87%'],
     ['a real', '{"accuracy":96.5}', '⭐ 识别准确率 96.5%'],
     ['a real with a zero fraction', '{"accuracy":99.0}', '⭐ 识别准确率 99.0%'],
@@ -128,9 +138,9 @@ describe('ResultPage from a photo', () => {
   });
 
   it('shows the service message under the 识别结果 bar, and retries to the bare progress indicator', async () => {
-    answerIdentify('{"code":1001,"msg":"图片无法识别"}');
+    answerIdentify('{"code":50300,"msg":"识别服务繁忙，请稍后再试"}');
     const screen = await renderScreen(() => <ResultPage imageBase64={PHOTO_BASE64} />);
-    await expect.element(text('图片无法识别')).toBeVisible();
+    await expect.element(text('识别服务繁忙，请稍后再试')).toBeVisible();
     await expect.element(text('识别结果')).toBeVisible();
 
     worker.use(
@@ -143,6 +153,49 @@ describe('ResultPage from a photo', () => {
 
     await vi.waitFor(() => expect(screen.container.querySelector('ion-spinner')).not.toBeNull());
     expect(text('识别结果').query()).toBeNull();
+  });
+
+  it.each(PHOTO_REFUSALS)(
+    'answers $case with its message and only "$action"',
+    async ({ code, msg, action }) => {
+      answerIdentify(JSON.stringify({ code, msg, data: null }));
+      await renderScreen(() => <ResultPage imageBase64={PHOTO_BASE64} />);
+      await expectFailure(msg, action);
+      await expect.element(text('识别结果')).toBeVisible();
+    },
+  );
+
+  it('answers a failure without an answer with its text and only "重新加载"', async () => {
+    worker.use(http.post(`${API}/identify`, () => HttpResponse.error()));
+    await renderScreen(() => <ResultPage imageBase64={PHOTO_BASE64} />);
+    await expectFailure('网络异常，请检查连接', '重新加载');
+  });
+
+  it('goes back to the screen that sent the photo from 重新拍摄, without sending it again', async () => {
+    const requests = answerIdentify(`{"code":${Code.photoNotRecognised},"msg":"没有认出这株植物"}`);
+    await renderPushed(() => <ResultPage imageBase64={PHOTO_BASE64} />);
+
+    await page.getByRole('button', { name: '重新拍摄' }).click();
+
+    await vi.waitFor(() => expect(document.querySelectorAll('ion-nav > .ion-page')).toHaveLength(1));
+    expect(requests).toHaveLength(1);
+  });
+
+  it('opens the membership screen from a free-tier refusal', async () => {
+    answerIdentify(`{"code":${Code.freeTierLimit},"msg":"免费版每天可识别 3 次，开通 PRO 会员可无限识别"}`);
+    let plansAsked = 0;
+    worker.use(
+      http.get(`${API}/member/plans`, () => {
+        plansAsked++;
+        return HttpResponse.json({ code: 0, data: [] });
+      }),
+    );
+    await renderScreen(() => <ResultPage imageBase64={PHOTO_BASE64} />);
+
+    await page.getByRole('button', { name: '开通 PRO 会员' }).click();
+
+    await expect.element(page.getByRole('heading', { name: '把每一份绿意，交给专业照顾。' })).toBeVisible();
+    await expect.poll(() => plansAsked).toBe(1);
   });
 
   it('shows the failure view, not an endless spinner, when the answer is not a result document', async () => {
@@ -191,28 +244,46 @@ describe('adding to my plants', () => {
     expect(bodies).toEqual([body]);
   });
 
-  it('sends one request per tap, shows a notice for each and keeps the screen open', async () => {
-    const bodies = recordAddPlant();
+  it('sends one request for a double tap, waits disabled, then says it is added and adds no copy', async () => {
+    const answer = deferred<void>();
+    const bodies: unknown[] = [];
+    worker.use(
+      http.post(`${API}/plants`, async ({ request }) => {
+        bodies.push(await request.json());
+        await answer.promise;
+        return HttpResponse.json({ code: 0, data: { id: 'p1' } });
+      }),
+    );
     const notices = recordNotices();
     await renderScreen(() => <ResultPage meta={{ name: '绿萝' }} />);
 
-    await addButton().click();
-    await addButton().click();
+    const button = addButton().element() as HTMLIonButtonElement;
+    button.click();
+    button.click();
+    await vi.waitFor(() => expect(bodies).toHaveLength(1));
+    await expect.poll(() => button.disabled).toBe(true);
+    answer.resolve();
 
-    await vi.waitFor(() => expect(bodies).toHaveLength(2));
-    await vi.waitFor(() => expect(notices.shown).toEqual(['已添加到我的植物库', '已添加到我的植物库']));
+    const added = page.getByRole('button', { name: '已添加到我的植物', exact: true });
+    await expect.element(added).toBeVisible();
+    await expect.poll(() => (added.element() as HTMLIonButtonElement).disabled).toBe(true);
+    await vi.waitFor(() => expect(notices.shown).toEqual(['已添加到我的植物库']));
     notices.stop();
+    expect(bodies).toHaveLength(1);
     await expect.element(text('绿萝')).toBeVisible();
   });
 
-  it('tells of a failed add and keeps the result', async () => {
-    recordAddPlant(() => HttpResponse.json({ code: 500, msg: '服务繁忙' }));
+  it('tells of a failed add, keeps the result and lets the add be tried again', async () => {
+    const bodies = recordAddPlant(() => HttpResponse.json({ code: 500, msg: '服务繁忙' }));
     await renderScreen(() => <ResultPage meta={{ name: '绿萝' }} />);
 
     await addButton().click();
 
     await expect.element(text('添加失败，请重试')).toBeVisible();
     await expect.element(text('绿萝')).toBeVisible();
+    await expect.poll(() => (addButton().element() as HTMLIonButtonElement).disabled).toBe(false);
+    await addButton().click();
+    await vi.waitFor(() => expect(bodies).toHaveLength(2));
   });
 
   it('shows no notice when the add answer arrives after the screen was closed', async () => {

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { useMemo } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import {
   type IdentifyDocument,
   type IdentifyGuide,
@@ -12,15 +12,19 @@ import { useNavigator } from '../../navigation/use_navigator';
 import { BackButton } from '../../shared/back_button';
 import { useNotice } from '../../shared/notice';
 import { usePageLoadState } from '../../shared/page_load_state';
+import { PhotoFailure, type PhotoFailureState } from '../../shared/photo_failure';
 import { usePictureSource } from '../../shared/picture_source';
-import { PlantFailure, PlantPhoto, PlantTopBar } from '../../shared/plant_ui';
+import { PlantPhoto, PlantTopBar } from '../../shared/plant_ui';
 import { UploadSpinner, useUploadProgress } from '../../shared/upload_spinner';
 import { useMounted } from '../../shared/use_mounted';
+import { useOneAtATime } from '../../shared/use_one_at_a_time';
 import { photoCheckOptions, usePhotoCheckId } from '../../state/queries/photo_checks';
 import { addPlant } from '../../state/queries/plants';
-import { failureText } from '../../utils/api_exception';
+import { failureKind, failureText } from '../../utils/api_exception';
 import { MemberPage } from '../member';
 import './result_page.css';
+
+type AddState = 'idle' | 'adding' | 'added';
 
 export interface ResultPageProps {
   /** The photo as Base64 text, to be identified by the service. */
@@ -34,6 +38,7 @@ export interface ResultPageProps {
 export function ResultPage({ imageBase64, photo, meta }: ResultPageProps) {
   const ready = useMemo(() => (meta === undefined ? undefined : readIdentifyResult(meta)), [meta]);
   const { percent, onUploadProgress, restart: restartProgress } = useUploadProgress();
+  const navigator = useNavigator();
   const check = usePhotoCheckId();
   const { data, error, load } = usePageLoadState({
     query: photoCheckOptions(
@@ -45,7 +50,10 @@ export function ResultPage({ imageBase64, photo, meta }: ResultPageProps) {
       },
       ready,
     ),
-    errorText: failureText,
+    errorText: (failure): PhotoFailureState => ({
+      message: failureText(failure),
+      kind: failureKind(failure),
+    }),
   });
 
   if (error !== undefined) {
@@ -54,7 +62,12 @@ export function ResultPage({ imageBase64, photo, meta }: ResultPageProps) {
         <PlantTopBar title="识别结果" />
         <IonContent role="main">
           <div className="result-failure">
-            <PlantFailure message={error} onRetry={() => void load()} />
+            <PhotoFailure
+              failure={error}
+              onReload={() => void load()}
+              onRetake={() => navigator.pop()}
+              onUpgrade={() => void navigator.push(() => <MemberPage />)}
+            />
           </div>
         </IonContent>
       </IonPage>
@@ -87,14 +100,24 @@ function ResultView({
   const notice = useNotice();
   const mounted = useMounted();
 
-  const addToMyPlants = async () => {
+  const [adding, setAdding] = useState<AddState>('idle');
+  // Read synchronously: one result is one plant, also for a tap that comes before the button redraws.
+  const added = useRef(false);
+  const addToMyPlants = useOneAtATime(async () => {
+    if (added.current) return;
+    setAdding('adding');
     try {
       await addPlant(result.name, result.speciesId);
-      if (mounted()) notice('已添加到我的植物库');
+      added.current = true;
+      if (!mounted()) return;
+      setAdding('added');
+      notice('已添加到我的植物库');
     } catch {
-      if (mounted()) notice('添加失败，请重试');
+      if (!mounted()) return;
+      setAdding('idle');
+      notice('添加失败，请重试');
     }
-  };
+  });
 
   return (
     <IonPage className="result-page">
@@ -108,7 +131,9 @@ function ResultView({
           <BackButton look="floating" className="result-back" onBack={() => navigator.pop()} />
         </div>
         <div className="result-sheet">
-          <span className="result-badge">⭐ 识别准确率 {result.accuracy}%</span>
+          {result.accuracy !== undefined && (
+            <span className="result-badge">⭐ 识别准确率 {result.accuracy}%</span>
+          )}
           <h1 className="result-name">{result.name ?? ''}</h1>
           <p className="result-latin">{result.latin}</p>
           <p className="result-desc">{result.desc}</p>
@@ -126,8 +151,13 @@ function ResultView({
               解锁 PRO · ¥98/年
             </IonButton>
           </section>
-          <IonButton className="result-add" expand="block" onClick={() => void addToMyPlants()}>
-            ＋ 添加到我的植物
+          <IonButton
+            className="result-add"
+            expand="block"
+            disabled={adding !== 'idle'}
+            onClick={() => void addToMyPlants()}
+          >
+            {adding === 'added' ? '已添加到我的植物' : '＋ 添加到我的植物'}
           </IonButton>
         </div>
       </IonContent>

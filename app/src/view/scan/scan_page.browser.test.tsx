@@ -100,7 +100,7 @@ describe('ScanPage', () => {
     await shutter().click();
     watch.observe(document.body, { subtree: true, childList: true, attributes: true });
 
-    await expect.element(page.getByText('⭐ 识别准确率 98%')).toBeVisible();
+    await expect.element(page.getByText('🌿 花语与寓意')).toBeVisible();
     watch.disconnect();
     expect(idleFrames).toEqual([]);
   });

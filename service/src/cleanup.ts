@@ -1,0 +1,30 @@
+import type { FastifyInstance } from 'fastify';
+import { deleteExpiredSessions } from './auth/account_store.ts';
+import { deleteCodesBefore } from './auth/sms_code_store.ts';
+import { SEND_LIMIT_WINDOW } from './auth/sms_limits.ts';
+import type { ServiceContext } from './context.ts';
+import type { Db } from './db.ts';
+
+/**
+ * Deletes rows that no longer serve: sessions past their expiry, and SMS codes older than the
+ * longest window the send limits count them over (a code itself lives minutes).
+ */
+function purgeExpired(db: Db, now: number): void {
+  deleteExpiredSessions(db, now);
+  deleteCodesBefore(db, now - SEND_LIMIT_WINDOW);
+}
+
+/** Purges at start and then every `purgeIntervalMs`, until the app closes. */
+export function schedulePurge(app: FastifyInstance, ctx: ServiceContext): void {
+  const purge = () => purgeExpired(ctx.db, ctx.now());
+  let timer: NodeJS.Timeout | undefined;
+  app.addHook('onReady', (done) => {
+    purge();
+    timer = setInterval(purge, ctx.limits.purgeIntervalMs).unref();
+    done();
+  });
+  app.addHook('onClose', (_app, done) => {
+    clearInterval(timer);
+    done();
+  });
+}

@@ -1,0 +1,37 @@
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { DEFAULT_LIMITS } from '../src/settings.ts';
+import { DAY, data, logIn, MOBILE, startService } from './support.ts';
+
+const MINUTE = 60_000;
+
+describe('purging on a schedule', () => {
+  it('deletes expired sessions, while the login they held falls back to the guest', async () => {
+    const service = await startService({ limits: { ...DEFAULT_LIMITS, purgeIntervalMs: 20 } });
+    onTestFinished(() => service.app.close());
+    const token = await logIn(service);
+    const sessions = () => service.ctx.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get();
+    expect(sessions()).toBe(1);
+    service.clock.now += 181 * DAY;
+    await vi.waitFor(() => expect(sessions()).toBe(0));
+    expect(data(await service.user(token).get('/profile')).memberTag).toBe('免费用户');
+  });
+
+  it('keeps SMS codes as long as the hourly send limits count them, and no longer', async () => {
+    const service = await startService({ limits: { ...DEFAULT_LIMITS, purgeIntervalMs: 20 } });
+    onTestFinished(() => service.app.close());
+    const guest = service.guest();
+    const codes = () => service.ctx.db.prepare('SELECT COUNT(*) FROM sms_codes').pluck().get();
+    for (let i = 0; i < 5; i++) {
+      expect((await guest.post('/auth/sms/send', { mobile: MOBILE })).body.code).toBe(0);
+      service.clock.now += 2 * MINUTE;
+    }
+    service.clock.now += 48 * MINUTE; // the first code is 58 minutes old
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(codes()).toBe(5);
+    expect((await guest.post('/auth/sms/send', { mobile: MOBILE })).body.msg).toBe(
+      '该手机号获取验证码过于频繁，请 1 小时后再试',
+    );
+    service.clock.now += 3 * MINUTE;
+    await vi.waitFor(() => expect(codes()).toBe(4));
+  });
+});
