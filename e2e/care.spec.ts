@@ -40,7 +40,7 @@ test('a plant added from an identification is on home on return, with its task r
   await expect(home.pendingCount).toHaveText(`${pending - 1} 项待完成`);
   await expect(home.taskDone(name)).toBeDisabled();
   // The rest of the dashboard follows the completion by itself.
-  await expect(home.alertTitle).not.toHaveText(`你的${name}还没有浇水记录`);
+  await expect(page.getByText(`你的${name}还没有浇水记录`)).toHaveCount(0);
 
   await page.reload();
   await home.expectShown();

@@ -201,6 +201,7 @@ describe('DiagPage', () => {
         plansAsked++;
         return HttpResponse.json({ code: 0, data: [] });
       }),
+      http.get(`${API}/profile`, () => HttpResponse.json({ code: 0, data: {} })),
     );
     await renderScreen(() => <DiagPage imageBase64={PHOTO_BASE64} />);
 

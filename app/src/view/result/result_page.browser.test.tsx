@@ -189,6 +189,7 @@ describe('ResultPage from a photo', () => {
         plansAsked++;
         return HttpResponse.json({ code: 0, data: [] });
       }),
+      http.get(`${API}/profile`, () => HttpResponse.json({ code: 0, data: {} })),
     );
     await renderScreen(() => <ResultPage imageBase64={PHOTO_BASE64} />);
 
