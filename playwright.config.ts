@@ -42,6 +42,8 @@ export default defineConfig({
       VERDIGO_ORDERS_PER_ADDRESS: '1000000',
       VERDIGO_PLANTS_PER_ADDRESS: '1000000',
       VERDIGO_PHOTOS_PER_ADDRESS: '1000000',
+      // A journey meets the free tier's limit on identifications as the membership screen sells it.
+      VERDIGO_FREE_IDENTIFY_PER_DAY: '3',
     },
     reuseExistingServer: false,
     timeout: 180_000,

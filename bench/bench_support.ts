@@ -47,6 +47,7 @@ export interface BenchService {
 export async function startBenchService(): Promise<BenchService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'verdigo-bench-'));
   const db = openDatabase(dataDir);
+  const settings = readSettings(process.env);
   const app = await buildApp({
     db,
     now: Date.now,
@@ -59,7 +60,9 @@ export async function startBenchService(): Promise<BenchService> {
     appDir: null,
     // The service's own bounds, so VERDIGO_HOME_CACHE=0 measures it without stored answers; all load
     // comes from one address, so the limits per address are lifted.
-    limits: { ...readSettings(process.env).limits, ...PER_ADDRESS_LIFTED },
+    limits: { ...settings.limits, ...PER_ADDRESS_LIFTED },
+    // Every guest here keeps more plants than the free tier allows, and the mixed run adds more.
+    freeTier: { ...settings.freeTier, plants: null },
   });
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
   return {

@@ -25,6 +25,19 @@ export class ResultScreen {
     await this.page.getByRole('button', { name: '＋ 添加到我的植物' }).click();
   }
 
+  /** The way to the membership screen that a refusal of the free tier offers. */
+  get membershipControl(): Locator {
+    return this.page.getByRole('button', { name: '开通 PRO 会员' });
+  }
+
+  get reloadButton(): Locator {
+    return this.page.getByRole('button', { name: '重新加载' });
+  }
+
+  get retakeButton(): Locator {
+    return this.page.getByRole('button', { name: '重新拍摄' });
+  }
+
   /** Closes the result through its back arrow. */
   async back(): Promise<void> {
     await this.page.getByRole('button', { name: '返回' }).click();

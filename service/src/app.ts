@@ -135,6 +135,8 @@ export async function buildApp(
       api.decorateRequest('owner', null as unknown as Owner);
       // Before validation, so an unknown guest is told so whatever its body holds.
       api.addHook('preValidation', (request, _reply, done) => {
+        // A route that needed its owner on the headers alone has resolved it already.
+        if (request.owner !== null) return done();
         try {
           request.owner = resolveOwner(request, ctx);
         } catch (error) {

@@ -1,6 +1,6 @@
 import type { Db } from './db.ts';
 import type { Recognizer } from './recognizer/recognizer.ts';
-import type { Limits, PaymentChannel } from './settings.ts';
+import type { FreeTier, Limits, PaymentChannel } from './settings.ts';
 import type { SmsSender } from './sms/sms_sender.ts';
 
 /** What every route needs from outside; tests pass an in-memory db and a fixed clock. */
@@ -21,4 +21,5 @@ export interface ServiceContext {
   /** The built app, served at "/" when present. */
   appDir: string | null;
   limits: Limits;
+  freeTier: FreeTier;
 }

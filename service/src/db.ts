@@ -95,6 +95,12 @@ const MIGRATIONS: readonly string[] = [
    CREATE UNIQUE INDEX orders_by_pay_link ON orders (pay_link_hash);`,
   // Every pot size and spot stored so far was copied from the catalogue, never given by a user.
   `UPDATE plants SET pot_size = '', spot = '';`,
+  `CREATE TABLE identify_days (
+     owner TEXT NOT NULL,
+     day TEXT NOT NULL,
+     count INTEGER NOT NULL,
+     PRIMARY KEY (owner, day)
+   ) WITHOUT ROWID;`,
 ];
 
 /**

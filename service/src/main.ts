@@ -59,6 +59,7 @@ const app = await buildApp(
     recognizer,
     appDir: settings.appDir,
     limits: settings.limits,
+    freeTier: settings.freeTier,
   },
   logOptions(),
 );

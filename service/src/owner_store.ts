@@ -1,13 +1,25 @@
 import { type Db, sql } from './db.ts';
 
-/** What an owner (a guest or a user) holds beside its plants: the identification counter. */
+/** What an owner (a guest or a user) holds beside its plants: its identification counts. */
 
-export function addIdentifications(db: Db, owner: string, count = 1): void {
+function addToTotal(db: Db, owner: string, count: number): void {
   sql(
     db,
     `INSERT INTO counters (owner, identify_count) VALUES (?, ?)
      ON CONFLICT (owner) DO UPDATE SET identify_count = identify_count + excluded.identify_count`,
   ).run(owner, count);
+}
+
+/** Counts one identification in the owner's total and in its count for the local `day`. */
+export function countIdentification(db: Db, owner: string, day: string): void {
+  db.transaction(() => {
+    addToTotal(db, owner, 1);
+    sql(
+      db,
+      `INSERT INTO identify_days (owner, day, count) VALUES (?, ?, 1)
+       ON CONFLICT (owner, day) DO UPDATE SET count = count + 1`,
+    ).run(owner, day);
+  })();
 }
 
 export function identifyCount(db: Db, owner: string): number {
@@ -16,15 +28,32 @@ export function identifyCount(db: Db, owner: string): number {
     .get(owner) as number;
 }
 
+export function identificationsOn(db: Db, owner: string, day: string): number {
+  return (sql(db, 'SELECT count FROM identify_days WHERE owner = ? AND day = ?').pluck().get(owner, day) ??
+    0) as number;
+}
+
+/** Only today's count is ever read; earlier days' go. */
+export function deleteIdentifyDaysBefore(db: Db, day: string): void {
+  sql(db, 'DELETE FROM identify_days WHERE day < ?').run(day);
+}
+
 /** Hands everything a guest owns to a user, adding up the counters; nothing is dropped. */
 export function moveGuestToUser(db: Db, fromKey: string, toKey: string): void {
   sql(db, 'UPDATE plants SET owner = ? WHERE owner = ?').run(toKey, fromKey);
   sql(db, 'UPDATE care_events SET owner = ? WHERE owner = ?').run(toKey, fromKey);
   const count = sql(db, 'SELECT identify_count FROM counters WHERE owner = ?').pluck().get(fromKey);
   if (typeof count === 'number') {
-    addIdentifications(db, toKey, count);
+    addToTotal(db, toKey, count);
     sql(db, 'DELETE FROM counters WHERE owner = ?').run(fromKey);
   }
+  // "WHERE true" lets SQLite tell the upsert's ON CONFLICT from a join of the SELECT.
+  sql(
+    db,
+    `INSERT INTO identify_days (owner, day, count) SELECT ?, day, count FROM identify_days WHERE owner = ? AND true
+     ON CONFLICT (owner, day) DO UPDATE SET count = count + excluded.count`,
+  ).run(toKey, fromKey);
+  sql(db, 'DELETE FROM identify_days WHERE owner = ?').run(fromKey);
 }
 
 /** Whether nothing is stored for the owner yet: no plant and no counter. */

@@ -24,6 +24,7 @@ export interface Settings {
   recognizer: string;
   timeZone: string;
   limits: Limits;
+  freeTier: FreeTier;
 }
 
 const MIB = 1024 * 1024;
@@ -87,6 +88,17 @@ export const DEFAULT_LIMITS: Limits = {
   purgeIntervalMs: 60 * 60_000,
 };
 
+/** What a guest or a user without a current membership may do; null lifts a limit. */
+export interface FreeTier {
+  /** Successful identifications per local day of the service's time zone. */
+  identifyPerDay: number | null;
+  /** Plants kept at once; never more than `maxPlantsPerOwner`. */
+  plants: number | null;
+}
+
+/** The free edition the membership screen sells. */
+export const DEFAULT_FREE_TIER: FreeTier = { identifyPerDay: 3, plants: 3 };
+
 export function readSettings(env: NodeJS.ProcessEnv): Settings {
   const production = env.NODE_ENV === 'production';
   // The development secret is published with the code: anyone could forge what it keys.
@@ -106,7 +118,23 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     recognizer: env.VERDIGO_RECOGNIZER || 'colour',
     timeZone: readTimeZone(env.VERDIGO_TIME_ZONE || 'Asia/Shanghai'),
     limits: readLimits(env),
+    freeTier: {
+      identifyPerDay: readFreeLimit(env, 'VERDIGO_FREE_IDENTIFY_PER_DAY', DEFAULT_FREE_TIER.identifyPerDay),
+      plants: readFreeLimit(env, 'VERDIGO_FREE_PLANTS', DEFAULT_FREE_TIER.plants),
+    },
   };
+}
+
+/** "off" lifts the limit; 0 is refused rather than guessed at, since it could mean none or no limit. */
+function readFreeLimit(env: NodeJS.ProcessEnv, name: string, fallback: number | null): number | null {
+  const text = env[name];
+  if (!text) return fallback;
+  if (text.trim().toLowerCase() === 'off') return null;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1) {
+    throw new Error(`${name} must be a whole number of at least 1, or off, got "${text}"`);
+  }
+  return value;
 }
 
 function readLimits(env: NodeJS.ProcessEnv): Limits {

@@ -1,7 +1,7 @@
 import { Code } from '@verdigo/contract/codes';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { DEFAULT_LIMITS } from '../src/settings.ts';
-import { DAY, logIn, MOBILE, startService } from './support.ts';
+import { DAY, logIn, MOBILE, solidPhoto, startService } from './support.ts';
 
 const MINUTE = 60_000;
 
@@ -34,5 +34,17 @@ describe('purging on a schedule', () => {
     );
     service.clock.now += 3 * MINUTE;
     await vi.waitFor(() => expect(codes()).toBe(4));
+  });
+
+  it('drops the daily identification counts of days before today, keeping today’s', async () => {
+    const service = await startService({ limits: { ...DEFAULT_LIMITS, purgeIntervalMs: 20 } });
+    onTestFinished(() => service.app.close());
+    const guest = service.guest();
+    const photo = { imageBase64: await solidPhoto([110, 160, 60]) };
+    const days = () => service.ctx.db.prepare('SELECT day FROM identify_days').pluck().all();
+    expect((await guest.post('/identify', photo)).body.code).toBe(0);
+    service.clock.now += DAY;
+    expect((await guest.post('/identify', photo)).body.code).toBe(0);
+    await vi.waitFor(() => expect(days()).toEqual(['2026-06-16']));
   });
 });

@@ -41,3 +41,12 @@ function parseAnswer(text: string): RawAnswer {
 export function port(origin: string): number {
   return Number(new URL(origin).port);
 }
+
+/** Sends a request's head alone and resolves with the first answer to it; the body is never sent. */
+export async function answerToHead(port: number, head: string): Promise<RawAnswer> {
+  const { socket, answered, closed } = rawSocket(port);
+  socket.write(head);
+  await answered;
+  socket.destroy();
+  return closed;
+}

@@ -53,6 +53,13 @@ describe('settings', () => {
     });
   });
 
+  it('keeps the free tier the membership sells unless told otherwise, and lifts a limit that is off', () => {
+    expect(readSettings({}).freeTier).toEqual({ identifyPerDay: 3, plants: 3 });
+    expect(
+      readSettings({ VERDIGO_FREE_IDENTIFY_PER_DAY: '10', VERDIGO_FREE_PLANTS: 'OFF' }).freeTier,
+    ).toEqual({ identifyPerDay: 10, plants: null });
+  });
+
   it.each([
     [{}, 'sandbox'],
     [{ NODE_ENV: 'production', VERDIGO_SECRET: 's3cret' }, null],
@@ -90,6 +97,9 @@ describe('settings', () => {
     [{ VERDIGO_MAX_PLANTS: '0' }],
     [{ VERDIGO_PHOTO_WORKERS: '1.5' }],
     [{ VERDIGO_HOME_CACHE: '-1' }],
+    [{ VERDIGO_FREE_PLANTS: '0' }],
+    [{ VERDIGO_FREE_IDENTIFY_PER_DAY: '2.5' }],
+    [{ VERDIGO_FREE_IDENTIFY_PER_DAY: 'none' }],
   ])('refuses to start with %o', (env) => {
     expect(() => readSettings(env)).toThrow();
   });

@@ -9,7 +9,7 @@ import type { ServiceContext } from '../src/context.ts';
 import { openDatabase } from '../src/db.ts';
 import type { Envelope } from '../src/envelope.ts';
 import { ColourRecognizer } from '../src/recognizer/colour_recognizer.ts';
-import { DEFAULT_LIMITS } from '../src/settings.ts';
+import { DEFAULT_FREE_TIER, DEFAULT_LIMITS } from '../src/settings.ts';
 
 /** 09:00 on 15 June 2026 in Shanghai. */
 export const MORNING = Date.UTC(2026, 5, 15, 1, 0);
@@ -58,6 +58,7 @@ export async function startService(
     recognizer: new ColourRecognizer(CATALOGUE),
     appDir: null,
     limits: DEFAULT_LIMITS,
+    freeTier: DEFAULT_FREE_TIER,
     ...overrides,
   };
   const app = await buildApp(ctx, logger);

@@ -60,8 +60,13 @@ export function formatAmount(cents: number): string {
   return `¥${(cents / 100).toFixed(2)}`;
 }
 
-/** The profile's membership tag; the membership is current while its end lies ahead. */
+/** A membership is current while its end lies ahead. */
+export function isCurrentMembership(memberUntil: number | null, now: number): memberUntil is number {
+  return memberUntil !== null && memberUntil > now;
+}
+
+/** The profile's membership tag. */
 export function memberTag(memberUntil: number | null, now: number, timeZone: string): string {
-  if (memberUntil === null || memberUntil <= now) return '免费用户';
+  if (!isCurrentMembership(memberUntil, now)) return '免费用户';
   return `PRO 会员 · ${localTime(memberUntil, timeZone).day} 到期`;
 }

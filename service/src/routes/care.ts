@@ -5,18 +5,12 @@ import type { FastifyInstance } from 'fastify';
 import { isNewGuest } from '../address_limits.ts';
 import { daysBetween, localTime } from '../calendar.ts';
 import { homeDocument } from '../care/home_document.ts';
-import {
-  careRecorded,
-  countPlants,
-  insertPlant,
-  ownedPlant,
-  plantIdFrom,
-  recordCare,
-} from '../care/plant_store.ts';
+import { careRecorded, insertPlant, ownedPlant, plantIdFrom, recordCare } from '../care/plant_store.ts';
 import { dueDay, moisture, type PlantRecord, parseTaskId } from '../care/schedule.ts';
 import { findSpecies, findSpeciesByName, type Species } from '../catalogue/catalogue.ts';
 import type { ServiceContext } from '../context.ts';
 import { ok, refused } from '../envelope.ts';
+import { checkRoomForPlant } from '../membership/free_tier.ts';
 import { answers, Body, IdParams, OptionalText } from '../request_schemas.ts';
 
 const MAX_NICKNAME = 20;
@@ -44,10 +38,8 @@ export function registerCareRoutes(app: FastifyInstance, ctx: ServiceContext): v
     // Half a surrogate pair has no UTF-8 form: the database would keep another text than the one answered.
     if (LONE_SURROGATE.test(nickname)) throw refused('昵称含有无法识别的字符，请重新输入');
     const name = nickname || species.name;
+    checkRoomForPlant(ctx, request.owner);
     const owner = request.owner.key;
-    // Every dashboard lists all of an owner's plants, so their number bounds what one request costs.
-    const max = ctx.limits.maxPlantsPerOwner;
-    if (countPlants(db, owner) >= max) throw refused(`最多可以养 ${max} 盆植物，已经到上限了`, Code.tooMany);
     if (isNewGuest(db, request.owner)) await api.limitAddress(request, 'newGuest');
     await api.limitAddress(request, 'plant');
     // Pot size and spot stay empty until the user tells them: the species says nothing of this pot.

@@ -287,6 +287,17 @@ describe('adding to my plants', () => {
     await vi.waitFor(() => expect(bodies).toHaveLength(2));
   });
 
+  it('tells of an add refused by the free tier with the refusal, not a retry', async () => {
+    const msg = '免费版最多管理 3 盆植物，开通 PRO 会员可管理更多';
+    recordAddPlant(() => HttpResponse.json({ code: Code.freeTierLimit, msg }));
+    await renderScreen(() => <ResultPage meta={{ name: '绿萝' }} />);
+
+    await addButton().click();
+
+    await expect.element(text(msg)).toBeVisible();
+    expect(text('添加失败，请重试').query()).toBeNull();
+  });
+
   it('shows no notice when the add answer arrives after the screen was closed', async () => {
     const firstAnswer = deferred<void>();
     const bodies: unknown[] = [];

@@ -112,10 +112,11 @@ function ResultView({
       if (!mounted()) return;
       setAdding('added');
       notice('已添加到我的植物库');
-    } catch {
+    } catch (failure) {
       if (!mounted()) return;
       setAdding('idle');
-      notice('添加失败，请重试');
+      // Trying again cannot pass the free tier's plant limit; its message says what can.
+      notice(failureKind(failure) === 'upgrade' ? failureText(failure) : '添加失败，请重试');
     }
   });
 
