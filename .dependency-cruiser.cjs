@@ -14,6 +14,7 @@ const LAYERS = [
   { name: 'navigation', path: `${SRC}navigation/` },
   { name: 'shared', path: `${SRC}shared/` },
   { name: 'theme', path: `${SRC}theme/` },
+  { name: 'state', path: `${SRC}state/` },
   { name: 'api', path: `${SRC}api/` },
   { name: 'utils', path: `${SRC}utils/` },
   { name: 'platform', path: `${SRC}platform/` },

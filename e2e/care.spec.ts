@@ -6,7 +6,7 @@ import { ResultScreen } from './pages/result_screen';
 import { ScanScreen } from './pages/scan_screen';
 import { plantPhoto } from './photo_fixture';
 
-test('a plant added from an identification gets its care task on home, recorded done for good', async ({
+test('a plant added from an identification is on home on return, with its task recorded done for good', async ({
   page,
 }) => {
   await page.goto('/');
@@ -27,11 +27,10 @@ test('a plant added from an identification gets its care task on home, recorded 
   await result.back();
   await scan.back();
 
-  // Returning does not reload the dashboard; a pull-down does.
+  // The dashboard lists the plant on return, without a pull-down.
   await home.expectShown();
-  await expect(home.plantCard(name)).toHaveCount(0);
-  await home.refresh();
   await expect(home.plantCard(name)).toBeVisible();
+  await expect(home.alertTitle).toHaveText(`你的${name}还没有浇水记录`);
   await expect(home.task(name).first()).toBeVisible();
   const pending = await home.pending();
   expect(pending).toBeGreaterThan(0);
@@ -40,6 +39,8 @@ test('a plant added from an identification gets its care task on home, recorded 
   await expect(page.getByText('已记录这次养护')).toBeVisible();
   await expect(home.pendingCount).toHaveText(`${pending - 1} 项待完成`);
   await expect(home.taskDone(name)).toBeDisabled();
+  // The rest of the dashboard follows the completion by itself.
+  await expect(page.getByText(`你的${name}还没有浇水记录`)).toHaveCount(0);
 
   await page.reload();
   await home.expectShown();

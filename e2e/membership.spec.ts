@@ -8,7 +8,7 @@ import { uniqueMobile } from './sms_outbox';
 
 const PRO_TAG = /^PRO 会员 · .+ 到期$/;
 
-test('a guest buys the yearly plan: logs in through the dialog, pays on the sandbox page, and becomes a member', async ({
+test('a guest buys the yearly plan: logs in through the dialog, pays on the sandbox page, and is a member on return', async ({
   page,
 }) => {
   const ordered: unknown[] = [];
@@ -37,10 +37,10 @@ test('a guest buys the yearly plan: logs in through the dialog, pays on the sand
   await payment.confirm();
   await payment.page.close();
 
-  // The profile tab kept its earlier load; a fresh profile screen asks the service again.
+  // Back in the app, without a reload: the profile follows the checkout's login and the payment.
   await tabs.selectTab('我的');
-  await expect(profile.memberTag('免费用户')).toBeVisible();
-  await page.reload();
-  await tabs.selectTab('我的');
+  await expect(profile.logoutButton).toBeVisible();
   await expect(page.getByRole('button', { name: PRO_TAG })).toBeVisible();
+  await tabs.selectTab('会员');
+  await expect(member.currentMembership).toHaveText(PRO_TAG);
 });

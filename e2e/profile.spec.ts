@@ -41,9 +41,39 @@ test('a guest who logs in by SMS code keeps the plants added as a guest', async 
   await expect(profile.counter('我的植物')).toHaveText('1');
   await expect(profile.counter('识别次数')).toHaveText('1');
 
-  await profile.logoutButton.click();
+  await profile.logOut();
+  await expect(page.getByText('已退出登录')).toBeVisible();
   await expect(profile.loginButton).toBeVisible();
-  await expect(profile.name).toHaveText(`${mobile.slice(0, 3)}****${mobile.slice(-4)}`);
+  // The plants went with the account: the guest starts afresh.
+  await expect(profile.name).toHaveText('植物爱好者');
+  await expect(profile.counter('我的植物')).toHaveText('0');
+  await expect(page.getByText('登录后可同步植物和养护记录')).toBeVisible();
+});
+
+test('a login the service no longer accepts is forgotten: the guest is shown and told', async ({ page }) => {
+  await page.goto('/');
+  await new PrivacyGate(page).agree();
+  const tabs = new MainTab(page);
+  await tabs.selectTab('我的');
+  const profile = new ProfileScreen(page);
+  await profile.logIn(uniqueMobile());
+  await expect(profile.logoutButton).toBeVisible();
+
+  // A token of the right form that the service never issued, as one it let expire looks to the app.
+  await page.evaluate(() => {
+    const key = Object.keys(localStorage).find((name) => name.endsWith('plant_token'));
+    if (!key) throw new Error('no stored token');
+    localStorage.setItem(
+      key,
+      (localStorage.getItem(key) ?? '').replace(/[A-Za-z0-9_-]{16,}/, 'x'.repeat(32)),
+    );
+  });
+  await page.reload();
+
+  await expect(page.getByText('登录已过期，请重新登录')).toBeVisible();
+  await tabs.selectTab('我的');
+  await expect(profile.loginButton).toBeVisible();
+  await expect(profile.name).toHaveText('植物爱好者');
 });
 
 test('a refused code keeps the sheet open with its notice, and a second press logs in', async ({ page }) => {

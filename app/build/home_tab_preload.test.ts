@@ -34,12 +34,19 @@ describe('the home tab files the shell preloads', () => {
           ['runtime.js', 'api.js'],
           ['home_page.css'],
         ),
-        chunk('early_home.js', '/app/src/view/home/early_home.ts', ['api.js']),
+        chunk('home_query.js', '/app/src/state/queries/home.ts', ['api.js']),
+        chunk('frame_status.js', '/app/src/layout/frame_status.tsx', ['api.js']),
         chunk('api.js', null, ['runtime.js']),
         chunk('member_page.js', '/app/src/view/member/member_page.tsx', ['api.js'], ['member.css']),
       ),
     );
-    expect(files.sort()).toEqual(['api.js', 'early_home.js', 'home_page.css', 'home_page.js']);
+    expect(files.sort()).toEqual([
+      'api.js',
+      'frame_status.js',
+      'home_page.css',
+      'home_page.js',
+      'home_query.js',
+    ]);
   });
 
   it('fails the build when the home modules are not found, rather than preload nothing', () => {

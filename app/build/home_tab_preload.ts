@@ -5,10 +5,11 @@ import type { Plugin, Rolldown } from 'vite';
 
 type OutputChunk = Rolldown.OutputChunk;
 
-/** The modules the start-up imports to ready the home tab. */
+/** The modules the start-up imports to ready the home tab, and the status line the tab frame loads at once. */
 const HOME_TAB_MODULES = [
   /[\\/]src[\\/]view[\\/]home[\\/]home_page\.tsx$/,
-  /[\\/]src[\\/]view[\\/]home[\\/]early_home\.ts$/,
+  /[\\/]src[\\/]state[\\/]queries[\\/]home\.ts$/,
+  /[\\/]src[\\/]layout[\\/]frame_status\.tsx$/,
 ];
 
 /**

@@ -18,17 +18,19 @@ const ION_NAV = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-nav\.js$/;
 /**
  * What a start fetches before its screen is usable besides the entry and its static imports, as the
  * start-up benchmark sees it in Chromium: the navigation stack's swipe-back gesture, which it imports
- * as it connects, and after consent the home tab's code and the web forms of two plugins the tab frame
- * calls at once.
+ * as it connects, and after consent the home tab's code with its prefetched document, the tab frame's
+ * status line and the web forms of two plugins the tab frame calls at once.
  */
 const STARTS = [
   { start: 'first start, until the consent page', budget: 150 * KB, fetched: [] },
   {
     start: 'start after consent, until the home tab',
-    budget: 170 * KB,
+    // The document cache the home tab reads through (TanStack Query) is 9.8 KB of it.
+    budget: 180 * KB,
     fetched: [
       /[\\/]src[\\/]view[\\/]home[\\/]home_page\.tsx$/,
-      /[\\/]src[\\/]view[\\/]home[\\/]early_home\.ts$/,
+      /[\\/]src[\\/]state[\\/]queries[\\/]home\.ts$/,
+      /[\\/]src[\\/]layout[\\/]frame_status\.tsx$/,
       /[\\/]src[\\/]platform[\\/]system_text_zoom[\\/]web\.ts$/,
       /[\\/]src[\\/]platform[\\/]back_button[\\/]web\.ts$/,
     ],

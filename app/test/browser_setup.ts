@@ -1,6 +1,9 @@
+import { focusManager, onlineManager } from '@tanstack/react-query';
 import { HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import { cleanup } from 'vitest-browser-react';
 import { MemoryPreferenceStore } from '../src/platform/preference_store/testing';
+import { forgetAppState } from '../src/state/forget_app_state';
 import { SharedPreferencesUtil } from '../src/utils/shared_preferences_util';
 import { clearResendCountdownsForTesting } from '../src/view/login/resend_countdown';
 import { API, worker } from './msw';
@@ -8,6 +11,11 @@ import { API, worker } from './msw';
 const SERVICE_ORIGIN = new URL(API).origin;
 /** Service requests that no handler answered since the last test ended. */
 const unanswered: string[] = [];
+
+// Tests bring the app to the foreground and the connection back themselves; the test browser's own
+// visibility and network changes would reload documents at random moments.
+focusManager.setEventListener(() => () => undefined);
+onlineManager.setEventListener(() => () => undefined);
 
 beforeAll(async () => {
   await worker.start({
@@ -21,8 +29,13 @@ beforeAll(async () => {
     quiet: true,
   });
 });
-// Every test starts on an empty device store.
-beforeEach(() => SharedPreferencesUtil.initForTesting(new MemoryPreferenceStore()));
+// Every test starts on an empty device store, with no document or login left from the one before; the
+// screens of the test before go first, or they would load again for the emptied state.
+beforeEach(async () => {
+  await cleanup();
+  await SharedPreferencesUtil.initForTesting(new MemoryPreferenceStore());
+  await forgetAppState();
+});
 afterEach(() => {
   worker.resetHandlers();
   // A code sent in one test must not hold the next one's button back.

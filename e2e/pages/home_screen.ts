@@ -4,10 +4,13 @@ import { expect, type Locator, type Page } from '@playwright/test';
 export class HomeScreen {
   readonly careTitle: Locator;
   readonly pendingCount: Locator;
+  /** The headline of the card of the plant that needs attention. */
+  readonly alertTitle: Locator;
 
   constructor(private readonly page: Page) {
     this.careTitle = page.getByRole('heading', { name: '今日养护' });
     this.pendingCount = page.getByText(/^\d+ 项待完成$/);
+    this.alertTitle = page.locator('.home-alert-title');
   }
 
   async expectShown(): Promise<void> {

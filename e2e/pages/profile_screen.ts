@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { LoginForm } from './login_form';
 
 /** The profile tab: account header, counters and menu. */
@@ -28,6 +28,13 @@ export class ProfileScreen {
   /** Opens an entry of the menu card: "智能推荐搭配", "养护日历", "会员中心", "设置与隐私" or "使用帮助". */
   async openMenu(label: string): Promise<void> {
     await this.page.getByRole('navigation', { name: '菜单' }).getByRole('button', { name: label }).click();
+  }
+
+  /** Logs out, answering the question that comes first. */
+  async logOut(): Promise<void> {
+    await this.logoutButton.click();
+    await expect(this.page.getByText('确定退出登录？')).toBeVisible();
+    await this.page.locator('.confirm-dialog').getByRole('button', { name: '退出', exact: true }).click();
   }
 
   async logIn(mobile: string): Promise<void> {

@@ -1,6 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Code } from '@verdigo/contract/codes';
 import { describe, expect, it } from 'vitest';
 import { API_PREFIX } from '../src/app.ts';
 import { DEFAULT_LIMITS } from '../src/settings.ts';
@@ -269,15 +270,22 @@ describe('logging in with the code', () => {
     ).toBe(0);
   });
 
-  it('treats an unknown or expired token as the guest, and says so where a login is needed', async () => {
+  it('refuses an expired or unknown token with its own code instead of serving the guest', async () => {
     const service = await startService();
     const token = await logIn(service);
     service.clock.now += 181 * 24 * HOUR;
-    const stale = service.user(token);
-    expect(data(await stale.get('/profile')).name).toBe('植物爱好者');
-    expect((await stale.post('/orders', { planCode: 'plant_year', channel: 'alipay' })).body.msg).toBe(
-      '登录已过期，请退出后重新登录',
-    );
-    expect(data(await service.user('not-a-token-of-ours-at-all').get('/profile')).name).toBe('植物爱好者');
+    const refusals = [
+      await service.user(token).get('/profile'),
+      await service.user(token).post('/orders', { planCode: 'plant_year', channel: 'alipay' }),
+      await service.user('not-a-token-of-ours-at-all').get('/home'),
+    ];
+    for (const reply of refusals) {
+      expect(reply.status).toBe(200);
+      expect(reply.body).toMatchObject({
+        code: Code.loginExpired,
+        msg: '登录已过期，请重新登录',
+        data: null,
+      });
+    }
   });
 });

@@ -1,11 +1,12 @@
+import { Code } from '@verdigo/contract/codes';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { DEFAULT_LIMITS } from '../src/settings.ts';
-import { DAY, data, logIn, MOBILE, solidPhoto, startService } from './support.ts';
+import { DAY, logIn, MOBILE, solidPhoto, startService } from './support.ts';
 
 const MINUTE = 60_000;
 
 describe('purging on a schedule', () => {
-  it('deletes expired sessions, while the login they held falls back to the guest', async () => {
+  it('deletes expired sessions, and the login they held is refused as expired', async () => {
     const service = await startService({ limits: { ...DEFAULT_LIMITS, purgeIntervalMs: 20 } });
     onTestFinished(() => service.app.close());
     const token = await logIn(service);
@@ -13,7 +14,7 @@ describe('purging on a schedule', () => {
     expect(sessions()).toBe(1);
     service.clock.now += 181 * DAY;
     await vi.waitFor(() => expect(sessions()).toBe(0));
-    expect(data(await service.user(token).get('/profile')).memberTag).toBe('免费用户');
+    expect((await service.user(token).get('/profile')).body.code).toBe(Code.loginExpired);
   });
 
   it('keeps SMS codes as long as the hourly send limits count them, and no longer', async () => {

@@ -1,7 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpResponse, http } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { API, worker } from '../../test/msw';
+import { recordNotices } from '../../test/notices';
 import { renderScreen } from '../../test/render_screen';
 import { createdTabs } from '../../test/tab_test_pages';
+import { PlantApi } from '../api/plant_api';
+import { NetworkStatus } from '../platform/network_status';
+import { HttpUtil } from '../utils/http_util';
 import { MainTab } from './main_tab';
 
 vi.mock('../view/home', async () => (await import('../../test/tab_test_pages')).testHomeModule);
@@ -195,5 +201,44 @@ describe('MainTab', () => {
     await expect.element(page.getByLabelText('recommend note')).toHaveValue('north window');
     await expect.element(tab('推荐')).toHaveAttribute('aria-selected', 'true');
     expect(createdTabs.get('recommend')).toBe(1);
+  });
+});
+
+describe('MainTab status', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('says so under the tabs while the device is offline, and no more once it is back', async () => {
+    let report: (online: boolean) => void = () => undefined;
+    vi.spyOn(NetworkStatus, 'watch').mockImplementation((listener) => {
+      report = listener;
+      listener(false);
+      return () => undefined;
+    });
+    await renderScreen(() => <MainTab />);
+    await expect.element(page.getByRole('status')).toHaveTextContent('网络未连接，联网后自动刷新');
+
+    report(true);
+    await expect.element(page.getByRole('status')).not.toBeInTheDocument();
+  });
+
+  it('tells the user when the service ended the login', async () => {
+    const notices = recordNotices();
+    await HttpUtil.setToken('tk-old');
+    worker.use(
+      http.get(`${API}/profile`, () =>
+        HttpResponse.json({ code: 40101, msg: '登录已过期，请重新登录', data: null }),
+      ),
+    );
+    const watched = vi.spyOn(NetworkStatus, 'watch');
+    await renderScreen(() => <MainTab />);
+    // The frame's status listens from its first draw, once loaded after the first tab.
+    await expect.poll(() => watched.mock.calls.length).toBe(1);
+
+    await PlantApi.profile().catch(() => undefined);
+
+    await expect.poll(() => notices.shown).toEqual(['登录已过期，请重新登录']);
+    expect(HttpUtil.token()).toBeUndefined();
   });
 });

@@ -1,9 +1,18 @@
 import { IonPage } from '@ionic/react';
-import { type ComponentType, type ReactElement, startTransition, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  lazy,
+  type ReactElement,
+  Suspense,
+  startTransition,
+  useRef,
+  useState,
+} from 'react';
 import { MAIN_TABS, type MainTabKey, SCAN_LABEL } from '../config/first_screen_texts';
 import { ScreenBoundary } from '../navigation/lazy_screen';
 import { useNavigator } from '../navigation/use_navigator';
 import { NoticeAnchorContext } from '../shared/notice';
+import { ScreenShownContext } from '../shared/screen_shown';
 import { UpdateNotice } from '../shared/update_notice';
 import { HomePage, prepareHomePage } from '../view/home';
 import { MemberPage } from '../view/member';
@@ -32,6 +41,8 @@ function createTab(index: number): ReactElement {
     </ScreenBoundary>
   );
 }
+
+const FrameStatus = lazy(() => import('./frame_status').then((m) => ({ default: m.FrameStatus })));
 
 type TabSlots = readonly (ReactElement | undefined)[];
 
@@ -92,11 +103,14 @@ export function MainTab() {
                 className={shown ? 'main-tab-screen' : 'main-tab-screen main-tab-screen--hidden'}
                 inert={!shown}
               >
-                {_tabAt(index)}
+                <ScreenShownContext.Provider value={shown}>{_tabAt(index)}</ScreenShownContext.Provider>
               </div>
             );
           })}
         </div>
+        <Suspense fallback={null}>
+          <FrameStatus />
+        </Suspense>
       </NoticeAnchorContext.Provider>
       {/* The scan button is no tab, so it sits beside the tab list, over the list's middle slot. */}
       <nav ref={bar} className="main-tab-bar" aria-label="标签栏">

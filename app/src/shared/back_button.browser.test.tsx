@@ -19,6 +19,7 @@ function answerEmpty() {
   worker.use(
     http.get(`${API}/home`, empty({})),
     http.get(`${API}/member/plans`, empty([])),
+    http.get(`${API}/profile`, empty({})),
     http.post(`${API}/recommend`, empty([])),
   );
   return answered;
@@ -32,17 +33,17 @@ describe.each([
     screen: 'MemberPage',
     tab: '会员',
     heading: '把每一份绿意，交给专业照顾。',
-    load: '/member/plans',
+    loads: ['/member/plans', '/profile'],
     build: () => <MemberPage />,
   },
   {
     screen: 'RecommendPage',
     tab: '推荐',
     heading: '为你推荐',
-    load: '/recommend',
+    loads: ['/recommend'],
     build: () => <RecommendPage />,
   },
-])('$screen', ({ tab, heading, load, build }) => {
+])('$screen', ({ tab, heading, loads, build }) => {
   it('shows a back arrow when pushed, which closes it', async () => {
     const answered = answerEmpty();
     await renderPushed(build);
@@ -52,8 +53,8 @@ describe.each([
     expect(arrow.left).toBeGreaterThanOrEqual(0);
     await backButton().click();
     await expect.poll(openScreens).toBe(1);
-    // Its load must have been answered here, not in the next test.
-    await expect.poll(() => answered).toContain(load);
+    // Its loads must have been answered here, not in the next test.
+    await expect.poll(() => answered).toEqual(expect.arrayContaining(loads));
   });
 
   it('shows none as a tab', async () => {
@@ -62,6 +63,6 @@ describe.each([
     await page.getByRole('tab', { name: tab }).click();
     await expect.element(page.getByRole('heading', { name: heading })).toBeVisible();
     expect(document.querySelector('.pushed-back')).toBeNull();
-    await expect.poll(() => answered).toContain(load);
+    await expect.poll(() => answered).toEqual(expect.arrayContaining(loads));
   });
 });

@@ -1,13 +1,12 @@
-import { useCallback, useRef, useState } from 'react';
-import { useMounted } from './use_mounted';
-import { useStartOnce } from './use_start_once';
+import { type QueryKey, type UseQueryOptions, useQuery } from '@tanstack/react-query';
+import { useCallback, useRef } from 'react';
+import { queryClient } from '../state/query_client';
 
-export interface PageLoadOptions<T, E = string> {
-  load: () => Promise<T>;
+export interface PageLoadOptions<T, E = string, Answer = T, Key extends QueryKey = QueryKey> {
+  /** The document's query in the app's cache: its key, how it is fetched, and what the screen reads of it. */
+  query: UseQueryOptions<Answer, Error, T, Key>;
   /** What the screen keeps of a failure: its text, or the text with what the user can do about it. */
   errorText: (error: unknown) => E;
-  /** A document to show at once; when given, nothing is loaded on mount. */
-  initial?: T;
 }
 
 export interface PageLoadState<T, E = string> {
@@ -15,32 +14,27 @@ export interface PageLoadState<T, E = string> {
   data: T | undefined;
   /** The error of the last load; cleared when a load starts. */
   error: E | undefined;
+  /** Loads again; a load still running is superseded, so the newest request's answer is the one kept. */
   load: () => Promise<void>;
 }
 
 /**
- * The load pattern of every screen: one document and an error text, filled by `load` while the screen is
- * still mounted; a result that arrives after the screen has gone is dropped.
+ * The load pattern of every screen, over the app's document cache: the screen redraws with each answer
+ * while it is mounted, keeps its document through a reload, and shows the failure of the last load.
  */
-export function usePageLoadState<T, E = string>(options: PageLoadOptions<T, E>): PageLoadState<T, E> {
-  const [data, setData] = useState<T | undefined>(options.initial);
-  const [error, setError] = useState<E | undefined>(undefined);
-  const mounted = useMounted();
-  // The latest options, so `load` keeps one identity while the screen re-renders.
-  const latest = useRef(options);
-  latest.current = options;
-
+export function usePageLoadState<T, E = string, Answer = T, Key extends QueryKey = QueryKey>({
+  query,
+  errorText,
+}: PageLoadOptions<T, E, Answer, Key>): PageLoadState<T, E> {
+  const result = useQuery(query, queryClient);
+  const { refetch } = result;
+  const key = useRef(query.queryKey);
+  key.current = query.queryKey;
   const load = useCallback(async () => {
-    setError(undefined);
-    try {
-      const result = await latest.current.load();
-      if (mounted()) setData(() => result);
-    } catch (failure) {
-      if (mounted()) setError(latest.current.errorText(failure));
-    }
-  }, [mounted]);
-
-  useStartOnce(() => void load(), options.initial !== undefined);
-
-  return { data, error, load };
+    // A load still on its way is dropped, also before any document arrived (a refetch would join it).
+    await queryClient.cancelQueries({ queryKey: key.current, exact: true });
+    await refetch();
+  }, [refetch]);
+  const failed = result.status === 'error' && result.fetchStatus === 'idle';
+  return { data: result.data, error: failed ? errorText(result.error) : undefined, load };
 }

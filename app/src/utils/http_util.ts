@@ -1,3 +1,4 @@
+import { Code } from '@verdigo/contract/codes';
 import { asObject, type JsonObject, type JsonValue } from '../lib/json';
 import { PreferenceKeys } from '../lib/preference_keys';
 import { Http, type HttpTransport, TransportError, type TransportFailure } from '../platform/http';
@@ -11,10 +12,14 @@ import { badStatusText, UserTexts } from './user_texts';
 const TOKEN_KEY = PreferenceKeys.token.key;
 const GUEST_ID_KEY = PreferenceKeys.guestId.key;
 
+/** Why the stored token changed: a login stored one, the app removed it, or the service refused it. */
+export type TokenChange = 'stored' | 'removed' | 'refused';
+
 /** The app's one road to the gateway: identity headers, the envelope, and user-ready failure texts. */
 export class HttpUtil {
   private static _client: HttpClient | undefined;
   private static _transport: HttpTransport | undefined;
+  private static readonly _tokenListeners = new Set<(change: TokenChange) => void>();
 
   private constructor() {}
 
@@ -59,6 +64,17 @@ export class HttpUtil {
   static async setToken(token?: string): Promise<void> {
     if (token) await SharedPreferencesUtil.setString(TOKEN_KEY, token);
     else await SharedPreferencesUtil.remove(TOKEN_KEY);
+    HttpUtil._tokenChanged(token ? 'stored' : 'removed');
+  }
+
+  /** Calls `listener` after every change of the stored token; returns the unsubscribe. */
+  static onTokenChange(listener: (change: TokenChange) => void): () => void {
+    HttpUtil._tokenListeners.add(listener);
+    return () => HttpUtil._tokenListeners.delete(listener);
+  }
+
+  private static _tokenChanged(change: TokenChange): void {
+    for (const listener of [...HttpUtil._tokenListeners]) listener(change);
   }
 
   private static async _send(
@@ -67,6 +83,7 @@ export class HttpUtil {
     data?: JsonObject | Base64Field,
     options?: RequestOptions,
   ): Promise<JsonValue> {
+    const sentToken = HttpUtil.token();
     let body: JsonValue;
     try {
       body = await HttpUtil.client.request(method, url, data, options);
@@ -74,7 +91,21 @@ export class HttpUtil {
       if (error instanceof TransportError) throw new ApiException(HttpUtil._transportMessage(error.failure));
       throw error;
     }
-    return HttpUtil._unwrap(body);
+    try {
+      return HttpUtil._unwrap(body);
+    } catch (error) {
+      if (error instanceof ApiException && error.code === Code.loginExpired) {
+        await HttpUtil._dropRefusedToken(sentToken);
+      }
+      throw error;
+    }
+  }
+
+  /** Forgets a token the service no longer accepts, unless a login replaced it while the request ran. */
+  private static async _dropRefusedToken(sentToken: string | undefined): Promise<void> {
+    if (!sentToken || HttpUtil.token() !== sentToken) return;
+    await SharedPreferencesUtil.remove(TOKEN_KEY);
+    HttpUtil._tokenChanged('refused');
   }
 
   private static _stampIdentity(headers: Record<string, string>): void {

@@ -201,6 +201,7 @@ describe('DiagPage', () => {
         plansAsked++;
         return HttpResponse.json({ code: 0, data: [] });
       }),
+      http.get(`${API}/profile`, () => HttpResponse.json({ code: 0, data: {} })),
     );
     await renderScreen(() => <DiagPage imageBase64={PHOTO_BASE64} />);
 
@@ -213,10 +214,16 @@ describe('DiagPage', () => {
   it('opens the membership screen for the full plan', async () => {
     answerDiagnosis({ verdict: '轻度缺水' });
     let plansAsked = 0;
+    let profileAsked = 0;
     worker.use(
       http.get(PLANS, () => {
         plansAsked++;
         return HttpResponse.json({ code: 0, data: [] });
+      }),
+      // The membership screen shows the current member tag.
+      http.get(`${API}/profile`, () => {
+        profileAsked++;
+        return HttpResponse.json({ code: 0, data: {} });
       }),
     );
     await renderScreen(() => <DiagPage imageBase64={PHOTO_BASE64} />);
@@ -225,6 +232,7 @@ describe('DiagPage', () => {
 
     await expect.element(page.getByRole('heading', { name: '把每一份绿意，交给专业照顾。' })).toBeVisible();
     await expect.poll(() => plansAsked).toBe(1);
+    await expect.poll(() => profileAsked).toBe(1);
   });
 });
 

@@ -10,6 +10,7 @@ import { PhotoFailure, type PhotoFailureState } from '../../shared/photo_failure
 import { usePictureSource } from '../../shared/picture_source';
 import { PlantCard, PlantPrimary, PlantTopBar } from '../../shared/plant_ui';
 import { UploadSpinner, useUploadProgress } from '../../shared/upload_spinner';
+import { photoCheckOptions, usePhotoCheckId } from '../../state/queries/photo_checks';
 import { Palette } from '../../theme/palette';
 import { failureKind, isRefusal } from '../../utils/api_exception';
 import { MemberPage } from '../member';
@@ -26,12 +27,13 @@ export interface DiagPageProps {
 export function DiagPage({ imageBase64, photo }: DiagPageProps) {
   const { percent, onUploadProgress, restart: restartProgress } = useUploadProgress();
   const navigator = useNavigator();
-  const { data, error, load } = usePageLoadState<DiagnosisDocument, PhotoFailureState>({
-    load: async () => {
+  const check = usePhotoCheckId();
+  const { data, error, load } = usePageLoadState({
+    query: photoCheckOptions('diagnose', check, async () => {
       restartProgress();
       return readDiagnosis(await PlantApi.diagnose(imageBase64, { onUploadProgress }));
-    },
-    errorText: (failure) => ({
+    }),
+    errorText: (failure): PhotoFailureState => ({
       message: isRefusal(failure) ? failure.message : '诊断失败，请检查网络后重试',
       kind: failureKind(failure),
     }),

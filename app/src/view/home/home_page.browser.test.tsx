@@ -10,7 +10,9 @@ import { pressSystemBack, renderPushed, renderScreen } from '../../../test/rende
 import { afterCallSettled, followApi } from '../../../test/settled';
 import type { JsonObject, JsonValue } from '../../lib/json';
 import { useNavigator } from '../../navigation/use_navigator';
-import { requestEarlyHome } from './early_home';
+import { prefetchHome } from '../../state/queries/home';
+import { queryClient } from '../../state/query_client';
+import { HttpUtil } from '../../utils/http_util';
 import { HomePage } from './home_page';
 
 /** A pushed screen for tests: names itself and its arguments, and closes itself. */
@@ -257,6 +259,8 @@ describe('HomePage content', () => {
     await fc.assert(
       fc.asyncProperty(documents, async (data) => {
         worker.resetHandlers();
+        // Each run draws its own document, not the one the run before left in the cache.
+        queryClient.clear();
         answerHome(() => ok(data));
         const screen = await renderHome();
         await expect.element(page.getByRole('button', { name: /^(＋ 添加新植物|重新加载)$/ })).toBeVisible();
@@ -348,13 +352,35 @@ describe('HomePage loading', () => {
   });
 });
 
+describe('HomePage across logins', () => {
+  it.each([
+    ['a login', 'tk-new'],
+    ['a logout', undefined],
+  ])('reloads after %s made anywhere, keeping what it showed until the answer', async (_, token) => {
+    if (token === undefined) await HttpUtil.setToken('tk-old');
+    const answer = deferred<Response>();
+    const calls = answerHome(
+      () => ok(HOME),
+      () => answer.promise,
+    );
+    await renderHome();
+    await expect.element(text('龟背竹的叶尖发黄')).toBeVisible();
+
+    await HttpUtil.setToken(token);
+    await expect.poll(() => calls.count).toBe(2);
+    expect(document.querySelector('.home-content')?.textContent).toContain('龟背竹的叶尖发黄');
+    answer.resolve(ok({ ...HOME, alert: { title: '多肉缺光' } }));
+    await expect.element(text('多肉缺光')).toBeVisible();
+  });
+});
+
 describe('HomePage after a start-up request', () => {
   it('draws the answer that arrived first without a spinner or a second request; later loads ask afresh', async () => {
     const calls = answerHome(
       () => ok(HOME),
       () => ok({ ...HOME, alert: { title: '多肉缺光' } }),
     );
-    await requestEarlyHome();
+    await prefetchHome();
     expect(calls.count).toBe(1);
     const screen = await renderHome();
     expect(document.querySelector('.home-content')?.textContent).toContain('龟背竹的叶尖发黄');
@@ -367,13 +393,13 @@ describe('HomePage after a start-up request', () => {
     await screen.unmount();
     await renderHome();
     await expect.element(text('多肉缺光')).toBeVisible();
-    expect(calls.count).toBe(3);
+    await expect.poll(() => calls.count).toBe(3);
   });
 
   it('waits for a start-up request still on its way instead of sending another', async () => {
     const answer = deferred<Response>();
     const calls = answerHome(() => answer.promise);
-    void requestEarlyHome();
+    void prefetchHome();
     await renderHome();
     await expect.element(page.getByRole('progressbar', { name: '加载中' })).toBeInTheDocument();
     answer.resolve(ok(HOME));
@@ -383,7 +409,7 @@ describe('HomePage after a start-up request', () => {
 
   it('shows a failed start-up request as its own, with a retry that asks again', async () => {
     const calls = answerHome(refused, () => ok(HOME));
-    void requestEarlyHome();
+    void prefetchHome();
     await renderHome();
     await expect.element(text('暂时无法连接养护服务')).toBeVisible();
     await button('重新加载').click();
@@ -393,9 +419,13 @@ describe('HomePage after a start-up request', () => {
 });
 
 describe('HomePage completion', () => {
-  it('sends one completion for a double tap, marks the task done without a reload and tells so', async () => {
+  it('sends one completion for a double tap, marks the task done at once and tells so', async () => {
     const notices = recordNotices();
-    const calls = answerHome(() => ok(HOME));
+    const done = (HOME.todos as JsonObject[]).map((todo) => ({ ...todo, done: true }));
+    const calls = answerHome(
+      () => ok(HOME),
+      () => ok({ ...HOME, todos: done }),
+    );
     const answer = deferred<Response>();
     const completed = answerComplete(() => answer.promise);
     await renderHome();
@@ -414,7 +444,8 @@ describe('HomePage completion', () => {
     ]);
     await expect.poll(() => notices.shown).toEqual(['已记录这次养护']);
     expect(completed).toEqual(['t1']);
-    expect(calls.count).toBe(1);
+    // The one reload that follows a completion.
+    await expect.poll(() => calls.count).toBe(2);
     notices.stop();
   });
 
@@ -434,13 +465,38 @@ describe('HomePage completion', () => {
     notices.stop();
   });
 
+  it('reloads in the background after the mark and its notice, keeping the mark until the answer', async () => {
+    const notices = recordNotices();
+    const refreshed = deferred<Response>();
+    const calls = answerHome(
+      () => ok(HOME),
+      () => refreshed.promise,
+    );
+    answerComplete(() => ok({ done: true }));
+    await renderHome();
+    await button('浇水').click();
+
+    await expect.poll(() => notices.shown).toEqual(['已记录这次养护']);
+    await expect.poll(() => calls.count).toBe(2);
+    expect(careCount()).toBe('0 项待完成');
+    expect(document.querySelector('.home-state')).toBeNull();
+
+    const done = (HOME.todos as JsonObject[]).map((todo) => ({ ...todo, done: true }));
+    refreshed.resolve(ok({ ...HOME, alert: { title: '多肉缺光' }, todos: done }));
+    await expect.element(text('多肉缺光')).toBeVisible();
+    expect(careCount()).toBe('0 项待完成');
+    notices.stop();
+  });
+
   it('marks the task in a document that a reload brought while the completion ran', async () => {
     const notices = recordNotices();
     const reload = deferred<Response>();
     const answer = deferred<Response>();
+    const refreshed = deferred<Response>();
     answerHome(
       () => ok(HOME),
       () => reload.promise,
+      () => refreshed.promise,
     );
     answerComplete(() => answer.promise);
     await renderHome();
@@ -452,6 +508,9 @@ describe('HomePage completion', () => {
 
     answer.resolve(ok({ done: true }));
     await expect.poll(careCount).toBe('0 项待完成');
+    refreshed.resolve(ok({ ...HOME, todos: [{ ...(HOME.todos as JsonObject[])[0], done: true }] }));
+    await expect.poll(() => todoButtons().length).toBe(1);
+    expect(careCount()).toBe('0 项待完成');
     await expect.poll(() => notices.shown).toEqual(['已记录这次养护']);
     notices.stop();
   });

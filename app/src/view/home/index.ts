@@ -11,6 +11,6 @@ export const HomePage = lazyScreen(
  */
 export function prepareHomePage(): Promise<void> {
   // Without the early request the screen simply loads its document itself.
-  import('./early_home').then((m) => m.requestEarlyHome()).catch(() => undefined);
+  import('../../state/queries/home').then((m) => m.prefetchHome()).catch(() => undefined);
   return HomePage.preload();
 }

@@ -1,11 +1,11 @@
 import { type ReactElement, useCallback, useMemo, useRef, useState } from 'react';
 import type { HomeDocument, HomeTodo } from '../../api/home_document';
-import { PlantApi } from '../../api/plant_api';
 import { useNavigator } from '../../navigation/use_navigator';
 import { useNotice } from '../../shared/notice';
 import { usePageLoadState } from '../../shared/page_load_state';
 import { useMounted } from '../../shared/use_mounted';
-import { loadHome, takeEarlyHome } from './early_home';
+import { afterTaskCompleted, completeTask, homeQueryOptions } from '../../state/queries/home';
+import { useSession } from '../../state/session/session';
 
 const HOME_ERROR_TEXT = '暂时无法连接养护服务';
 
@@ -30,17 +30,10 @@ export function useHomePage(): HomePageState {
   const navigator = useNavigator();
   const message = useNotice();
   const mounted = useMounted();
-  const [early] = useState(takeEarlyHome);
-  // The first load waits for the request made at start-up, unless its answer is already drawn.
-  const firstLoad = useRef(early?.document === undefined ? early?.promise : undefined);
-  const { data, error, load } = usePageLoadState<HomeDocument>({
-    load: () => {
-      const pending = firstLoad.current;
-      firstLoad.current = undefined;
-      return pending ?? loadHome();
-    },
+  const { generation } = useSession();
+  const { data, error, load } = usePageLoadState({
+    query: homeQueryOptions(generation),
     errorText: () => HOME_ERROR_TEXT,
-    initial: early?.document,
   });
   // The document a completion that ends now must mark: a reload may have replaced it meanwhile.
   const loaded = useRef(data);
@@ -68,14 +61,17 @@ export function useHomePage(): HomePageState {
       running.current.add(id);
       setCompleting(new Set(running.current));
       try {
-        await PlantApi.completeTodo(id);
-        if (!mounted()) return;
-        const document = loaded.current;
-        setMarks((current) => ({
-          document,
-          ids: new Set([...(current.document === document ? current.ids : []), id]),
-        }));
-        message('已记录这次养护');
+        await completeTask(id);
+        if (mounted()) {
+          const document = loaded.current;
+          setMarks((current) => ({
+            document,
+            ids: new Set([...(current.document === document ? current.ids : []), id]),
+          }));
+          message('已记录这次养护');
+        }
+        // In the background: the mark stays until the new document is in.
+        afterTaskCompleted();
       } catch {
         if (mounted()) message('记录失败，请稍后重试');
       } finally {

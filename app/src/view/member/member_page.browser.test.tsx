@@ -1,5 +1,6 @@
 import { delay, HttpResponse, http } from 'msw';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { deferred } from '../../../test/deferred';
 import { API, worker } from '../../../test/msw';
@@ -10,6 +11,7 @@ import { afterCallSettled, followApi } from '../../../test/settled';
 import type { JsonValue } from '../../lib/json';
 import { OutsideApp } from '../../platform/outside_app';
 import { scriptedOutsideApp } from '../../platform/outside_app/testing';
+import { ScreenShownContext } from '../../shared/screen_shown';
 import { HttpUtil } from '../../utils/http_util';
 import { MemberPage } from './member_page';
 
@@ -87,7 +89,47 @@ const selectedNames = () =>
     (n) => n.textContent,
   );
 
+/** Answers each profile request with the next member tag (the last one repeats); returns the request count. */
+function answerProfile(...tags: string[]) {
+  const requests = { count: 0 };
+  worker.use(
+    http.get(`${API}/profile`, () => {
+      requests.count++;
+      const memberTag = tags.length > 1 ? tags.shift() : tags[0];
+      return HttpResponse.json(ok({ memberTag: memberTag ?? null }));
+    }),
+  );
+  return requests;
+}
+
+const currentTag = () => document.querySelector('.member-current-tag')?.textContent;
+
+/** Draws the screen as a tab that the test hides and shows again with its own button. */
+function TabOfMemberPage() {
+  const [shown, setShown] = useState(true);
+  return (
+    <ScreenShownContext.Provider value={shown}>
+      <button type="button" className="test-tab-toggle" onClick={() => setShown((now) => !now)}>
+        切换标签
+      </button>
+      <MemberPage />
+    </ScreenShownContext.Provider>
+  );
+}
+
+/** Hides the tab and shows it again, as a visit to another tab does. */
+async function showAgain() {
+  // Behind the page, so out of the pointer's reach.
+  const toggle = document.querySelector('.test-tab-toggle') as HTMLButtonElement;
+  toggle.click();
+  await new Promise(requestAnimationFrame);
+  toggle.click();
+}
+
 const watchNotices = () => recordNotices().shown;
+beforeEach(() => {
+  answerProfile('免费用户');
+});
 afterEach(() => {
   vi.restoreAllMocks();
 });
@@ -400,6 +442,44 @@ describe('MemberPage', () => {
       expect(HttpUtil.token()).toBe('tok-9');
       expect(ordered).toEqual([{ planCode: 'plant_year', channel: 'alipay' }]);
       expect(outside.opened).toEqual([PAY_URL]);
+    });
+  });
+
+  describe('current membership', () => {
+    it("shows the profile's member tag, and the new account's after a login in the checkout", async () => {
+      answerPlans(ok([MONTH, YEAR]));
+      answerProfile('免费用户', 'PRO · 2027-04-18 到期');
+      worker.use(http.post(`${API}/auth/sms/login`, () => HttpResponse.json(ok({ token: 'tok-9' }))));
+      answerCheckout({ payment: ok({ id: 'o-1', status: 'paid' }) });
+      await renderScreen(() => <MemberPage />);
+      await expect.poll(currentTag).toBe('免费用户');
+
+      await buyButton().click();
+      await userEvent.fill(page.getByRole('textbox', { name: '手机号' }), '13800138000');
+      await userEvent.fill(page.getByRole('textbox', { name: '验证码' }), '123456');
+      await page.getByRole('button', { name: '登录', exact: true }).click();
+
+      await expect.poll(currentTag).toBe('PRO · 2027-04-18 到期');
+    });
+
+    it('reloads the profile each time it is shown again once a payment page was opened', async () => {
+      await HttpUtil.setToken('t-1');
+      answerPlans(ok([YEAR]));
+      const requests = answerProfile('免费用户', 'PRO · 2027-04-18 到期');
+      answerCheckout();
+      scriptOutsideApp().willAnswer(true);
+      await renderScreen(() => <TabOfMemberPage />);
+      await expect.poll(currentTag).toBe('免费用户');
+
+      // Shown again before any purchase: nothing to reload.
+      await showAgain();
+      await buyButton().click();
+      await expect.element(page.getByText('请完成支付')).toBeVisible();
+      expect(requests.count).toBe(1);
+
+      await showAgain();
+      await expect.poll(currentTag).toBe('PRO · 2027-04-18 到期');
+      expect(requests.count).toBe(2);
     });
   });
 

@@ -15,7 +15,7 @@ const COMPARISON: ReadonlyArray<readonly [label: string, free: string, pro: stri
 ];
 
 export function MemberPage() {
-  const { plans, selectedId, busy, select, checkout } = useMemberPage();
+  const { plans, membership, selectedId, busy, select, checkout } = useMemberPage();
   const navigator = useNavigator();
 
   const _planCard = (plan: MemberPlan, index: number) => {
@@ -60,6 +60,11 @@ export function MemberPage() {
             <span className="member-pill">PRO 会员</span>
             <h1 className="member-headline">把每一份绿意，交给专业照顾。</h1>
             <p className="member-subline">智能提醒 · 深度诊断 · 个性化方案 · 无广告</p>
+            {membership !== undefined && (
+              <p className="member-current">
+                当前：<span className="member-current-tag">{membership}</span>
+              </p>
+            )}
           </div>
           <table className="member-compare">
             <thead>{_compareRow('功能对比', '免费版', 'PRO版', true)}</thead>

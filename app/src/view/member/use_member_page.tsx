@@ -1,17 +1,21 @@
-import { useCallback, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { readOrder, readPayment } from '../../api/order_document';
-import { type MemberPlan, planCodeFor, readPlans, selectionAfterLoad } from '../../api/plans_document';
+import { type MemberPlan, planCodeFor, selectionAfterLoad } from '../../api/plans_document';
 import { PlantApi } from '../../api/plant_api';
 import { useNavigator } from '../../navigation/use_navigator';
 import { OutsideApp } from '../../platform/outside_app';
 import { useNotice } from '../../shared/notice';
+import { useScreenShown } from '../../shared/screen_shown';
 import { useMounted } from '../../shared/use_mounted';
 import { useOneAtATime } from '../../shared/use_one_at_a_time';
-import { useStartOnce } from '../../shared/use_start_once';
+import { usePlans } from '../../state/queries/plans';
+import { notePurchaseStarted, useProfile } from '../../state/queries/profile';
 import { failureText } from '../../utils/api_exception';
 import { HttpUtil } from '../../utils/http_util';
 import { LoginForm } from '../login/login_form';
 import { paymentAddress } from './payment_address';
+
+const NO_PLANS: MemberPlan[] = [];
 
 /** A checkout step that failed on this side; its message is the notice. */
 class CheckoutError extends Error {}
@@ -22,6 +26,8 @@ function checkoutFailureText(failure: unknown): string {
 
 export interface MemberPageState {
   plans: MemberPlan[];
+  /** The profile's member tag, once the profile of the current login or guest is in. */
+  membership: string | undefined;
   selectedId: string;
   busy: boolean;
   select: (id: string) => void;
@@ -30,10 +36,12 @@ export interface MemberPageState {
 
 /**
  * The plans, the selection and the purchase. The membership lives in the service: nothing about it is
- * stored here, and the payment's outcome is not awaited.
+ * stored here, and the payment's outcome is not awaited; once a payment page was opened the profile
+ * reloads each time this screen is shown again.
  */
 export function useMemberPage(): MemberPageState {
-  const [plans, setPlans] = useState<MemberPlan[]>([]);
+  const plans = usePlans().data ?? NO_PLANS;
+  const membership = useProfile(useScreenShown()).data?.memberTag;
   const [selectedId, setSelectedId] = useState('year');
   const [busy, setBusy] = useState(false);
   const mounted = useMounted();
@@ -43,18 +51,10 @@ export function useMemberPage(): MemberPageState {
   const latest = useRef({ plans, selectedId });
   latest.current = { plans, selectedId };
 
-  const _load = useCallback(async () => {
-    try {
-      const loaded = readPlans(await PlantApi.plans());
-      if (!mounted()) return;
-      setPlans(loaded);
-      setSelectedId((current) => selectionAfterLoad(loaded, current));
-    } catch {
-      // Without plans the purchase still works, with the code derived from the selection.
-    }
-  }, [mounted]);
-
-  useStartOnce(() => void _load());
+  // Without plans the purchase still works, with the code derived from the selection.
+  useEffect(() => {
+    if (plans !== NO_PLANS) setSelectedId((current) => selectionAfterLoad(plans, current));
+  }, [plans]);
 
   const _checkout = useOneAtATime(async () => {
     if (!HttpUtil.token()) {
@@ -74,6 +74,7 @@ export function useMemberPage(): MemberPageState {
         const address = paymentAddress(payment.payURL);
         if (!address) throw new CheckoutError('支付地址无效');
         if (!(await OutsideApp.open(address))) throw new CheckoutError('无法打开支付页面');
+        notePurchaseStarted();
         if (!mounted()) return;
       }
       notice(payment.paid ? '支付成功，会员已开通' : payment.payURL ? '请完成支付' : '已创建订单');
@@ -84,5 +85,5 @@ export function useMemberPage(): MemberPageState {
     }
   });
 
-  return { plans, selectedId, busy, select: setSelectedId, checkout: _checkout };
+  return { plans, membership, selectedId, busy, select: setSelectedId, checkout: _checkout };
 }

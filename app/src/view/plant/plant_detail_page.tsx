@@ -7,13 +7,14 @@ import {
   medkitOutline,
   waterOutline,
 } from 'ionicons/icons';
-import { PlantApi } from '../../api/plant_api';
-import { moisturePercent, type PlantDocument, paramValue, readPlant } from '../../api/plant_document';
+import { moisturePercent, type PlantDocument, paramValue } from '../../api/plant_document';
 import { useNavigator } from '../../navigation/use_navigator';
 import { BackButton } from '../../shared/back_button';
 import { IonSpinner } from '../../shared/ionic/spinner';
 import { usePageLoadState } from '../../shared/page_load_state';
 import { PlantCard, PlantFailure, PlantPhoto, PlantPrimary } from '../../shared/plant_ui';
+import { plantQueryOptions } from '../../state/queries/plants';
+import { useSession } from '../../state/session/session';
 import { ScanPage } from '../scan';
 import { moistureBand } from './moisture_band';
 import './plant_detail_page.css';
@@ -25,8 +26,9 @@ export interface PlantDetailPageProps {
 
 export function PlantDetailPage({ plantId }: PlantDetailPageProps) {
   const navigator = useNavigator();
-  const { data, error, load } = usePageLoadState<PlantDocument>({
-    load: async () => readPlant(await PlantApi.plant(plantId)),
+  const { generation } = useSession();
+  const { data, error, load } = usePageLoadState({
+    query: plantQueryOptions(generation, plantId),
     errorText: () => '植物信息加载失败，请重试',
   });
 

@@ -4,6 +4,8 @@ import { page } from 'vitest/browser';
 import { deferred } from '../../../test/deferred';
 import { API, worker } from '../../../test/msw';
 import { renderPushed, renderScreen } from '../../../test/render_screen';
+import { prefetchHome } from '../../state/queries/home';
+import { queryClient } from '../../state/query_client';
 import { CareCalendarPage } from './care_calendar_page';
 
 const ALL_DONE = '今日养护已完成，享受与植物相处的时光。';
@@ -138,5 +140,31 @@ describe('CareCalendarPage', () => {
     await expect.element(page.getByRole('progressbar', { name: '加载中' })).toBeInTheDocument();
     await page.getByRole('button', { name: '返回' }).click();
     await vi.waitFor(() => expect(document.querySelectorAll('ion-nav > .ion-page')).toHaveLength(1));
+  });
+
+  it('loads afresh when the start-up request for the same document failed', async () => {
+    let fail = true;
+    let requests = 0;
+    worker.use(
+      http.get(`${API}/home`, () => {
+        requests += 1;
+        return fail
+          ? HttpResponse.json({ code: 50300, msg: '服务繁忙', data: null })
+          : HttpResponse.json({
+              code: 0,
+              data: { todos: [{ id: 't1', name: '绿萝', task: '浇水 · 今天已完成' }] },
+            });
+      }),
+    );
+    prefetchHome();
+    await expect
+      .poll(() => queryClient.getQueryCache().find({ queryKey: ['home'], exact: false })?.state.status)
+      .toBe('error');
+    fail = false;
+
+    await renderScreen(() => <CareCalendarPage />);
+
+    await expect.poll(cards).toEqual([['pothos', '绿萝', '浇水 · 今天已完成']]);
+    expect(requests).toBe(2);
   });
 });

@@ -1,14 +1,15 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { type HomeDocument, readHome } from '../../api/home_document';
-import { PlantApi } from '../../api/plant_api';
 import { IonSpinner } from '../../shared/ionic/spinner';
 import { usePageLoadState } from '../../shared/page_load_state';
 import { PlantCard, PlantFailure, PlantPhoto, PlantTopBar } from '../../shared/plant_ui';
+import { calendarQueryOptions } from '../../state/queries/home';
+import { useSession } from '../../state/session/session';
 import './care_calendar_page.css';
 
 export function CareCalendarPage() {
-  const { data, error, load } = usePageLoadState<Pick<HomeDocument, 'todos' | 'plants'>>({
-    load: async () => readHome(await PlantApi.home()),
+  const { generation } = useSession();
+  const { data, error, load } = usePageLoadState({
+    query: calendarQueryOptions(generation),
     errorText: () => '养护计划暂时无法加载',
   });
   const tasks = data?.todos;

@@ -64,6 +64,7 @@ const accountButton = (label: '登录' | '退出') => page.getByRole('button', {
 const counters = () => [...document.querySelectorAll('.profile-stat')].map((stat) => stat.textContent);
 
 const watchNotices = () => recordNotices().shown;
+const confirmDialog = () => page.elementLocator(document.querySelector('.confirm-dialog') as HTMLElement);
 
 describe('ProfilePage header and counters', () => {
   it('shows the profile as the service words it', async () => {
@@ -77,32 +78,35 @@ describe('ProfilePage header and counters', () => {
     expect(counters()).toEqual(['12我的植物', '5识别次数', '1养护完成']);
   });
 
-  it.each<[string, '登录' | '退出', boolean]>([
-    ['a stored token', '退出', true],
-    ['no token', '登录', false],
-  ])('with %s offers %s before the profile arrives', async (_, label, stored) => {
+  it.each<[string, '登录' | '退出', boolean, string]>([
+    ['a stored token', '退出', true, '已登录'],
+    ['no token', '登录', false, ''],
+  ])('with %s offers %s before the profile arrives, and no figures', async (_, label, stored, bio) => {
     if (stored) await HttpUtil.setToken('tk-1');
     const held = deferred<Envelope>();
     const requests = answerProfile(held.promise);
     await renderScreen(() => <ProfilePage />);
 
     await expect.element(accountButton(label)).toBeVisible();
-    expect(counters()).toEqual(['0我的植物', '0识别次数', '0养护完成']);
+    expect(document.querySelector('.profile-bio')?.textContent).toBe(bio);
+    expect(document.querySelector('.profile-member-tag')).toBeNull();
+    expect(counters()).toEqual(['—我的植物', '—识别次数', '—养护完成']);
     // Its request must have arrived before the test ends, or the next test's answer would count it.
     await expect.poll(() => requests.count).toBe(1);
     held.resolve(ok(GUEST));
   });
 
-  it.each<[string, Envelope, string, string[]]>([
-    ['a refused load', { code: 500, msg: '服务繁忙' }, '植物爱好者', ['0', '0', '0']],
-    ['a profile that is not an object', ok(['植物爱好者']), '植物爱好者', ['0', '0', '0']],
+  it.each<[string, Envelope, string, string | null, string[]]>([
+    ['a refused load', { code: 500, msg: '服务繁忙' }, '植物爱好者', null, ['—', '—', '—']],
+    ['a profile that is not an object', ok(['植物爱好者']), '植物爱好者', null, ['—', '—', '—']],
     [
       'a profile of hostile values',
       ok({ name: { a: [1] }, memberTag: null, plantCount: true, careDone: [], extra: 'x'.repeat(10_000) }),
       '{"a":[1]}',
+      '免费用户',
       ['true', '0', '[]'],
     ],
-  ])('draws a screen without a notice after %s', async (_, envelope, name, values) => {
+  ])('draws a screen without a notice after %s', async (_, envelope, name, tag, values) => {
     const shown = watchNotices();
     const loads = followApi('profile');
     const requests = answerProfile(envelope);
@@ -110,7 +114,9 @@ describe('ProfilePage header and counters', () => {
     await expect.poll(() => requests.count).toBe(1);
 
     await expect.element(page.getByRole('heading', { name })).toBeVisible();
-    await expect.element(text('免费用户')).toBeVisible();
+    await vi.waitFor(() =>
+      expect(document.querySelector('.profile-member-tag')?.textContent ?? null).toBe(tag),
+    );
     await vi.waitFor(() =>
       expect(counters()).toEqual([`${values[0]}我的植物`, `${values[1]}识别次数`, `${values[2]}养护完成`]),
     );
@@ -118,19 +124,69 @@ describe('ProfilePage header and counters', () => {
     expect(shown).toEqual([]);
   });
 
-  it('keeps the logged-out account on screen after 退出, forgetting the token without a request', async () => {
+  it('asks before 退出, then forgets the token, says so and shows the guest as reloaded', async () => {
+    const shown = watchNotices();
+    await HttpUtil.setToken('tk-1');
+    const guest = deferred<Envelope>();
+    const requests = answerProfile(ok(MEMBER), guest.promise);
+    await renderScreen(() => <ProfilePage />);
+    await expect.element(text('PRO · 2027-04-18 到期')).toBeVisible();
+
+    await accountButton('退出').click();
+    await expect.element(text('确定退出登录？')).toBeVisible();
+    await confirmDialog().getByRole('button', { name: '退出', exact: true }).click();
+
+    await expect.element(accountButton('登录')).toBeVisible();
+    expect(HttpUtil.token()).toBeUndefined();
+    await vi.waitFor(() => expect(shown).toEqual(['已退出登录']));
+    // The account's name and figures go at once, not when the guest's profile comes.
+    expect(page.getByRole('heading', { name: '138****8000' }).query()).toBeNull();
+    expect(counters()).toEqual(['—我的植物', '—识别次数', '—养护完成']);
+    guest.resolve(ok(GUEST));
+    await expect.element(text('登录后可同步植物和养护记录')).toBeVisible();
+    expect(counters()).toEqual(['2我的植物', '5识别次数', '1养护完成']);
+    expect(requests.count).toBe(2);
+  });
+
+  it('stays logged in when 退出 is not confirmed', async () => {
+    const shown = watchNotices();
     await HttpUtil.setToken('tk-1');
     const requests = answerProfile(ok(MEMBER));
     await renderScreen(() => <ProfilePage />);
     await expect.element(text('PRO · 2027-04-18 到期')).toBeVisible();
 
     await accountButton('退出').click();
+    await expect.element(text('确定退出登录？')).toBeVisible();
+    await confirmDialog().getByRole('button', { name: '取消', exact: true }).click();
+
+    await vi.waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
+    expect(HttpUtil.token()).toBe('tk-1');
+    await expect.element(accountButton('退出')).toBeVisible();
+    expect(requests.count).toBe(1);
+    expect(shown).toEqual([]);
+  });
+
+  it('follows a login made elsewhere at once, and shows the account once its profile is in', async () => {
+    const requests = answerProfile(ok(GUEST), ok(MEMBER));
+    await renderScreen(() => <ProfilePage />);
+    await expect.element(text('登录后可同步植物和养护记录')).toBeVisible();
+
+    await HttpUtil.setToken('tk-elsewhere');
+
+    await expect.element(accountButton('退出')).toBeVisible();
+    await expect.element(text('PRO · 2027-04-18 到期')).toBeVisible();
+    expect(requests.count).toBe(2);
+  });
+
+  it('forgets a token the service no longer accepts and shows the guest', async () => {
+    await HttpUtil.setToken('tk-old');
+    const requests = answerProfile({ code: 40101, msg: '登录已过期，请重新登录' }, ok(GUEST));
+    await renderScreen(() => <ProfilePage />);
 
     await expect.element(accountButton('登录')).toBeVisible();
+    await expect.element(text('登录后可同步植物和养护记录')).toBeVisible();
     expect(HttpUtil.token()).toBeUndefined();
-    await expect.element(page.getByRole('heading', { name: '138****8000' })).toBeVisible();
-    expect(counters()[0]).toBe('12我的植物');
-    expect(requests.count).toBe(1);
+    expect(requests.count).toBe(2);
   });
 });
 
@@ -162,7 +218,7 @@ describe('ProfilePage login', () => {
     await expect.element(text('PRO · 2027-04-18 到期')).toBeVisible();
   });
 
-  it('says 登录成功 also when the reload fails, keeping the header it had', async () => {
+  it('says 登录成功 also when the reload fails, with the logged-in header the token tells', async () => {
     const shown = watchNotices();
     answerProfile(ok(GUEST), { code: 1, msg: '服务繁忙' });
     await renderScreen(() => <ProfilePage />);
@@ -172,8 +228,10 @@ describe('ProfilePage login', () => {
 
     await vi.waitFor(() => expect(shown).toEqual(['登录成功']));
     expect(HttpUtil.token()).toBe('tk-new');
-    await expect.element(accountButton('登录')).toBeVisible();
-    await expect.element(text('免费用户')).toBeVisible();
+    await expect.element(accountButton('退出')).toBeVisible();
+    await expect.element(text('已登录')).toBeVisible();
+    expect(document.querySelector('.profile-member-tag')).toBeNull();
+    expect(counters()).toEqual(['—我的植物', '—识别次数', '—养护完成']);
   });
 
   it('opens one sheet for two activations of 登录 in one frame, and opens it again once closed', async () => {

@@ -21,11 +21,18 @@ import './profile_page.css';
 const HELP_TEXT =
   '如何识别植物？\n点击底部拍照按钮，选择相册或拍摄照片，确保植物清晰、光线充足。\n\n如何记录养护？\n在首页今日养护中点击记录或完成。\n\n照片无法分析？\n请检查网络与照片格式，稍后重新提交。';
 
+const LOGGED_IN_LINE = '已登录';
+/** A counter not known yet: a 0 would read as the user's own figure. */
+const UNKNOWN_COUNT = '—';
+
 /** The fourth tab: the account with its counters, the way to the other account screens, login and logout. */
 export function ProfilePage() {
   const { _profile, _loggedIn, _showLogin, _logout } = useProfilePage();
   const navigator = useNavigator();
-  const profile = _profile ?? EMPTY_PROFILE;
+  // Until this login's (or the guest's) profile is in, only what the token itself tells is shown.
+  const name = _profile?.name ?? EMPTY_PROFILE.name;
+  const bio = _profile?.bio ?? (_loggedIn ? LOGGED_IN_LINE : '');
+  const unknown = (value: string | undefined) => value ?? UNKNOWN_COUNT;
   const open = (build: () => ReactElement) => () => void navigator.push(build);
 
   const _stat = (value: string, label: string) => (
@@ -60,11 +67,13 @@ export function ProfilePage() {
               <img src={assetUrl('assets/brand/logo.png')} alt="" />
             </span>
             <div className="profile-identity">
-              <h1 className="profile-name">{profile.name}</h1>
-              <p className="profile-bio">{profile.bio}</p>
-              <button type="button" className="profile-member-tag" onClick={open(() => <MemberPage />)}>
-                {profile.memberTag}
-              </button>
+              <h1 className="profile-name">{name}</h1>
+              <p className="profile-bio">{bio}</p>
+              {_profile && (
+                <button type="button" className="profile-member-tag" onClick={open(() => <MemberPage />)}>
+                  {_profile.memberTag}
+                </button>
+              )}
             </div>
             {_loggedIn ? (
               <IonButton className="profile-account" fill="clear" onClick={() => void _logout()}>
@@ -78,9 +87,9 @@ export function ProfilePage() {
           </div>
 
           <div className="profile-card profile-stats">
-            {_stat(profile.plantCount, '我的植物')}
-            {_stat(profile.identifyCount, '识别次数')}
-            {_stat(profile.careDone, '养护完成')}
+            {_stat(unknown(_profile?.plantCount), '我的植物')}
+            {_stat(unknown(_profile?.identifyCount), '识别次数')}
+            {_stat(unknown(_profile?.careDone), '养护完成')}
           </div>
 
           <nav className="profile-card profile-menu" aria-label="菜单">

@@ -1,20 +1,19 @@
-import { useCallback, useState } from 'react';
-import { PlantApi } from '../../api/plant_api';
-import { type ProfileDocument, readProfile } from '../../api/profile_document';
+import type { ProfileDocument } from '../../api/profile_document';
 import { useNavigator } from '../../navigation/use_navigator';
 import { useNotice } from '../../shared/notice';
+import { useScreenShown } from '../../shared/screen_shown';
 import { useMounted } from '../../shared/use_mounted';
 import { useOneAtATime } from '../../shared/use_one_at_a_time';
-import { useStartOnce } from '../../shared/use_start_once';
-import { HttpUtil } from '../../utils/http_util';
+import { loadProfile, useProfile } from '../../state/queries/profile';
+import { logout, useSession } from '../../state/session/session';
 import { LoginForm } from '../login/login_form';
+import { ConfirmDialog } from './confirm_dialog';
 
 export interface ProfilePageState {
-  /** The last loaded profile; undefined until a load succeeds, and kept through a logout. */
+  /** The profile loaded for the current login or guest; undefined until it has loaded. */
   _profile: ProfileDocument | undefined;
-  /** Read from the stored token at creation and after each successful load; false after a logout. */
+  /** Follows the stored token: a login, a logout or an expired login anywhere shows here at once. */
   _loggedIn: boolean;
-  _load: () => Promise<void>;
   _showLogin: () => Promise<void>;
   _logout: () => Promise<void>;
 }
@@ -23,19 +22,8 @@ export function useProfilePage(): ProfilePageState {
   const navigator = useNavigator();
   const notice = useNotice();
   const mounted = useMounted();
-  const [_profile, setProfile] = useState<ProfileDocument>();
-  const [_loggedIn, setLoggedIn] = useState(() => HttpUtil.isLoggedIn);
-
-  const _load = useCallback(async () => {
-    try {
-      const profile = readProfile(await PlantApi.profile());
-      if (!mounted()) return;
-      setProfile(profile);
-      setLoggedIn(HttpUtil.isLoggedIn);
-    } catch {
-      // The screen keeps what it shows; a profile it cannot load is not worth a message.
-    }
-  }, [mounted]);
+  const { loggedIn } = useSession();
+  const { data: _profile } = useProfile(useScreenShown());
 
   const _showLogin = useOneAtATime(async () => {
     const loggedIn = await navigator.present<boolean>(() => <LoginForm title="短信登录" kind="sheet" />, {
@@ -43,16 +31,19 @@ export function useProfilePage(): ProfilePageState {
       label: '短信登录',
     });
     if (loggedIn !== true) return;
-    await _load();
+    await loadProfile();
     if (mounted()) notice('登录成功');
   });
 
-  const _logout = useCallback(async () => {
-    await PlantApi.logout();
-    if (mounted()) setLoggedIn(false);
-  }, [mounted]);
+  const _logout = useOneAtATime(async () => {
+    const confirmed = await navigator.present<boolean>(
+      () => <ConfirmDialog question="确定退出登录？" confirm="退出" />,
+      { kind: 'dialog', label: '确定退出登录？' },
+    );
+    if (confirmed !== true) return;
+    await logout();
+    if (mounted()) notice('已退出登录');
+  });
 
-  useStartOnce(() => void _load());
-
-  return { _profile, _loggedIn, _load, _showLogin, _logout };
+  return { _profile, _loggedIn: loggedIn, _showLogin, _logout };
 }

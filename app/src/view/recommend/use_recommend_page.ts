@@ -1,8 +1,8 @@
-import { useCallback, useRef, useState } from 'react';
-import { PlantApi } from '../../api/plant_api';
-import { type Recommendation, readRecommendations } from '../../api/recommend_document';
-import { useMounted } from '../../shared/use_mounted';
-import { useStartOnce } from '../../shared/use_start_once';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+import type { Recommendation } from '../../api/recommend_document';
+import { recommendationsQueryOptions } from '../../state/queries/recommendations';
+import { queryClient } from '../../state/query_client';
 
 export const LIGHT_OPTIONS = ['阳光充足', '散射光', '较阴暗'] as const;
 export const EXPERIENCE_OPTIONS = ['新手', '有经验', '老手'] as const;
@@ -15,44 +15,39 @@ export interface RecommendPageState {
   chooseExperience: (experience: string) => void;
 }
 
+interface Choice {
+  light: string;
+  experience: string;
+}
+
 /**
- * The two answers and the list recommended for them. Every choice reloads, the current one too. Only the
- * answer to the latest request is applied, so after quick taps a slower, older answer cannot leave its
- * list under the newer chips; failures keep the list shown.
+ * The two answers and the list recommended for them. Every choice reloads, the current one too. Each
+ * pair of answers is its own document, so after quick taps a slower, older answer cannot leave its list
+ * under the newer chips; failures keep the list shown.
  */
 export function useRecommendPage(): RecommendPageState {
-  const [light, setLight] = useState<string>(LIGHT_OPTIONS[0]);
-  const [experience, setExperience] = useState<string>(EXPERIENCE_OPTIONS[0]);
+  const [choice, setChoice] = useState<Choice>({
+    light: LIGHT_OPTIONS[0],
+    experience: EXPERIENCE_OPTIONS[0],
+  });
+  const query = recommendationsQueryOptions(choice.light, choice.experience);
+  const { data, refetch } = useQuery(query, queryClient);
   const [items, setItems] = useState<Recommendation[]>([]);
-  const mounted = useMounted();
-  const latestRequest = useRef(0);
+  useEffect(() => {
+    if (data !== undefined) setItems(data);
+  }, [data]);
 
-  const _load = useCallback(
-    async (forLight: string, forExperience: string) => {
-      const request = ++latestRequest.current;
-      try {
-        const answer = readRecommendations(await PlantApi.recommend(forLight, forExperience));
-        if (mounted() && request === latestRequest.current) setItems(answer);
-      } catch {
-        // The screen keeps what it showed; there is nothing the user could act on.
-      }
-    },
-    [mounted],
-  );
-
-  useStartOnce(() => void _load(LIGHT_OPTIONS[0], EXPERIENCE_OPTIONS[0]));
+  const choose = (next: Choice) => {
+    if (next.light !== choice.light || next.experience !== choice.experience) return setChoice(next);
+    // A request for the same answers still on its way is dropped rather than joined.
+    void queryClient.cancelQueries({ queryKey: query.queryKey, exact: true }).then(() => refetch());
+  };
 
   return {
-    light,
-    experience,
+    light: choice.light,
+    experience: choice.experience,
     items,
-    chooseLight: (option) => {
-      setLight(option);
-      void _load(option, experience);
-    },
-    chooseExperience: (option) => {
-      setExperience(option);
-      void _load(light, option);
-    },
+    chooseLight: (light) => choose({ ...choice, light }),
+    chooseExperience: (experience) => choose({ ...choice, experience }),
   };
 }

@@ -189,6 +189,7 @@ describe('ResultPage from a photo', () => {
         plansAsked++;
         return HttpResponse.json({ code: 0, data: [] });
       }),
+      http.get(`${API}/profile`, () => HttpResponse.json({ code: 0, data: {} })),
     );
     await renderScreen(() => <ResultPage imageBase64={PHOTO_BASE64} />);
 
@@ -332,6 +333,8 @@ describe('adding to my plants', () => {
         plansAsked++;
         return HttpResponse.json({ code: 0, data: [] });
       }),
+      // The membership screen shows the current member tag.
+      http.get(`${API}/profile`, () => HttpResponse.json({ code: 0, data: {} })),
     );
     await renderScreen(() => <ResultPage meta={{ name: '绿萝' }} />);
     await page.getByRole('button', { name: '解锁 PRO · ¥98/年' }).click();

@@ -18,6 +18,8 @@ import { PlantPhoto, PlantTopBar } from '../../shared/plant_ui';
 import { UploadSpinner, useUploadProgress } from '../../shared/upload_spinner';
 import { useMounted } from '../../shared/use_mounted';
 import { useOneAtATime } from '../../shared/use_one_at_a_time';
+import { photoCheckOptions, usePhotoCheckId } from '../../state/queries/photo_checks';
+import { addPlant } from '../../state/queries/plants';
 import { failureKind, failureText } from '../../utils/api_exception';
 import { MemberPage } from '../member';
 import './result_page.css';
@@ -37,13 +39,21 @@ export function ResultPage({ imageBase64, photo, meta }: ResultPageProps) {
   const ready = useMemo(() => (meta === undefined ? undefined : readIdentifyResult(meta)), [meta]);
   const { percent, onUploadProgress, restart: restartProgress } = useUploadProgress();
   const navigator = useNavigator();
-  const { data, error, load } = usePageLoadState<IdentifyDocument, PhotoFailureState>({
-    load: async () => {
-      restartProgress();
-      return readIdentifyResult(await PlantApi.identify(imageBase64, { onUploadProgress }));
-    },
-    errorText: (failure) => ({ message: failureText(failure), kind: failureKind(failure) }),
-    initial: ready,
+  const check = usePhotoCheckId();
+  const { data, error, load } = usePageLoadState({
+    query: photoCheckOptions(
+      'identify',
+      check,
+      async () => {
+        restartProgress();
+        return readIdentifyResult(await PlantApi.identify(imageBase64, { onUploadProgress }));
+      },
+      ready,
+    ),
+    errorText: (failure): PhotoFailureState => ({
+      message: failureText(failure),
+      kind: failureKind(failure),
+    }),
   });
 
   if (error !== undefined) {
@@ -97,7 +107,7 @@ function ResultView({
     if (added.current) return;
     setAdding('adding');
     try {
-      await PlantApi.addPlant(result.name, result.speciesId);
+      await addPlant(result.name, result.speciesId);
       added.current = true;
       if (!mounted()) return;
       setAdding('added');

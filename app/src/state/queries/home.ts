@@ -1,0 +1,58 @@
+import { keepPreviousData, queryOptions } from '@tanstack/react-query';
+import { type HomeDocument, readHome } from '../../api/home_document';
+import { PlantApi } from '../../api/plant_api';
+import { queryClient, reloadAfterChange } from '../query_client';
+import { currentSession } from '../session/session';
+import { profileKeys } from './profile';
+
+export const homeKeys = {
+  all: ['home'] as const,
+  forSession: (generation: number) => ['home', generation] as const,
+};
+
+/** When the start-up's answer was stored: it needs no second request when the first dashboard shows it. */
+let earlyAnswerAt: number | undefined;
+
+function homeQuery(generation: number) {
+  return queryOptions({
+    queryKey: homeKeys.forSession(generation),
+    queryFn: async (): Promise<HomeDocument> => readHome(await PlantApi.home()),
+    staleTime: (query) => (query.state.dataUpdatedAt === earlyAnswerAt ? Number.POSITIVE_INFINITY : 0),
+  });
+}
+
+/**
+ * The dashboard's document, requested while the app starts, before the screen that shows it exists;
+ * settles once its answer is kept or failed.
+ */
+export async function prefetchHome(): Promise<void> {
+  const query = homeQuery(currentSession().generation);
+  await queryClient.prefetchQuery(query);
+  const state = queryClient.getQueryState(query.queryKey);
+  if (state?.status === 'success') earlyAnswerAt = state.dataUpdatedAt;
+}
+
+/** The home document of the current session; after a login or logout the old one stays until the new one is in. */
+export function homeQueryOptions(generation: number) {
+  return {
+    ...homeQuery(generation),
+    placeholderData: keepPreviousData,
+    // A failed start-up request is the first dashboard's own failure, with its retry.
+    retryOnMount: false,
+  };
+}
+
+/** The home document as the calendar reads it: the one the dashboard shows, so the two agree. */
+export function calendarQueryOptions(generation: number) {
+  return homeQuery(generation);
+}
+
+export function completeTask(id: string): Promise<void> {
+  return PlantApi.completeTodo(id);
+}
+
+/** A task was recorded: the dashboard and the calendar list it, the profile counts it. */
+export function afterTaskCompleted(): void {
+  void reloadAfterChange(homeKeys.all);
+  void reloadAfterChange(profileKeys.all);
+}
