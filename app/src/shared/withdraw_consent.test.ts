@@ -1,7 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferenceStore } from '../platform/preference_store/testing';
+import { queryClient } from '../state/query_client';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { withdrawConsent } from './withdraw_consent';
+
+// Node has no page whose visibility or connection the cache could follow.
+vi.mock('../platform/app_foreground', () => ({ AppForeground: { watch: () => () => {} } }));
+vi.mock('../platform/network_status', () => ({ NetworkStatus: { watch: () => () => {} } }));
 
 const DEVICE = {
   plant_guest_id: 'g-1234abcd-ef0',
@@ -9,6 +14,8 @@ const DEVICE = {
   plant_privacy_accepted_v1: '1',
 };
 const KEYS = Object.keys(DEVICE) as Array<keyof typeof DEVICE>;
+/** A document held in memory, as a screen shown before the withdrawal left it. */
+const HOME = ['home'];
 
 /** A device store that cannot delete `key`. */
 class UndeletableStore extends MemoryPreferenceStore {
@@ -28,6 +35,7 @@ describe('withdrawConsent', () => {
   beforeEach(async () => {
     store = new MemoryPreferenceStore(DEVICE);
     await SharedPreferencesUtil.initForTesting(store);
+    queryClient.setQueryData(HOME, { greeting: '晚上好' });
   });
 
   it('forgets the three values on the device, rebuilding the screens once the consent is gone from it', async () => {
@@ -40,6 +48,7 @@ describe('withdrawConsent', () => {
     expect(await withdrawConsent(dropScreens)).toBe(true);
 
     expect(dropScreens).toHaveBeenCalledTimes(1);
+    expect(queryClient.getQueryCache().getAll()).toEqual([]);
     expect(seenByFreshScreens).toEqual([undefined, false]);
     expect(KEYS.map((key) => SharedPreferencesUtil.getString(key))).toEqual([
       undefined,
@@ -57,6 +66,7 @@ describe('withdrawConsent', () => {
     expect(await withdrawConsent(dropScreens)).toBe(false);
 
     expect(dropScreens).not.toHaveBeenCalled();
+    expect(queryClient.getQueryData(HOME)).toEqual({ greeting: '晚上好' });
     expect(store.persisted).toEqual(new Map(Object.entries(DEVICE)));
     expect(SharedPreferencesUtil.getString('plant_token')).toBe('tk-1');
   });
