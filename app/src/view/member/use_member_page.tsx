@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { readOrder, readPayment } from '../../api/order_document';
 import { type MemberPlan, planCodeFor, selectionAfterLoad } from '../../api/plans_document';
 import { PlantApi } from '../../api/plant_api';
@@ -51,8 +51,9 @@ export function useMemberPage(): MemberPageState {
   const latest = useRef({ plans, selectedId });
   latest.current = { plans, selectedId };
 
-  // Without plans the purchase still works, with the code derived from the selection.
-  useEffect(() => {
+  // Without plans the purchase still works, with the code derived from the selection. Applied before the
+  // plans are painted, so no frame shows them with nothing selected.
+  useLayoutEffect(() => {
     if (plans !== NO_PLANS) setSelectedId((current) => selectionAfterLoad(plans, current));
   }, [plans]);
 
