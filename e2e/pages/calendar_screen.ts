@@ -13,7 +13,8 @@ export class CalendarScreen {
   }
 
   async expectShown(): Promise<void> {
-    await expect(this.page.getByText('养护日历', { exact: true })).toBeVisible();
+    // The profile under it has a menu entry of the same name; the screen's own is its title.
+    await expect(this.page.locator('ion-title', { hasText: /^养护日历$/ })).toBeVisible();
     await expect(this.heading).toBeVisible();
   }
 
