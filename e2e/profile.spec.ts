@@ -2,9 +2,6 @@ import { expect, test } from '@playwright/test';
 import { MainTab } from './pages/main_tab';
 import { PrivacyGate } from './pages/privacy_gate';
 import { ProfileScreen } from './pages/profile_screen';
-import { ResultScreen } from './pages/result_screen';
-import { ScanScreen } from './pages/scan_screen';
-import { plantPhoto } from './photo_fixture';
 import { uniqueMobile, waitForSmsCode } from './sms_outbox';
 
 test('a guest who logs in by SMS code keeps the plants added as a guest', async ({ page }) => {
@@ -12,19 +9,7 @@ test('a guest who logs in by SMS code keeps the plants added as a guest', async 
   await new PrivacyGate(page).agree();
   const tabs = new MainTab(page);
 
-  await tabs.openScan();
-  const scan = new ScanScreen(page);
-  await scan.chooseFromAlbum(await plantPhoto());
-  const result = new ResultScreen(page);
-  await result.expectShown();
-  await result.addToMyPlants();
-  await expect(page.getByText('已添加到我的植物库')).toBeVisible();
-  // Back past the result and the scan screen to the tab frame, by each screen's back arrow.
-  const back = page.getByRole('button', { name: '返回' });
-  await back.click();
-  await expect(result.meaning).toHaveCount(0);
-  await back.click();
-  await expect(scan.title).toHaveCount(0);
+  await tabs.addPlantFromAlbum();
 
   await tabs.selectTab('我的');
   const profile = new ProfileScreen(page);

@@ -2,10 +2,7 @@ import { expect, test } from '@playwright/test';
 import { MainTab } from './pages/main_tab';
 import { PrivacyGate } from './pages/privacy_gate';
 import { ProfileScreen } from './pages/profile_screen';
-import { ResultScreen } from './pages/result_screen';
-import { ScanScreen } from './pages/scan_screen';
 import { SettingsScreen } from './pages/settings_screen';
-import { plantPhoto } from './photo_fixture';
 
 test('withdrawing consent leaves the device as new: the consent page, no request, and a new guest after agreeing', async ({
   page,
@@ -19,18 +16,7 @@ test('withdrawing consent leaves the device as new: the consent page, no request
   await gate.agree();
   const tabs = new MainTab(page);
 
-  await tabs.openScan();
-  const scan = new ScanScreen(page);
-  await scan.chooseFromAlbum(await plantPhoto());
-  const result = new ResultScreen(page);
-  await result.expectShown();
-  await result.addToMyPlants();
-  await expect(page.getByText('已添加到我的植物库')).toBeVisible();
-  const back = page.getByRole('button', { name: '返回' });
-  await back.click();
-  await expect(result.meaning).toHaveCount(0);
-  await back.click();
-  await expect(scan.title).toHaveCount(0);
+  await tabs.addPlantFromAlbum();
   await tabs.selectTab('我的');
   const profile = new ProfileScreen(page);
   await expect(profile.counter('我的植物')).toHaveText('1');
