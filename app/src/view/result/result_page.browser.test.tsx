@@ -39,6 +39,19 @@ function answerIdentify(envelope: string) {
   return requests;
 }
 
+/** Answers the membership screen's plans and member tag; returns how often the plans were asked for. */
+function answerMembership(): () => number {
+  let plansAsked = 0;
+  worker.use(
+    http.get(`${API}/member/plans`, () => {
+      plansAsked++;
+      return HttpResponse.json({ code: 0, data: [] });
+    }),
+    http.get(`${API}/profile`, () => HttpResponse.json({ code: 0, data: {} })),
+  );
+  return () => plansAsked;
+}
+
 function recordAddPlant(answer: () => Response = () => HttpResponse.json({ code: 0, data: { id: 'p1' } })) {
   const bodies: unknown[] = [];
   worker.use(
@@ -183,20 +196,13 @@ describe('ResultPage from a photo', () => {
 
   it('opens the membership screen from a free-tier refusal', async () => {
     answerIdentify(`{"code":${Code.freeTierLimit},"msg":"免费版每天可识别 3 次，开通 PRO 会员可无限识别"}`);
-    let plansAsked = 0;
-    worker.use(
-      http.get(`${API}/member/plans`, () => {
-        plansAsked++;
-        return HttpResponse.json({ code: 0, data: [] });
-      }),
-      http.get(`${API}/profile`, () => HttpResponse.json({ code: 0, data: {} })),
-    );
+    const plansAsked = answerMembership();
     await renderScreen(() => <ResultPage imageBase64={PHOTO_BASE64} />);
 
     await page.getByRole('button', { name: '开通 PRO 会员' }).click();
 
     await expect.element(page.getByRole('heading', { name: '把每一份绿意，交给专业照顾。' })).toBeVisible();
-    await expect.poll(() => plansAsked).toBe(1);
+    await expect.poll(plansAsked).toBe(1);
   });
 
   it('shows the failure view, not an endless spinner, when the answer is not a result document', async () => {
@@ -327,18 +333,10 @@ describe('adding to my plants', () => {
   });
 
   it('opens the membership screen from the PRO card', async () => {
-    let plansAsked = 0;
-    worker.use(
-      http.get(`${API}/member/plans`, () => {
-        plansAsked++;
-        return HttpResponse.json({ code: 0, data: [] });
-      }),
-      // The membership screen shows the current member tag.
-      http.get(`${API}/profile`, () => HttpResponse.json({ code: 0, data: {} })),
-    );
+    const plansAsked = answerMembership();
     await renderScreen(() => <ResultPage meta={{ name: '绿萝' }} />);
     await page.getByRole('button', { name: '解锁 PRO · ¥98/年' }).click();
     await expect.element(page.getByRole('heading', { name: '把每一份绿意，交给专业照顾。' })).toBeVisible();
-    await expect.poll(() => plansAsked).toBe(1);
+    await expect.poll(plansAsked).toBe(1);
   });
 });
