@@ -451,6 +451,7 @@ describe('MemberPage', () => {
       answerProfile('免费用户', 'PRO · 2027-04-18 到期');
       worker.use(http.post(`${API}/auth/sms/login`, () => HttpResponse.json(ok({ token: 'tok-9' }))));
       answerCheckout({ payment: ok({ id: 'o-1', status: 'paid' }) });
+      const payments = followApi('payOrder');
       await renderScreen(() => <MemberPage />);
       await expect.poll(currentTag).toBe('免费用户');
 
@@ -459,6 +460,9 @@ describe('MemberPage', () => {
       await userEvent.fill(page.getByRole('textbox', { name: '验证码' }), '123456');
       await page.getByRole('button', { name: '登录', exact: true }).click();
 
+      // The login alone reloads the profile: the checkout it goes on with must end within this test.
+      await expect.poll(() => payments.mock.calls.length).toBe(1);
+      await afterCallSettled(payments);
       await expect.poll(currentTag).toBe('PRO · 2027-04-18 到期');
     });
 
