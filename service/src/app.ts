@@ -8,7 +8,7 @@ import Fastify, {
   LogController,
 } from 'fastify';
 import { registerAddressLimits } from './address_limits.ts';
-import { HomeCache } from './care/home_cache.ts';
+import { Gardens } from './care/gardens.ts';
 import { schedulePurge } from './cleanup.ts';
 import { answerClientError } from './client_errors.ts';
 import type { ServiceContext } from './context.ts';
@@ -38,8 +38,8 @@ declare module 'fastify' {
     owner: Owner;
   }
   interface FastifyInstance {
-    /** Dashboard answers, which the writes that change a dashboard forget. */
-    homes: HomeCache;
+    /** Owners' gardens and dashboard answers, which this process's writes keep current. */
+    gardens: Gardens;
   }
 }
 
@@ -108,7 +108,7 @@ export async function buildApp(
   });
 
   schedulePurge(app, ctx);
-  app.decorate('homes', new HomeCache(ctx.db, ctx.limits.homeCacheBytes));
+  app.decorate('gardens', new Gardens(ctx.db, ctx.limits.homeCacheBytes, ctx.timeZone));
   await registerAddressLimits(app, ctx.limits);
   const photos = new PhotoQueue(ctx.limits.photoWorkers, ctx.limits.photoQueue, ctx.limits.photosPerAddress);
   app.addHook('onClose', () => photos.close());

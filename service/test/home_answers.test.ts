@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { HomeCache } from '../src/care/home_cache.ts';
+import { Gardens } from '../src/care/gardens.ts';
+import { insertPlant, recordCare } from '../src/care/plant_store.ts';
 import { moisture, moistureChangesAt } from '../src/care/schedule.ts';
 import { findSpecies } from '../src/catalogue/catalogue.ts';
-import { openDatabase } from '../src/db.ts';
+import { type Db, openDatabase } from '../src/db.ts';
 import { DEFAULT_LIMITS } from '../src/settings.ts';
 import { DAY, data, HOUR, logIn, MORNING, startService, type TestService } from './support.ts';
 
@@ -141,36 +142,57 @@ describe('the dashboard answer as the clock moves', () => {
   );
 });
 
-describe('the store of dashboard answers', () => {
-  const answerOf = (cache: HomeCache, owner: string, builds: string[]) =>
-    cache.answer(owner, MORNING, () => {
-      builds.push(owner);
-      return { body: 'x'.repeat(500), changesAt: MORNING + HOUR };
-    });
+describe('the gardens kept between requests', () => {
+  const ZONE = 'Asia/Shanghai';
+  const stored = { speciesId: 'mint', nickname: '薄荷', potSize: '', spot: '' };
+  const plantsShown = (gardens: Gardens, owner: string) =>
+    JSON.parse(gardens.answer(owner, MORNING)).data.plants.length;
+  /** Reads each owner's dashboard, then stores a plant for each behind the gardens' back. */
+  function readThenStoreUnseen(db: Db, gardens: Gardens, owners: string[]) {
+    for (const owner of owners) plantsShown(gardens, owner);
+    for (const owner of owners) insertPlant(db, owner, stored, MORNING);
+  }
 
-  it('keeps answers within its memory bound, dropping the least recently read first', () => {
-    // Each answer takes about 1 KiB here; three fit in 3.5.
-    const cache = new HomeCache(openDatabase(null), 3.5 * 1024);
-    const builds: string[] = [];
-    for (const owner of ['guest:a', 'guest:b', 'guest:c', 'guest:a', 'guest:d', 'guest:a', 'guest:b']) {
-      answerOf(cache, owner, builds);
+  it('keeps gardens within its memory bound, dropping the least recently read first', () => {
+    const db = openDatabase(null);
+    // Each entry takes somewhat over 1 KiB here: a few of the six fit, not all.
+    const gardens = new Gardens(db, 4 * 1024, ZONE);
+    const owners = ['guest:a', 'guest:b', 'guest:c', 'guest:d', 'guest:e', 'guest:f'];
+    for (const owner of owners) insertPlant(db, owner, stored, MORNING);
+    readThenStoreUnseen(db, gardens, owners);
+    // Read afresh, the first shows the plant stored unseen; the kept last one does not yet.
+    expect([plantsShown(gardens, 'guest:a'), plantsShown(gardens, 'guest:f')]).toEqual([2, 1]);
+  });
+
+  it('forgets only the owner it is told to, and keeps nothing when its bound is 0', () => {
+    const db = openDatabase(null);
+    const gardens = new Gardens(db, 1024 * 1024, ZONE);
+    const none = new Gardens(db, 0, ZONE);
+    readThenStoreUnseen(db, gardens, ['guest:a', 'guest:b']);
+    gardens.forget('guest:a');
+    readThenStoreUnseen(db, none, ['guest:c']);
+    expect(['guest:a', 'guest:b'].map((owner) => plantsShown(gardens, owner))).toEqual([1, 0]);
+    expect(plantsShown(none, 'guest:c')).toBe(1);
+  });
+
+  it('draws what a fresh read of the database draws after the writes it is told of', () => {
+    const db = openDatabase(null);
+    const gardens = new Gardens(db, 1024 * 1024, ZONE);
+    const fresh = new Gardens(db, 0, ZONE);
+    const owner = 'guest:a';
+    const first = insertPlant(db, owner, stored, MORNING - DAY);
+    plantsShown(gardens, owner);
+    const second = insertPlant(db, owner, { ...stored, speciesId: 'pothos' }, MORNING);
+    gardens.plantAdded(owner, second);
+    for (const [plant, kind, day] of [
+      [first, 'water', '2026-06-15'],
+      [first, 'feed', '2026-06-14'],
+      [second, 'water', '2026-06-15'],
+    ] as const) {
+      if (recordCare(db, owner, plant.id, kind, day, MORNING)) {
+        gardens.careRecorded(owner, plant.id, kind, day, MORNING);
+      }
+      expect(gardens.answer(owner, MORNING + HOUR)).toBe(fresh.answer(owner, MORNING + HOUR));
     }
-    expect(builds).toEqual(['guest:a', 'guest:b', 'guest:c', 'guest:d', 'guest:b']);
-  });
-
-  it('forgets only the answer of the owner whose dashboard a write changed', () => {
-    const cache = new HomeCache(openDatabase(null), 1024 * 1024);
-    const builds: string[] = [];
-    for (const owner of ['guest:a', 'guest:b']) answerOf(cache, owner, builds);
-    cache.forget('guest:a');
-    for (const owner of ['guest:a', 'guest:b']) answerOf(cache, owner, builds);
-    expect(builds).toEqual(['guest:a', 'guest:b', 'guest:a']);
-  });
-
-  it('keeps nothing when its bound is 0', () => {
-    const cache = new HomeCache(openDatabase(null), 0);
-    const builds: string[] = [];
-    for (let i = 0; i < 2; i++) answerOf(cache, 'guest:a', builds);
-    expect(builds).toEqual(['guest:a', 'guest:a']);
   });
 });

@@ -94,6 +94,9 @@ describe('the data file', () => {
     expect(await plants()).toBe(0);
     await second.guest().post('/plants', { speciesId: 'pothos' });
     expect(await plants()).toBe(1);
+    // A plant added here after the other process's lands beside it.
+    await first.guest().post('/plants', { speciesId: 'mint' });
+    expect(await plants()).toBe(2);
     for (const service of [first, second]) {
       await service.app.close();
       service.ctx.db.close();

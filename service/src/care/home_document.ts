@@ -1,37 +1,41 @@
 import type { HomeAnswer } from '@verdigo/contract/answers';
-import { localTime, nextHourAt } from '../calendar.ts';
+import { dayNumber, localTime, nextHourAt } from '../calendar.ts';
 import { findSpecies } from '../catalogue/catalogue.ts';
-import type { Db } from '../db.ts';
-import { ownedPlantsWithCareOn } from './plant_store.ts';
-import { moistureChangesAt, type PlantRecord, plantMeta, tasksForToday } from './schedule.ts';
+import type { Garden } from './plant_store.ts';
+import { moistureChangesAt, type PlantRecord, plantMeta, type Task, tasksForToday } from './schedule.ts';
 
 /**
- * The dashboard of one owner at `now`, and the first instant at which the clock alone may change
- * it: the greeting and today turn with the local hour, a plant's moisture with its own time.
+ * The dashboard drawn from an owner's garden at `now` (the garden holds the care of `now`'s local
+ * day), and the first instant at which the clock alone may change it: the greeting and today turn
+ * with the local hour, a plant's moisture with its own time.
  */
 export function homeDocument(
-  db: Db,
-  owner: string,
+  garden: Garden,
   now: number,
   timeZone: string,
 ): { document: HomeAnswer; changesAt: number } {
-  const { day: today, hour } = localTime(now, timeZone);
+  const { hour } = localTime(now, timeZone);
+  const today = { day: garden.day, number: dayNumber(garden.day) };
   let changesAt = nextHourAt(now, timeZone);
-  const entries = ownedPlantsWithCareOn(db, owner, today).flatMap(({ plant, done }) => {
+  const tasks: Array<Task & { overdueDays: number; plant: PlantRecord }> = [];
+  const plants: HomeAnswer['plants'] = [];
+  for (const plant of garden.plants) {
     const species = findSpecies(plant.speciesId);
-    return species ? [{ plant, species, done }] : [];
-  });
-  const tasks = entries.flatMap(({ plant, species, done }) =>
-    tasksForToday(plant, species, today, done, timeZone).map((task) => ({ ...task, plant })),
-  );
-  const plants = entries.map(({ plant, species }) => {
+    if (!species) continue;
+    for (const task of tasksForToday(plant, species, today, garden.doneOn.get(plant.id), timeZone)) {
+      tasks.push({ ...task, plant });
+    }
     changesAt = Math.min(changesAt, moistureChangesAt(plant, species, now));
-    return { id: String(plant.id), name: plant.nickname, meta: plantMeta(plant, species, now, timeZone) };
-  });
+    plants.push({
+      id: String(plant.id),
+      name: plant.nickname,
+      meta: plantMeta(plant, species, now, today, timeZone),
+    });
+  }
   return {
     document: {
       greeting: `${greetingFor(hour)}，植物爱好者`,
-      ...alertFor(tasks, entries.length),
+      ...alertFor(tasks, plants.length),
       todos: tasks.map(({ id, name, task, action, done }) => ({ id, name, task, action, done })),
       plants,
     },

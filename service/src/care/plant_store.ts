@@ -1,43 +1,48 @@
 import { type Db, sql } from '../db.ts';
 import type { CareKind, PlantRecord } from './schedule.ts';
 
-const COLUMNS = `id, species_id AS speciesId, nickname, pot_size AS potSize, spot,
-  created_at AS createdAt, watered_at AS wateredAt, fed_at AS fedAt`;
-
-const OWNED_PLANTS = `SELECT ${COLUMNS} FROM plants WHERE owner = ? ORDER BY id`;
+const OWNED_PLANTS = `SELECT id, species_id, nickname, pot_size, spot, created_at, watered_at, fed_at
+  FROM plants WHERE owner = ? ORDER BY id`;
 const CARE_ON_DAY = 'SELECT plant_id, kind FROM care_events WHERE owner = ? AND day = ?';
 
 type PlantRow = [number, string, string, string, string, number, number | null, number | null];
 
-/**
- * An owner's plants with the care recorded for them on one day, as the dashboard needs them. Rows
- * come as arrays: building a keyed object per row costs better-sqlite3 more than the query itself.
- */
-export function ownedPlantsWithCareOn(
-  db: Db,
-  owner: string,
-  day: string,
-): Array<{ plant: PlantRecord; done: Set<CareKind> }> {
-  const done = new Map<number, Set<CareKind>>();
+/** An owner's plants, by id, with the care recorded for them on one local day: what a dashboard is drawn from. */
+export interface Garden {
+  /** "YYYY-MM-DD" */
+  day: string;
+  plants: PlantRecord[];
+  /** The care kinds recorded on `day`, by plant id. */
+  doneOn: Map<number, Set<CareKind>>;
+}
+
+/** Rows come as arrays: building a keyed object per row costs better-sqlite3 more than the query itself. */
+export function readGarden(db: Db, owner: string, day: string): Garden {
+  const doneOn = new Map<number, Set<CareKind>>();
   for (const [plantId, kind] of sql(db, CARE_ON_DAY).raw().all(owner, day) as Array<[number, CareKind]>) {
-    done.set(plantId, (done.get(plantId) ?? new Set<CareKind>()).add(kind));
+    doneOn.set(plantId, (doneOn.get(plantId) ?? new Set<CareKind>()).add(kind));
   }
   const rows = sql(db, OWNED_PLANTS).raw().all(owner) as PlantRow[];
-  return rows.map(([id, speciesId, nickname, potSize, spot, createdAt, wateredAt, fedAt]) => ({
-    plant: { id, speciesId, nickname, potSize, spot, createdAt, wateredAt, fedAt },
-    done: done.get(id) ?? new Set(),
+  const plants = rows.map(([id, speciesId, nickname, potSize, spot, createdAt, wateredAt, fedAt]) => ({
+    id,
+    speciesId,
+    nickname,
+    potSize,
+    spot,
+    createdAt,
+    wateredAt,
+    fedAt,
   }));
+  return { day, plants, doneOn };
+}
+
+/** One plant of the garden's owner; another owner's plant is as absent as an unknown one. */
+export function findPlant(garden: Garden, id: number): PlantRecord | undefined {
+  return garden.plants.find((plant) => plant.id === id);
 }
 
 export function countPlants(db: Db, owner: string): number {
   return sql(db, 'SELECT COUNT(*) FROM plants WHERE owner = ?').pluck().get(owner) as number;
-}
-
-const OWNED_PLANT = `SELECT ${COLUMNS} FROM plants WHERE owner = ? AND id = ?`;
-
-/** One plant of this owner; another owner's plant is as absent as an unknown one. */
-export function ownedPlant(db: Db, owner: string, id: number): PlantRecord | undefined {
-  return sql(db, OWNED_PLANT).get(owner, id) as PlantRecord | undefined;
 }
 
 export function plantIdFrom(text: string): number | null {
@@ -49,14 +54,15 @@ export function insertPlant(
   owner: string,
   plant: { speciesId: string; nickname: string; potSize: string; spot: string },
   now: number,
-): number {
-  return Number(
+): PlantRecord {
+  const id = Number(
     sql(
       db,
       `INSERT INTO plants (owner, species_id, nickname, pot_size, spot, created_at)
          VALUES (?, ?, ?, ?, ?, ?)`,
     ).run(owner, plant.speciesId, plant.nickname, plant.potSize, plant.spot, now).lastInsertRowid,
   );
+  return { id, ...plant, createdAt: now, wateredAt: null, fedAt: null };
 }
 
 export function careRecorded(db: Db, plantId: number, kind: CareKind, day: string): boolean {
@@ -69,19 +75,30 @@ export function careRecorded(db: Db, plantId: number, kind: CareKind, day: strin
   );
 }
 
-/** Records one task as done and moves the plant's schedule on; a repeat changes nothing. */
-export function recordCare(db: Db, owner: string, plantId: number, kind: CareKind, day: string, now: number) {
-  db.transaction(() => {
+/**
+ * Records one task as done and moves the plant's schedule on; a repeat changes nothing. Tells
+ * whether anything was recorded.
+ */
+export function recordCare(
+  db: Db,
+  owner: string,
+  plantId: number,
+  kind: CareKind,
+  day: string,
+  now: number,
+): boolean {
+  return db.transaction(() => {
     const inserted = sql(
       db,
       'INSERT OR IGNORE INTO care_events (owner, plant_id, kind, day, done_at) VALUES (?, ?, ?, ?, ?)',
     ).run(owner, plantId, kind, day, now);
-    if (inserted.changes === 0) return;
+    if (inserted.changes === 0) return false;
     const update =
       kind === 'water'
         ? 'UPDATE plants SET watered_at = ? WHERE id = ?'
         : 'UPDATE plants SET fed_at = ? WHERE id = ?';
     sql(db, update).run(now, plantId);
+    return true;
   })();
 }
 

@@ -1,4 +1,4 @@
-import { addDays, DAY_MS, dayNumber, dayText, localDayNumber } from '../calendar.ts';
+import { addDays, DAY_MS, dayText, localDayNumber } from '../calendar.ts';
 import type { Species } from '../catalogue/catalogue.ts';
 
 export type CareKind = 'water' | 'feed';
@@ -73,6 +73,13 @@ export interface Task {
   done: boolean;
 }
 
+/** A local day as its text and as its day number, so a dashboard neither formats nor parses it per plant. */
+export interface LocalDay {
+  /** "YYYY-MM-DD" */
+  day: string;
+  number: number;
+}
+
 /**
  * Today's tasks for one plant: those recorded today (done) and those due by today (pending).
  * `overdueDays` orders the attention alert.
@@ -80,18 +87,17 @@ export interface Task {
 export function tasksForToday(
   plant: PlantRecord,
   species: Species,
-  today: string,
-  doneToday: ReadonlySet<CareKind>,
+  today: LocalDay,
+  doneToday: ReadonlySet<CareKind> | undefined,
   timeZone: string,
 ): Array<Task & { overdueDays: number }> {
   const tasks: Array<Task & { overdueDays: number }> = [];
-  const todayNumber = dayNumber(today);
   for (const kind of ['water', 'feed'] as const) {
-    const done = doneToday.has(kind);
-    const overdueDays = todayNumber - dueDayNumber(plant, species, kind, timeZone);
+    const done = doneToday?.has(kind) ?? false;
+    const overdueDays = today.number - dueDayNumber(plant, species, kind, timeZone);
     if (!done && overdueDays < 0) continue;
     tasks.push({
-      id: taskId(plant.id, kind, today),
+      id: taskId(plant.id, kind, today.day),
       name: plant.nickname,
       task: `${CARE_ACTION[kind]} · ${taskNote(plant, species, kind, done, overdueDays)}`,
       action: CARE_ACTION[kind],
@@ -110,8 +116,14 @@ function taskNote(plant: PlantRecord, species: Species, kind: CareKind, done: bo
 }
 
 /** The short line under a plant's name on the dashboard. */
-export function plantMeta(plant: PlantRecord, species: Species, now: number, timeZone: string): string {
-  const untilWater = dueDayNumber(plant, species, 'water', timeZone) - localDayNumber(now, timeZone);
+export function plantMeta(
+  plant: PlantRecord,
+  species: Species,
+  now: number,
+  today: LocalDay,
+  timeZone: string,
+): string {
+  const untilWater = dueDayNumber(plant, species, 'water', timeZone) - today.number;
   const water =
     untilWater > 0
       ? `${untilWater} 天后浇水`

@@ -1,7 +1,6 @@
 import { Code } from '@verdigo/contract/codes';
 import { findUser } from '../auth/account_store.ts';
 import { localTime } from '../calendar.ts';
-import { countPlants } from '../care/plant_store.ts';
 import type { ServiceContext } from '../context.ts';
 import { refused } from '../envelope.ts';
 import { countIdentification, identificationsOn } from '../owner_store.ts';
@@ -16,13 +15,12 @@ function isMember(ctx: ServiceContext, owner: Owner): boolean {
 }
 
 /**
- * Refuses one more plant beyond what this owner may keep. Plants already kept stay whatever their
- * number, as after a login that brought a guest's plants along.
+ * Refuses one more plant beyond what this owner, who keeps `count`, may keep. Plants already kept
+ * stay whatever their number, as after a login that brought a guest's plants along.
  */
-export function checkRoomForPlant(ctx: ServiceContext, owner: Owner): void {
+export function checkRoomForPlant(ctx: ServiceContext, owner: Owner, count: number): void {
   const cap = ctx.limits.maxPlantsPerOwner;
   const free = ctx.freeTier.plants;
-  const count = countPlants(ctx.db, owner.key);
   if (free !== null && free < cap && count >= free && !isMember(ctx, owner)) {
     throw refused(`免费版最多管理 ${free} 盆植物，开通 PRO 会员可管理更多`, Code.freeTierLimit);
   }

@@ -79,8 +79,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
       const { owner } = request;
       if (owner.userId === null) {
         moveGuestToUser(db, owner.key, userKey(userId));
-        api.homes.forget(owner.key);
-        api.homes.forget(userKey(userId));
+        api.gardens.forget(owner.key);
+        api.gardens.forget(userKey(userId));
       }
     })();
     return ok({ token });

@@ -3,9 +3,8 @@ import { AddPlantAnswer, CompleteAnswer, PlantAnswer } from '@verdigo/contract/a
 import { Code } from '@verdigo/contract/codes';
 import type { FastifyInstance } from 'fastify';
 import { isNewGuest } from '../address_limits.ts';
-import { daysBetween, localTime } from '../calendar.ts';
-import { homeDocument } from '../care/home_document.ts';
-import { careRecorded, insertPlant, ownedPlant, plantIdFrom, recordCare } from '../care/plant_store.ts';
+import { daysBetween } from '../calendar.ts';
+import { careRecorded, findPlant, insertPlant, plantIdFrom, recordCare } from '../care/plant_store.ts';
 import { dueDay, moisture, type PlantRecord, parseTaskId } from '../care/schedule.ts';
 import { findSpecies, findSpeciesByName, type Species } from '../catalogue/catalogue.ts';
 import type { ServiceContext } from '../context.ts';
@@ -38,20 +37,22 @@ export function registerCareRoutes(app: FastifyInstance, ctx: ServiceContext): v
     // Half a surrogate pair has no UTF-8 form: the database would keep another text than the one answered.
     if (LONE_SURROGATE.test(nickname)) throw refused('昵称含有无法识别的字符，请重新输入');
     const name = nickname || species.name;
-    checkRoomForPlant(ctx, request.owner);
     const owner = request.owner.key;
-    if (isNewGuest(db, request.owner)) await api.limitAddress(request, 'newGuest');
+    const { plants } = api.gardens.garden(owner, ctx.now());
+    checkRoomForPlant(ctx, request.owner, plants.length);
+    // A guest with plants is not new; only one without needs its other holdings looked up.
+    if (plants.length === 0 && isNewGuest(db, request.owner)) await api.limitAddress(request, 'newGuest');
     await api.limitAddress(request, 'plant');
     // Pot size and spot stay empty until the user tells them: the species says nothing of this pot.
     const plant = { speciesId: species.id, nickname: name, potSize: '', spot: '' };
-    const id = insertPlant(db, owner, plant, ctx.now());
-    api.homes.forget(owner);
-    return ok({ id: String(id), name, speciesId: species.id });
+    const stored = insertPlant(db, owner, plant, ctx.now());
+    api.gardens.plantAdded(owner, stored);
+    return ok({ id: String(stored.id), name, speciesId: species.id });
   });
 
   api.get('/plants/:id', ONE_PLANT, async (request) => {
     const id = plantIdFrom(request.params.id);
-    const plant = id === null ? undefined : ownedPlant(db, request.owner.key, id);
+    const plant = id === null ? undefined : findPlant(api.gardens.garden(request.owner.key, ctx.now()), id);
     const species = plant && findSpecies(plant.speciesId);
     if (!plant || !species) throw refused('植物不存在', Code.notFound);
     return ok(plantDocument(plant, species, ctx));
@@ -59,22 +60,23 @@ export function registerCareRoutes(app: FastifyInstance, ctx: ServiceContext): v
 
   // Answered as finished JSON text: a stored answer is then sent without being serialised again.
   api.get('/home', (request, reply) => {
-    const now = ctx.now();
-    const body = api.homes.answer(request.owner.key, now, () => {
-      const { document, changesAt } = homeDocument(db, request.owner.key, now, ctx.timeZone);
-      return { body: JSON.stringify(ok(document)), changesAt };
-    });
+    const body = api.gardens.answer(request.owner.key, ctx.now());
     reply.type('application/json; charset=utf-8').send(body);
   });
 
   api.post('/todos/:id/complete', COMPLETE, async (request) => {
     const parsed = parseTaskId(request.params.id);
-    const plant = parsed && ownedPlant(db, request.owner.key, parsed.plantId);
+    const now = ctx.now();
+    const garden = api.gardens.garden(request.owner.key, now);
+    const plant = parsed && findPlant(garden, parsed.plantId);
     const species = plant && findSpecies(plant.speciesId);
     if (!parsed || !plant || !species) throw refused('养护任务不存在', Code.notFound);
-    const now = ctx.now();
-    const today = localTime(now, ctx.timeZone).day;
-    if (careRecorded(db, plant.id, parsed.kind, parsed.day)) return ok({ done: true as const });
+    const today = garden.day;
+    const recorded =
+      parsed.day === garden.day
+        ? garden.doneOn.get(plant.id)?.has(parsed.kind) === true
+        : careRecorded(db, plant.id, parsed.kind, parsed.day);
+    if (recorded) return ok({ done: true as const });
     // A task is valid for its own day while it was due then; a dashboard left open past midnight still works.
     const age = daysBetween(parsed.day, today);
     if (
@@ -84,8 +86,9 @@ export function registerCareRoutes(app: FastifyInstance, ctx: ServiceContext): v
     ) {
       throw refused('这项养护现在还不需要做');
     }
-    recordCare(db, request.owner.key, plant.id, parsed.kind, parsed.day, now);
-    api.homes.forget(request.owner.key);
+    if (recordCare(db, request.owner.key, plant.id, parsed.kind, parsed.day, now)) {
+      api.gardens.careRecorded(request.owner.key, plant.id, parsed.kind, parsed.day, now);
+    }
     return ok({ done: true as const });
   });
 }
