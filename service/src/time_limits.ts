@@ -1,5 +1,4 @@
-import type { Server } from 'node:http';
-import { PassThrough } from 'node:stream';
+import type { IncomingHttpHeaders, Server } from 'node:http';
 import type { FastifyHttpOptions, FastifyInstance } from 'fastify';
 import type { Limits } from './settings.ts';
 
@@ -28,25 +27,26 @@ const SAMPLES_PER_WINDOW = 10;
 /**
  * Bounds how slowly a request body may arrive. After its first rate window, the bytes that came in
  * the last window must average the minimum rate, so a body is judged on its progress rather than on
- * the route's body limit; and a body that stops arriving is cut off. A cut body's buffered bytes are
- * released and its socket closed.
+ * the route's body limit; and a body that stops arriving is cut off. A cut body is answered 408 by
+ * the body parser, which lets go of what it had buffered, and its socket is closed.
  */
 export function guardBodies(app: FastifyInstance, limits: Limits): void {
   const step = limits.bodyRateWindowMs / SAMPLES_PER_WINDOW;
   const perWindow = (limits.bodyMinBytesPerSecond * limits.bodyRateWindowMs) / 1000;
-  app.addHook('preParsing', (request, reply, payload, done) => {
-    const { headers } = request.raw;
-    const hasBody = headers['transfer-encoding'] !== undefined || Number(headers['content-length'] ?? 0) > 0;
-    if (!hasBody) return done(null, payload);
+  const deadlineSuffices = limits.bodyIdleTimeoutMs >= limits.bodyRateWindowMs;
 
-    const guarded = new PassThrough();
-    const cutOff = () => {
-      stop();
-      payload.unpipe(guarded);
-      payload.pause();
-      reply.header('connection', 'close');
-      guarded.destroy(new BodyTimeoutError('request body too slow'));
-    };
+  /** Starts watching one body's progress; returns what stops the watch. */
+  function watch(payload: NodeJS.ReadableStream, cutOff: () => void, headers: IncomingHttpHeaders) {
+    // A body shorter than one window's worth keeps the rate only by arriving whole within the first
+    // window, and with the idle limit no shorter, never goes idle for longer first: one deadline says all.
+    if (
+      deadlineSuffices &&
+      headers['transfer-encoding'] === undefined &&
+      Number(headers['content-length']) < perWindow
+    ) {
+      const deadline = setTimeout(cutOff, limits.bodyRateWindowMs);
+      return () => clearTimeout(deadline);
+    }
     let received = 0;
     // Bytes received at each of the last window's steps, oldest first.
     const progress = [0];
@@ -55,35 +55,41 @@ export function guardBodies(app: FastifyInstance, limits: Limits): void {
       if (progress.length <= SAMPLES_PER_WINDOW) return;
       if (received - (progress.shift() ?? 0) < perWindow) cutOff();
     }, step);
-    let idle = setTimeout(cutOff, limits.bodyIdleTimeoutMs);
+    const idle = setTimeout(cutOff, limits.bodyIdleTimeoutMs);
     const onData = (chunk: Buffer) => {
       received += chunk.length;
-      clearTimeout(idle);
-      idle = setTimeout(cutOff, limits.bodyIdleTimeoutMs);
+      idle.refresh();
     };
-    const stop = () => {
+    payload.on('data', onData);
+    return () => {
       clearInterval(rate);
       clearTimeout(idle);
       payload.off('data', onData);
     };
-    payload.on('data', onData);
-    // The parser listens to the guarded stream only, so a client that goes away must reach it.
-    payload.once('error', (error) => guarded.destroy(error));
-    payload.once('close', () => {
-      if (!request.raw.complete) guarded.destroy(new Error('request aborted'));
-    });
-    guarded.once('end', stop);
-    guarded.once('close', stop);
-    // Answered before the body was read (a refused content type): drop the rest of the body as Node
-    // does for a request nobody reads, and let no later timer raise into a stream nobody listens to.
-    reply.raw.once('finish', () => {
+  }
+
+  app.addHook('preParsing', (request, reply, payload, done) => {
+    const { headers } = request.raw;
+    const hasBody = headers['transfer-encoding'] !== undefined || Number(headers['content-length'] ?? 0) > 0;
+    if (!hasBody) return done(null, payload);
+
+    // Called only from the watch's timers, which start after `stop` is set.
+    const cutOff = () => {
       stop();
-      if (request.raw.complete) return;
-      payload.unpipe(guarded);
-      payload.resume();
-    });
-    guarded.on('error', () => {});
-    payload.pipe(guarded);
-    done(null, guarded);
+      payload.pause();
+      reply.header('connection', 'close');
+      // The body parser listens for errors on the request stream and answers with this one; a pipe
+      // in between would cost every body more than the guard itself.
+      payload.emit('error', new BodyTimeoutError('request body too slow'));
+    };
+    const stop = watch(payload, cutOff, headers);
+    payload.once('end', stop);
+    payload.once('close', stop);
+    // Answered before the body was read (a refused content type): Node drops the unread rest, and no
+    // timer may raise into a stream nobody listens to any more.
+    reply.raw.once('finish', stop);
+    // An error raised here with no parser listening must not bring the process down.
+    payload.on('error', () => {});
+    done(null, payload);
   });
 }

@@ -44,6 +44,16 @@ describe('request bodies', () => {
     },
   );
 
+  it('cuts a short body that has not arrived whole within one window', async () => {
+    const service = await listening({ bodyRateWindowMs: 300 });
+    const { socket, closed } = rawSocket(service.port);
+    socket.write(HEAD(200).replace('/identify', '/plants'));
+    socket.write('{"speciesId":');
+    const answer = await closed;
+    expect(answer.status).toBe(408);
+    expect(JSON.parse(answer.body)).toMatchObject({ code: 40800 });
+  });
+
   it('answers a body it refuses unread, and keeps running when that body then stalls', async () => {
     const service = await listening({ bodyIdleTimeoutMs: 100 });
     const { socket, answered, closed } = rawSocket(service.port);
