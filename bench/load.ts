@@ -6,13 +6,15 @@ import autocannon, { type Request } from 'autocannon';
 import type { LoadResult } from './bench_support.ts';
 
 interface Job {
-  scenario: 'get' | 'mixed';
+  scenario: 'get' | 'mixed' | 'one';
   origin: string;
   connections: number;
   seconds: number;
   path?: string;
   headers?: Record<string, string>;
   guests?: string[];
+  /** The request of the 'one' scenario, sent again and again. */
+  request?: Request;
 }
 
 const API = '/a/plant/api/v1';
@@ -79,9 +81,12 @@ process.once('message', async (message) => {
     url: job.origin,
     connections: job.connections,
     duration: job.seconds,
-    ...(job.scenario === 'mixed'
-      ? { requests: mixedRequests(job.guests ?? []) }
-      : { requests: [{ method: 'GET', path: job.path ?? '/', headers: job.headers }] }),
+    requests:
+      job.scenario === 'mixed'
+        ? mixedRequests(job.guests ?? [])
+        : job.scenario === 'one' && job.request
+          ? [job.request]
+          : [{ method: 'GET', path: job.path ?? '/', headers: job.headers }],
   });
   const answer: LoadResult = {
     perSecond: result.requests.average,
