@@ -2,13 +2,14 @@ import type { Statement } from 'better-sqlite3';
 import { LRUCache } from 'lru-cache';
 import { localTime } from '../calendar.ts';
 import { type Db, sql } from '../db.ts';
-import { ok } from '../envelope.ts';
-import { homeDocument } from './home_document.ts';
+import { type DrawnPlant, homeAnswer } from './home_document.ts';
 import { type Garden, readGarden } from './plant_store.ts';
 import type { CareKind, PlantRecord } from './schedule.ts';
 
 interface Entry {
   garden: Garden;
+  /** Each plant's part of the dashboard as the last answer drew it. */
+  drawn: Map<number, DrawnPlant>;
   answer: {
     builtAt: number;
     /** First instant at which the clock alone may change the answer. */
@@ -17,8 +18,8 @@ interface Entry {
   } | null;
 }
 
-/** What a stored plant takes in memory, roughly: its record and its place in the garden. */
-const PLANT_BYTES = 400;
+/** What a stored plant takes in memory, roughly: its record, its place in the garden and its drawn part. */
+const PLANT_BYTES = 800;
 
 /**
  * Owners' gardens as this process keeps them, each with its finished dashboard answer. This
@@ -63,8 +64,8 @@ export class Gardens {
     const entry = this.entry(owner, now);
     const kept = entry.answer;
     if (kept && kept.builtAt <= now && now < kept.changesAt) return kept.body;
-    const { document, changesAt } = homeDocument(entry.garden, now, this.timeZone);
-    entry.answer = { builtAt: now, changesAt, body: JSON.stringify(ok(document)) };
+    const { body, changesAt } = homeAnswer(entry.garden, now, this.timeZone, entry.drawn);
+    entry.answer = { builtAt: now, changesAt, body };
     // Set again so the bound counts the answer.
     this.entries?.set(owner, entry);
     return entry.answer.body;
@@ -117,7 +118,7 @@ export class Gardens {
       const entry = this.entries.get(owner);
       if (entry && entry.garden.day === day) return entry;
     }
-    const entry = { garden: readGarden(this.db, owner, day), answer: null };
+    const entry = { garden: readGarden(this.db, owner, day), drawn: new Map(), answer: null };
     this.entries?.set(owner, entry);
     return entry;
   }

@@ -1,45 +1,110 @@
 import type { HomeAnswer } from '@verdigo/contract/answers';
 import { dayNumber, localTime, nextHourAt } from '../calendar.ts';
-import { findSpecies } from '../catalogue/catalogue.ts';
+import { findSpecies, type Species } from '../catalogue/catalogue.ts';
+import { ok } from '../envelope.ts';
 import type { Garden } from './plant_store.ts';
-import { moistureChangesAt, type PlantRecord, plantMeta, type Task, tasksForToday } from './schedule.ts';
+import {
+  type CareKind,
+  type LocalDay,
+  moistureChangesAt,
+  type PlantRecord,
+  plantMeta,
+  type Task,
+  tasksForToday,
+} from './schedule.ts';
+
+type DrawnTask = Task & { overdueDays: number; plant: PlantRecord };
 
 /**
- * The dashboard drawn from an owner's garden at `now` (the garden holds the care of `now`'s local
- * day), and the first instant at which the clock alone may change it: the greeting and today turn
- * with the local hour, a plant's moisture with its own time.
+ * One plant's part of a dashboard as JSON text, drawn from these inputs for the instants from `at`
+ * until `until` of the garden's day. A write replaces the plant's record or its set of care done, so
+ * a part drawn from the old ones is never taken for the new.
  */
-export function homeDocument(
+export interface DrawnPlant {
+  plant: PlantRecord;
+  done: ReadonlySet<CareKind> | undefined;
+  at: number;
+  until: number;
+  /** What the attention alert is chosen from. */
+  tasks: DrawnTask[];
+  /** Its tasks' entries in the todos, comma-separated; empty when it has none today. */
+  todos: string;
+  /** Its entry in the plants. */
+  item: string;
+}
+
+/** The envelope's text up to its data, so the data's finished text goes in as it is. */
+const ENVELOPE_HEAD = JSON.stringify(ok(null)).replace(/null\}$/, '');
+
+/**
+ * The dashboard answer drawn from an owner's garden at `now` (the garden holds the care of `now`'s
+ * local day), as the envelope's JSON text, and the first instant at which the clock alone may change
+ * it: the greeting and today turn with the local hour, a plant's moisture with its own time. `drawn`
+ * keeps each plant's part for the next answer from the same garden, which then draws again only the
+ * plants a write or the clock has changed.
+ */
+export function homeAnswer(
   garden: Garden,
   now: number,
   timeZone: string,
-): { document: HomeAnswer; changesAt: number } {
+  drawn = new Map<number, DrawnPlant>(),
+): { body: string; changesAt: number } {
   const { hour } = localTime(now, timeZone);
   const today = { day: garden.day, number: dayNumber(garden.day) };
   let changesAt = nextHourAt(now, timeZone);
-  const tasks: Array<Task & { overdueDays: number; plant: PlantRecord }> = [];
-  const plants: HomeAnswer['plants'] = [];
+  const tasks: DrawnTask[] = [];
+  const todos: string[] = [];
+  const items: string[] = [];
   for (const plant of garden.plants) {
-    const species = findSpecies(plant.speciesId);
-    if (!species) continue;
-    for (const task of tasksForToday(plant, species, today, garden.doneOn.get(plant.id), timeZone)) {
-      tasks.push({ ...task, plant });
+    const done = garden.doneOn.get(plant.id);
+    let part = drawn.get(plant.id);
+    if (!part || part.plant !== plant || part.done !== done || now < part.at || now >= part.until) {
+      const species = findSpecies(plant.speciesId);
+      if (!species) continue;
+      part = drawPlant(plant, species, done, today, now, timeZone);
+      drawn.set(plant.id, part);
     }
-    changesAt = Math.min(changesAt, moistureChangesAt(plant, species, now));
-    plants.push({
-      id: String(plant.id),
-      name: plant.nickname,
-      meta: plantMeta(plant, species, now, today, timeZone),
-    });
+    tasks.push(...part.tasks);
+    if (part.todos !== '') todos.push(part.todos);
+    items.push(part.item);
+    changesAt = Math.min(changesAt, part.until);
   }
+  const alert = alertFor(tasks, items.length);
+  const body =
+    `${ENVELOPE_HEAD}{"greeting":${JSON.stringify(`${greetingFor(hour)}，植物爱好者`)}` +
+    `${alert ? `,"alert":${JSON.stringify(alert)}` : ''},"todos":[${todos.join(',')}],"plants":[${items.join(',')}]}}`;
+  return { body, changesAt };
+}
+
+function drawPlant(
+  plant: PlantRecord,
+  species: Species,
+  done: ReadonlySet<CareKind> | undefined,
+  today: LocalDay,
+  now: number,
+  timeZone: string,
+): DrawnPlant {
+  const tasks = tasksForToday(plant, species, today, done, timeZone).map((task) => ({ ...task, plant }));
+  const todo = ({ id, name, task, action, done }: DrawnTask): HomeAnswer['todos'][number] => ({
+    id,
+    name,
+    task,
+    action,
+    done,
+  });
+  const item: HomeAnswer['plants'][number] = {
+    id: String(plant.id),
+    name: plant.nickname,
+    meta: plantMeta(plant, species, now, today, timeZone),
+  };
   return {
-    document: {
-      greeting: `${greetingFor(hour)}，植物爱好者`,
-      ...alertFor(tasks, plants.length),
-      todos: tasks.map(({ id, name, task, action, done }) => ({ id, name, task, action, done })),
-      plants,
-    },
-    changesAt,
+    plant,
+    done,
+    at: now,
+    until: moistureChangesAt(plant, species, now),
+    tasks,
+    todos: tasks.map((task) => JSON.stringify(todo(task))).join(','),
+    item: JSON.stringify(item),
   };
 }
 
@@ -50,13 +115,10 @@ function greetingFor(hour: number): string {
   return '晚上好';
 }
 
-function alertFor(
-  tasks: Array<{ action: string; done: boolean; overdueDays: number; plant: PlantRecord }>,
-  plantCount: number,
-): Pick<HomeAnswer, 'alert'> {
-  if (plantCount === 0) return { alert: { title: '还没有植物，拍照识别添加第一盆吧' } };
+function alertFor(tasks: DrawnTask[], plantCount: number): HomeAnswer['alert'] {
+  if (plantCount === 0) return { title: '还没有植物，拍照识别添加第一盆吧' };
   const pending = tasks.filter((task) => !task.done);
-  if (pending.length === 0) return {};
+  if (pending.length === 0) return undefined;
   // Watering outranks feeding; among equals the longest overdue comes first.
   const [top] = pending.toSorted(
     (a, b) => Number(b.action === '浇水') - Number(a.action === '浇水') || b.overdueDays - a.overdueDays,
@@ -70,5 +132,5 @@ function alertFor(
         : top.overdueDays > 0
           ? `你的${name}浇水已推迟 ${top.overdueDays} 天`
           : `你的${name}土壤已干，该浇水了`;
-  return { alert: { title, plantId: String(top.plant.id) } };
+  return { title, plantId: String(top.plant.id) };
 }
