@@ -61,7 +61,7 @@ export interface Limits {
   newGuestsPerAddressPerHour: number;
   ordersPerAddressPerHour: number;
   plantsPerAddressPerHour: number;
-  /** Memory for finished dashboard answers kept between requests; 0 keeps none. */
+  /** Memory for the gardens and dashboard answers kept between requests; 0 keeps none. */
   homeCacheBytes: number;
   /** How often expired sessions and SMS codes past their limit window are deleted. */
   purgeIntervalMs: number;
