@@ -282,6 +282,7 @@ describe('adding to my plants', () => {
 
   it('tells of a failed add, keeps the result and lets the add be tried again', async () => {
     const bodies = recordAddPlant(() => HttpResponse.json({ code: 500, msg: '服务繁忙' }));
+    const notices = recordNotices();
     await renderScreen(() => <ResultPage meta={{ name: '绿萝' }} />);
 
     await addButton().click();
@@ -291,6 +292,8 @@ describe('adding to my plants', () => {
     await expect.poll(() => (addButton().element() as HTMLIonButtonElement).disabled).toBe(false);
     await addButton().click();
     await vi.waitFor(() => expect(bodies).toHaveLength(2));
+    // The second failure is told as well, and within this test rather than over the next one.
+    await vi.waitFor(() => expect(notices.shown).toEqual(['添加失败，请重试', '添加失败，请重试']));
   });
 
   it('tells of an add refused by the free tier with the refusal, not a retry', async () => {
