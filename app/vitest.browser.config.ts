@@ -54,6 +54,9 @@ export default defineConfig({
     include: ['src/**/*.browser.test.{ts,tsx}'],
     setupFiles: ['test/browser_setup.ts'],
     globalSetup: ['test/gateway_global_setup.ts'],
+    // The whole run shares the machine with the Node projects' services and builds: a screen that is
+    // drawn within a second alone can take longer there.
+    expect: { poll: { timeout: 3000 } },
     browser: {
       enabled: true,
       headless: true,

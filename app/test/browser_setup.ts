@@ -36,7 +36,10 @@ beforeEach(async () => {
   await SharedPreferencesUtil.initForTesting(new MemoryPreferenceStore());
   await forgetAppState();
 });
-afterEach(() => {
+afterEach(async () => {
+  // The test's screens go while its answers are still there: one that loads once more on its way out
+  // must not reach the next test's service.
+  await cleanup();
   worker.resetHandlers();
   // A code sent in one test must not hold the next one's button back.
   clearResendCountdownsForTesting();

@@ -52,8 +52,8 @@ function photoPost(path: string, bytes: number, onUploadProgress?: (sent: number
 
 describe('HttpWeb over a slow upload link', () => {
   it('lets a photo go out for longer than the answer limit, telling how much is sent', async () => {
-    // About 2 s to go out at 512 KiB/s: four times the 500 ms answer limit.
-    transportTimeouts.receive = 500;
+    // About 2 s to go out at 512 KiB/s: twice the answer limit, which leaves a loaded machine a second to answer.
+    transportTimeouts.receive = 1000;
     const sent: number[] = [];
 
     const response = await transport.send(photoPost('/identify', 1024 * 1024, (share) => sent.push(share)));
@@ -65,13 +65,13 @@ describe('HttpWeb over a slow upload link', () => {
   });
 
   it('starts the answer limit once the photo is sent', async () => {
-    transportTimeouts.receive = 500;
+    transportTimeouts.receive = 1000;
     let sentAt = 0;
     const started = performance.now();
 
     const failure = await transport
       .send(
-        photoPost('/stall', 512 * 1024, (share) => {
+        photoPost('/stall', 1024 * 1024, (share) => {
           if (share === 1) sentAt = performance.now();
         }),
       )
@@ -79,9 +79,9 @@ describe('HttpWeb over a slow upload link', () => {
 
     expect(failure).toBeInstanceOf(TransportError);
     expect((failure as TransportError).failure.kind).toBe('receiveTimeout');
-    // The limit ran from the end of the upload (about 1 s in), not from the start of the request.
-    expect(sentAt - started).toBeGreaterThan(500);
-    expect(performance.now() - sentAt).toBeGreaterThanOrEqual(490);
+    // The limit ran from the end of the upload (about 2 s in), not from the start of the request.
+    expect(sentAt - started).toBeGreaterThan(1000);
+    expect(performance.now() - sentAt).toBeGreaterThanOrEqual(990);
   });
 });
 

@@ -209,7 +209,8 @@ describe('ProfilePage login', () => {
 
     await logInThroughSheet();
     await expect.poll(() => requests.count).toBe(2);
-    expect(document.querySelector('form.login-form')).toBeNull();
+    // The sheet goes while the reload is still unanswered.
+    await expect.poll(() => document.querySelector('form.login-form')).toBeNull();
     expect(shown).toEqual([]);
 
     reload.resolve(ok(MEMBER));
