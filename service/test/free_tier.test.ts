@@ -3,7 +3,7 @@ import { describe, expect, it, onTestFinished } from 'vitest';
 import { API_PREFIX } from '../src/app.ts';
 import { markPaid } from '../src/membership/order_store.ts';
 import { DEFAULT_FREE_TIER, DEFAULT_LIMITS, type FreeTier, type Limits } from '../src/settings.ts';
-import { answerToHead, port } from './raw_socket.ts';
+import { answerToHead, listenOnLoopback } from './raw_socket.ts';
 import { data, HOUR, logIn, solidPhoto, startService, type TestService } from './support.ts';
 
 const POTHOS_GREEN: [number, number, number] = [110, 160, 60];
@@ -106,7 +106,7 @@ describe('identifications of the free tier', () => {
     const service = await serviceWith();
     onTestFinished(() => service.app.close());
     await identifyTimes(service.guest(), 3);
-    const servicePort = port(await service.app.listen({ port: 0, host: '127.0.0.1' }));
+    const servicePort = await listenOnLoopback(service.app);
     const answer = await answerToHead(
       servicePort,
       `POST ${API_PREFIX}/identify HTTP/1.1\r\nHost: x\r\nX-Guest-Id: g-0123456789ab\r\n` +

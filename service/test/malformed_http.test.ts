@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API_PREFIX } from '../src/app.ts';
 import { logOptions } from '../src/logging.ts';
 import { DEFAULT_LIMITS } from '../src/settings.ts';
-import { port, rawSocket } from './raw_socket.ts';
+import { listenOnLoopback, rawSocket } from './raw_socket.ts';
 import { startService, type TestService } from './support.ts';
 
 const HOST = 'Host: 127.0.0.1\r\nX-Guest-Id: g-0123456789ab\r\n';
@@ -24,7 +24,7 @@ describe('malformed HTTP on a raw socket', () => {
       { limits: { ...DEFAULT_LIMITS, headersTimeoutMs: 200 } },
       logOptions(stream),
     );
-    servicePort = port(await service.app.listen({ port: 0, host: '127.0.0.1' }));
+    servicePort = await listenOnLoopback(service.app);
   });
   afterAll(() => service.app.close());
 

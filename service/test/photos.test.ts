@@ -10,7 +10,7 @@ import { leafColour } from '../src/recognizer/leaf_colours.ts';
 import { MAX_PHOTO_PIXELS, type Recognizer } from '../src/recognizer/recognizer.ts';
 import { DEFAULT_LIMITS } from '../src/settings.ts';
 import { blankGif, blankPng } from './big_canvas.ts';
-import { port, rawSocket } from './raw_socket.ts';
+import { listenOnLoopback, rawSocket } from './raw_socket.ts';
 import { data, solidPhoto, splitPhoto, startService } from './support.ts';
 
 const POTHOS_GREEN: [number, number, number] = [110, 160, 60];
@@ -219,7 +219,7 @@ describe('photos under load', () => {
       limits: { ...DEFAULT_LIMITS, photoWorkers: 1, photoQueue: 1, photosPerAddress: 10 },
     });
     onTestFinished(() => service.app.close());
-    const servicePort = port(await service.app.listen({ port: 0, host: '127.0.0.1' }));
+    const servicePort = await listenOnLoopback(service.app);
     const photo = await solidPhoto(POTHOS_GREEN);
     const running = photoOverSocket(servicePort, photo);
     await vi.waitFor(() => expect(counts.started).toBe(1), { timeout: 10_000 });
@@ -296,7 +296,7 @@ describe('photos under load', () => {
     const busy = await guest.post('/diagnose', photo);
     expect(busy).toMatchObject({ status: 200, body: { code: 50300, msg: '识别服务繁忙，请稍后再试' } });
     // Refused on its headers alone: a full queue buffers none of a photo's 17 MiB.
-    const servicePort = port(await service.app.listen({ port: 0, host: '127.0.0.1' }));
+    const servicePort = await listenOnLoopback(service.app);
     const socket = connect(servicePort, '127.0.0.1');
     socket.write(
       `POST ${API_PREFIX}/identify HTTP/1.1\r\nHost: x\r\nX-Guest-Id: g-0123456789ab\r\n` +

@@ -1,4 +1,5 @@
 import { connect, type Socket } from 'node:net';
+import type { FastifyInstance } from 'fastify';
 
 export interface RawAnswer {
   status: number;
@@ -38,8 +39,9 @@ function parseAnswer(text: string): RawAnswer {
   return { status: Number(statusLine.split(' ')[1]), headers, body: rest.join('\r\n\r\n') };
 }
 
-export function port(origin: string): number {
-  return Number(new URL(origin).port);
+/** Starts `app` on a free port of 127.0.0.1, for bytes written to it as they are, and gives the port. */
+export async function listenOnLoopback(app: FastifyInstance): Promise<number> {
+  return Number(new URL(await app.listen({ port: 0, host: '127.0.0.1' })).port);
 }
 
 /** Sends a request's head alone and resolves with the first answer to it; the body is never sent. */

@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { freePort } from '../../test-support/free_port.ts';
 import { API_PREFIX } from '../src/app.ts';
 import { DEFAULT_LIMITS, type Limits } from '../src/settings.ts';
-import { port, rawSocket } from './raw_socket.ts';
+import { listenOnLoopback, rawSocket } from './raw_socket.ts';
 import { solidPhoto, startService } from './support.ts';
 
 const HEAD = (length: number) =>
@@ -17,8 +17,7 @@ const HEAD = (length: number) =>
 async function listening(limits: Partial<Limits>) {
   const service = await startService({ limits: { ...DEFAULT_LIMITS, ...limits } });
   onTestFinished(() => service.app.close());
-  const origin = await service.app.listen({ port: 0, host: '127.0.0.1' });
-  return { ...service, port: port(origin) };
+  return { ...service, port: await listenOnLoopback(service.app) };
 }
 
 describe('request bodies', () => {

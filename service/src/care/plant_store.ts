@@ -65,7 +65,9 @@ export function insertPlant(
   return { id, ...plant, createdAt: now, wateredAt: null, fedAt: null };
 }
 
-export function careRecorded(db: Db, plantId: number, kind: CareKind, day: string): boolean {
+/** Whether this care is recorded for the garden's plant: the garden knows its own day, the database any other. */
+export function careRecorded(db: Db, garden: Garden, plantId: number, kind: CareKind, day: string): boolean {
+  if (day === garden.day) return garden.doneOn.get(plantId)?.has(kind) === true;
   return (
     sql(db, 'SELECT 1 FROM care_events WHERE plant_id = ? AND kind = ? AND day = ?').get(
       plantId,

@@ -40,8 +40,7 @@ export function registerCareRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const owner = request.owner.key;
     const { plants } = api.gardens.garden(owner, ctx.now());
     checkRoomForPlant(ctx, request.owner, plants.length);
-    // A guest with plants is not new; only one without needs its other holdings looked up.
-    if (plants.length === 0 && isNewGuest(db, request.owner)) await api.limitAddress(request, 'newGuest');
+    if (isNewGuest(db, request.owner)) await api.limitAddress(request, 'newGuest');
     await api.limitAddress(request, 'plant');
     // Pot size and spot stay empty until the user tells them: the species says nothing of this pot.
     const plant = { speciesId: species.id, nickname: name, potSize: '', spot: '' };
@@ -72,11 +71,7 @@ export function registerCareRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const species = plant && findSpecies(plant.speciesId);
     if (!parsed || !plant || !species) throw refused('养护任务不存在', Code.notFound);
     const today = garden.day;
-    const recorded =
-      parsed.day === garden.day
-        ? garden.doneOn.get(plant.id)?.has(parsed.kind) === true
-        : careRecorded(db, plant.id, parsed.kind, parsed.day);
-    if (recorded) return ok({ done: true as const });
+    if (careRecorded(db, garden, plant.id, parsed.kind, parsed.day)) return ok({ done: true as const });
     // A task is valid for its own day while it was due then; a dashboard left open past midnight still works.
     const age = daysBetween(parsed.day, today);
     if (

@@ -52,12 +52,15 @@ function answerMembership(): () => number {
   return () => plansAsked;
 }
 
-function recordAddPlant(answer: () => Response = () => HttpResponse.json({ code: 0, data: { id: 'p1' } })) {
+const addedAnswer = () => HttpResponse.json({ code: 0, data: { id: 'p1' } });
+
+/** Answers each add with `answer`, told how many adds have come so far, and records their bodies. */
+function recordAddPlant(answer: (count: number) => Response | Promise<Response> = addedAnswer) {
   const bodies: unknown[] = [];
   worker.use(
     http.post(`${API}/plants`, async ({ request }) => {
       bodies.push(await request.json());
-      return answer();
+      return answer(bodies.length);
     }),
   );
   return bodies;
@@ -253,14 +256,10 @@ describe('adding to my plants', () => {
 
   it('sends one request for a double tap, waits disabled, then says it is added and adds no copy', async () => {
     const answer = deferred<void>();
-    const bodies: unknown[] = [];
-    worker.use(
-      http.post(`${API}/plants`, async ({ request }) => {
-        bodies.push(await request.json());
-        await answer.promise;
-        return HttpResponse.json({ code: 0, data: { id: 'p1' } });
-      }),
-    );
+    const bodies = recordAddPlant(async () => {
+      await answer.promise;
+      return addedAnswer();
+    });
     const notices = recordNotices();
     await renderScreen(() => <ResultPage meta={{ name: '绿萝' }} />);
 
@@ -309,15 +308,11 @@ describe('adding to my plants', () => {
 
   it('shows no notice when the add answer arrives after the screen was closed', async () => {
     const firstAnswer = deferred<void>();
-    const bodies: unknown[] = [];
-    worker.use(
-      http.post(`${API}/plants`, async ({ request }) => {
-        bodies.push(await request.json());
-        if (bodies.length > 1) return HttpResponse.json({ code: 500, msg: '服务繁忙' });
-        await firstAnswer.promise;
-        return HttpResponse.json({ code: 0, data: { id: 'p1' } });
-      }),
-    );
+    const bodies = recordAddPlant(async (count) => {
+      if (count > 1) return HttpResponse.json({ code: 500, msg: '服务繁忙' });
+      await firstAnswer.promise;
+      return addedAnswer();
+    });
     const notices = recordNotices();
     const { reopen } = await renderPushed(() => <ResultPage meta={{ name: '绿萝' }} />);
 
