@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { storedGuestId } from './guest_id';
 import { MainTab } from './pages/main_tab';
 import { MemberScreen } from './pages/member_screen';
 import { PrivacyGate } from './pages/privacy_gate';
@@ -6,12 +7,7 @@ import { ResultScreen } from './pages/result_screen';
 import { ScanScreen } from './pages/scan_screen';
 import { plantPhoto } from './photo_fixture';
 
-const GUEST_ID_KEY = 'CapacitorStorage.plant_guest_id';
 const FREE_IDENTIFICATIONS = 3;
-
-function storedGuestId(page: Page): Promise<string | null> {
-  return page.evaluate((key) => localStorage.getItem(key), GUEST_ID_KEY);
-}
 
 test('a free guest’s fourth identification of the day is refused with the way to the membership', async ({
   page,

@@ -1,11 +1,10 @@
 import { expect, test } from '@playwright/test';
+import { storedGuestId } from './guest_id';
 import { MainTab } from './pages/main_tab';
 import { PrivacyGate } from './pages/privacy_gate';
 import { ResultScreen } from './pages/result_screen';
 import { ScanScreen } from './pages/scan_screen';
 import { plantPhoto, wallPhoto } from './photo_fixture';
-
-const GUEST_ID_KEY = 'CapacitorStorage.plant_guest_id';
 
 test.beforeEach(async ({ page }) => {
   await page.clock.setFixedTime(new Date('2026-04-18T09:30:00+08:00'));
@@ -29,7 +28,7 @@ test('identifies a photo from the album and adds the plant to my plants', async 
   await expect(page.getByText('已添加到我的植物库')).toBeVisible();
   await expect(result.added).toBeDisabled();
 
-  const guestId = await page.evaluate((key) => localStorage.getItem(key), GUEST_ID_KEY);
+  const guestId = await storedGuestId(page);
   expect(guestId).toBeTruthy();
   const home = await request.get('a/plant/api/v1/home', { headers: { 'X-Guest-Id': guestId ?? '' } });
   const plants = ((await home.json()).data?.plants ?? []) as { name?: string }[];

@@ -15,6 +15,7 @@ import { chromium, type Page } from 'playwright';
 import sharp from 'sharp';
 import { chromiumPath } from '../../test-support/chromium.ts';
 import { PHONE } from '../../test-support/phone.ts';
+import { storedGuestId } from '../guest_id.ts';
 import { CalendarScreen } from '../pages/calendar_screen.ts';
 import { DiagScreen } from '../pages/diag_screen.ts';
 import { HomeScreen } from '../pages/home_screen.ts';
@@ -34,7 +35,6 @@ const OUT_DIR = resolve(import.meta.dirname, '../../docs/screens');
 /** A Saturday morning in Shanghai: the greeting reads "早上好". */
 const PINNED_TIME = new Date('2026-04-18T09:30:00+08:00');
 const API = 'a/plant/api/v1';
-const GUEST_ID_KEY = 'CapacitorStorage.plant_guest_id';
 
 /** Leaf colours of the seeded plants; the colour recognizer names a different species for each. */
 const SEEDED_PLANTS: LeafFills[] = [
@@ -122,8 +122,8 @@ function tour(origin: string): Shot[] {
         await new PrivacyGate(page).agree();
         const home = new HomeScreen(page);
         await home.expectShown();
-        await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), GUEST_ID_KEY)).toBeTruthy();
-        const guestId = (await page.evaluate((key) => localStorage.getItem(key), GUEST_ID_KEY)) as string;
+        await expect.poll(() => storedGuestId(page)).toBeTruthy();
+        const guestId = (await storedGuestId(page)) as string;
         plantNames = await seedPlants(origin, guestId);
         await page.reload();
         await home.expectShown();
