@@ -16,6 +16,7 @@ const appDir = join(process.env.E2E_DIR, 'app');
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.journey.ts',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,

@@ -19,6 +19,8 @@ const Param = Type.Object({ icon: Type.String(), label: Type.String(), value: Ty
 
 export const HomeAnswer = Type.Object(
   {
+    /** The service's calendar day, "YYYY-MM-DD": the day every date the app shows is counted from. */
+    today: Type.String(),
     greeting: Type.String(),
     /** Only when something needs attention, or as the first step of an owner with no plants. */
     alert: Type.Optional(

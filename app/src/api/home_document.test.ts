@@ -19,7 +19,7 @@ describe('readHome', () => {
     [
       'an empty document as saying nothing',
       {},
-      { greeting: undefined, alertTitle: undefined, todos: [], plants: [] },
+      { today: undefined, greeting: undefined, alertTitle: undefined, todos: [], plants: [] },
     ],
     [
       'null fields as absent ones',
@@ -34,6 +34,8 @@ describe('readHome', () => {
         alertTitle: '龟背竹缺水',
       },
     ],
+    ['the day of the service', { today: '2027-01-02' }, { today: '2027-01-02' }],
+    ['a day that is no real date as none', { today: '2027-02-30' }, { today: undefined }],
     ['an alert without a title as none', { alert: { level: 2 } }, { alertTitle: undefined }],
     ['an alert that is not an object as none', { alert: '龟背竹缺水' }, { alertTitle: undefined }],
     [

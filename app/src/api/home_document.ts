@@ -1,4 +1,5 @@
 import type { HomeAnswer } from '@verdigo/contract/answers';
+import { isDayText } from '../lib/day_text';
 import {
   asList,
   asObject,
@@ -31,6 +32,8 @@ export interface HomePlant {
 }
 
 export interface HomeDocument {
+  /** The service's calendar day; undefined when it sends none or no real date. */
+  today: string | undefined;
   /** Undefined when the service sends none. */
   greeting: string | undefined;
   /** What needs attention; undefined when nothing does, so no attention card is drawn. */
@@ -40,7 +43,9 @@ export interface HomeDocument {
 }
 
 export function readHome(json: Answer<HomeAnswer>): HomeDocument {
+  const today = textOf(json.today);
   return {
+    today: today !== undefined && isDayText(today) ? today : undefined,
     greeting: textOf(json.greeting),
     alertTitle: textOf(alertOf(json.alert)?.title),
     todos: entriesOf(json.todos).map(readTodo),

@@ -4,7 +4,8 @@ import { UserTexts } from './user_texts';
 /**
  * The one failure of a service call; its message is a user text, shown unchanged. `code` is the
  * envelope's code of a refusal (the service's `Code`), so a screen can tell one refusal from another;
- * null when no envelope came: a transport failure or an answer that is not an envelope.
+ * null when no envelope came: a transport failure or an answer that is not an envelope. `routeMissing`
+ * is set when the gateway answered 404 or 405: it lacks the route, so the feature is not there.
  */
 export class ApiException extends Error {
   override readonly name = 'ApiException';
@@ -12,6 +13,7 @@ export class ApiException extends Error {
   constructor(
     message: string,
     readonly code: number | null = null,
+    readonly routeMissing = false,
   ) {
     super(message);
   }
@@ -47,6 +49,11 @@ const PASSING_REFUSALS: ReadonlySet<number> = new Set([
 export function failureKind(failure: unknown): FailureKind {
   if (!isRefusal(failure) || PASSING_REFUSALS.has(failure.code)) return 'retry';
   return failure.code === Code.freeTierLimit ? 'upgrade' : 'retake';
+}
+
+/** Whether the gateway lacks the called route (HTTP 404 or 405), so the feature is not offered there. */
+export function isRouteMissing(failure: unknown): boolean {
+  return failure instanceof ApiException && failure.routeMissing;
 }
 
 /** Whether the service answered and refused: its message then says why, better than any fixed text. */

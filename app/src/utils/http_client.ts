@@ -1,5 +1,5 @@
 import { encodeJson, type JsonObject, type JsonValue } from '../lib/json';
-import type { HttpTransport, TransportBody } from '../platform/http';
+import type { HttpMethod, HttpTransport, TransportBody } from '../platform/http';
 
 export interface RequestOptions {
   /** Told the share of the body sent so far (0 to 1), where the platform reports it. */
@@ -24,13 +24,13 @@ export class HttpClient {
   ) {}
 
   async request(
-    method: 'GET' | 'POST',
+    method: HttpMethod,
     url: string,
     data?: JsonObject | Base64Field,
     options: RequestOptions = {},
   ): Promise<JsonValue> {
     const headers = { ...this.defaultHeaders };
-    if (method === 'POST') headers['Content-Type'] = 'application/json';
+    if (method === 'POST' || method === 'PATCH') headers['Content-Type'] = 'application/json';
     this.onRequest(headers);
     const body = data === undefined ? undefined : transportBody(data);
     return (await this.transport.send({ method, url, headers, body, ...options })).body;

@@ -14,7 +14,7 @@ import {
 import { asObject, type JsonValue, textOf } from '../lib/json';
 import { TransportError, type TransportFailure, transportTimeouts } from '../platform/http';
 import { MemoryPreferenceStore } from '../platform/preference_store/testing';
-import { ApiException } from './api_exception';
+import { ApiException, isRouteMissing } from './api_exception';
 import { HttpUtil } from './http_util';
 import { SharedPreferencesUtil } from './shared_preferences_util';
 
@@ -95,6 +95,35 @@ describe('HttpUtil identity headers', () => {
   });
 });
 
+describe('HttpUtil methods', () => {
+  it('patches with a JSON body and deletes without one', async () => {
+    await HttpUtil.patch(server.url(), { nickname: '阳台绿萝' });
+    await HttpUtil.delete(server.url());
+    const [patch, remove] = server.requests;
+    expect([patch.method, patch.headers['content-type'], patch.body]).toEqual([
+      'PATCH',
+      'application/json',
+      '{"nickname":"阳台绿萝"}',
+    ]);
+    expect([remove.method, remove.headers['content-type'], remove.body]).toEqual(['DELETE', undefined, '']);
+  });
+
+  it.each<[string, Answer, boolean]>([
+    ['a 404 status', envelope({ code: 0, data: {} }, 404), true],
+    ['a 405 status', raw(405, 'text/plain', 'Method Not Allowed'), true],
+    [
+      'an envelope refusal that the plant is gone',
+      envelope({ code: Code.notFound, msg: '植物不存在' }),
+      false,
+    ],
+    ['a 400 status', envelope({ code: 0, data: {} }, 400), false],
+  ])('takes %s as a missing route or not', async (_case, answer, missing) => {
+    server.answerWith(answer);
+    const error = await HttpUtil.delete(server.url()).catch((caught: unknown) => caught);
+    expect(isRouteMissing(error)).toBe(missing);
+  });
+});
+
 describe('HttpUtil answers', () => {
   it.each<[string, Answer, JsonValue]>([
     ['data of a success', envelope({ code: 0, data: { a: 'x' } }), { a: 'x' }],
@@ -171,6 +200,8 @@ describe('HttpUtil answers', () => {
     [429, '请求过于频繁，请稍后再试（429）'],
     [408, '上传太慢，已中断（408）'],
     [413, '请求未被接受（413）'],
+    [404, '当前服务暂不支持此操作'],
+    [405, '当前服务暂不支持此操作'],
     [400, '请求未被接受（400）'],
     [499, '请求未被接受（499）'],
     [302, '服务应答异常（302）'],

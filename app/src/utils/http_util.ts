@@ -1,7 +1,13 @@
 import { Code } from '@verdigo/contract/codes';
 import { asObject, type JsonObject, type JsonValue } from '../lib/json';
 import { PreferenceKeys } from '../lib/preference_keys';
-import { Http, type HttpTransport, TransportError, type TransportFailure } from '../platform/http';
+import {
+  Http,
+  type HttpMethod,
+  type HttpTransport,
+  TransportError,
+  type TransportFailure,
+} from '../platform/http';
 import { ApiException } from './api_exception';
 import { ApiResponse } from './api_response';
 import { type Base64Field, HttpClient, type RequestOptions } from './http_client';
@@ -44,6 +50,14 @@ export class HttpUtil {
     return HttpUtil._send('POST', url, data, options);
   }
 
+  static patch(url: string, data: JsonObject): Promise<JsonValue> {
+    return HttpUtil._send('PATCH', url, data);
+  }
+
+  static delete(url: string): Promise<JsonValue> {
+    return HttpUtil._send('DELETE', url);
+  }
+
   static guestId(): string {
     const stored = SharedPreferencesUtil.getString(GUEST_ID_KEY);
     if (stored) return stored;
@@ -78,7 +92,7 @@ export class HttpUtil {
   }
 
   private static async _send(
-    method: 'GET' | 'POST',
+    method: HttpMethod,
     url: string,
     data?: JsonObject | Base64Field,
     options?: RequestOptions,
@@ -88,7 +102,7 @@ export class HttpUtil {
     try {
       body = await HttpUtil.client.request(method, url, data, options);
     } catch (error) {
-      if (error instanceof TransportError) throw new ApiException(HttpUtil._transportMessage(error.failure));
+      if (error instanceof TransportError) throw HttpUtil._transportException(error.failure);
       throw error;
     }
     try {
@@ -112,6 +126,14 @@ export class HttpUtil {
     headers['X-Guest-Id'] = HttpUtil.guestId();
     const token = HttpUtil.token();
     if (token) headers.Authorization = `Bearer ${token}`;
+  }
+
+  private static _transportException(failure: TransportFailure): ApiException {
+    // Only these statuses say that the gateway has no such route; a refusal in the envelope is an answer.
+    if (failure.kind === 'badResponse' && (failure.status === 404 || failure.status === 405)) {
+      return new ApiException(UserTexts.unsupported, null, true);
+    }
+    return new ApiException(HttpUtil._transportMessage(failure));
   }
 
   private static _transportMessage(failure: TransportFailure): string {

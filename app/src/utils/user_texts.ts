@@ -8,6 +8,8 @@ export const UserTexts = {
   requestFailed: '请求失败',
   cancelled: '请求已取消',
   insecureConnection: '无法建立安全连接，请检查网络设置',
+  /** The gateway has no such route: an older or other deployment of the service. */
+  unsupported: '当前服务暂不支持此操作',
 } as const;
 
 /** A status outside 200 to 299, worded by its class; the status itself helps when the user reports it. */

@@ -71,7 +71,7 @@ export function homeAnswer(
   }
   const alert = alertFor(tasks, items.length);
   const body =
-    `${ENVELOPE_HEAD}{"greeting":${JSON.stringify(`${greetingFor(hour)}，植物爱好者`)}` +
+    `${ENVELOPE_HEAD}{"today":"${garden.day}","greeting":${JSON.stringify(`${greetingFor(hour)}，植物爱好者`)}` +
     `${alert ? `,"alert":${JSON.stringify(alert)}` : ''},"todos":[${todos.join(',')}],"plants":[${items.join(',')}]}}`;
   return { body, changesAt };
 }

@@ -9,8 +9,10 @@ import type { JsonValue } from '../../lib/json';
 export type TransportBody =
   { kind: 'json'; text: string } | { kind: 'base64Field'; name: string; base64: string };
 
+export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
 export interface TransportRequest {
-  method: 'GET' | 'POST';
+  method: HttpMethod;
   url: string;
   headers: Record<string, string>;
   /** Absent for a request without one. */

@@ -1,8 +1,9 @@
-import { keepPreviousData, queryOptions } from '@tanstack/react-query';
+import { keepPreviousData, queryOptions, useQuery } from '@tanstack/react-query';
 import { type HomeDocument, readHome } from '../../api/home_document';
 import { PlantApi } from '../../api/plant_api';
+import { deviceToday } from '../../lib/day_text';
 import { queryClient, reloadAfterChange } from '../query_client';
-import { currentSession } from '../session/session';
+import { currentSession, useSession } from '../session/session';
 import { profileKeys } from './profile';
 
 export const homeKeys = {
@@ -55,4 +56,17 @@ export function completeTask(id: string): Promise<void> {
 export function afterTaskCompleted(): void {
   void reloadAfterChange(homeKeys.all);
   void reloadAfterChange(profileKeys.all);
+}
+
+/**
+ * The service's calendar day, which every shown date counts from: the one the dashboard's document
+ * carries, read from the cache without a request of its own; the device's day until one has come.
+ */
+export function useToday(): string {
+  const { generation } = useSession();
+  const { data } = useQuery(
+    { ...homeQuery(generation), enabled: false, select: (home) => home.today },
+    queryClient,
+  );
+  return data ?? deviceToday();
 }

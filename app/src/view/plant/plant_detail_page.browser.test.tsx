@@ -9,6 +9,10 @@ import {
   renderScreen,
   undefinedIonicElements,
 } from '../../../test/render_screen';
+import { readHome } from '../../api/home_document';
+import { homeKeys } from '../../state/queries/home';
+import { queryClient } from '../../state/query_client';
+import { currentSession } from '../../state/session/session';
 import { PlantDetailPage } from './plant_detail_page';
 
 /** Answers the plant document with `data`, recording the path of every request. */
@@ -63,6 +67,11 @@ describe('PlantDetailPage', () => {
         { label: '下次浇水', value: '2026-12-23' },
       ],
     });
+    // The day the dashboard's document names, which dates count from, not the device's clock.
+    queryClient.setQueryData(
+      homeKeys.forSession(currentSession().generation),
+      readHome({ today: '2026-12-21' }),
+    );
     await renderScreen(() => <PlantDetailPage plantId="p/7" />);
 
     await expect.element(page.getByRole('heading', { name: '多肉宝宝' })).toBeVisible();
@@ -73,7 +82,7 @@ describe('PlantDetailPage', () => {
     expect(barFill()).toBeCloseTo(0.42, 2);
     await expect.element(text('养护数据参考，非传感器实时测量')).toBeVisible();
     expect(planRows()).toEqual([
-      ['下次浇水', '2026-12-23'],
+      ['下次浇水', '后天'],
       ['浇水间隔', '每 10 天'],
       ['施肥间隔', '每 30 天'],
     ]);

@@ -8,11 +8,13 @@ import {
   waterOutline,
 } from 'ionicons/icons';
 import { moisturePercent, type PlantDocument, paramValue } from '../../api/plant_document';
+import { dayText } from '../../lib/day_text';
 import { useNavigator } from '../../navigation/use_navigator';
 import { BackButton } from '../../shared/back_button';
 import { IonSpinner } from '../../shared/ionic/spinner';
 import { usePageLoadState } from '../../shared/page_load_state';
 import { PlantCard, PlantFailure, PlantPhoto, PlantPrimary } from '../../shared/plant_ui';
+import { useToday } from '../../state/queries/home';
 import { plantQueryOptions } from '../../state/queries/plants';
 import { useSession } from '../../state/session/session';
 import { ScanPage } from '../scan';
@@ -63,6 +65,7 @@ const PLAN_ROWS: ReadonlyArray<[icon: string, label: string]> = [
 
 function PlantDetail({ plant }: { plant: PlantDocument }) {
   const navigator = useNavigator();
+  const today = useToday();
   const moisture = plant.moisture;
   const percent = moisture === undefined ? undefined : moisturePercent(moisture);
   const band = percent === undefined ? undefined : moistureBand(percent);
@@ -70,7 +73,7 @@ function PlantDetail({ plant }: { plant: PlantDocument }) {
   const spot = paramValue(plant, '摆放位置');
   const plan = PLAN_ROWS.flatMap(([icon, label]) => {
     const value = paramValue(plant, label);
-    return value === undefined ? [] : [planRow(icon, label, value)];
+    return value === undefined ? [] : [planRow(icon, label, dayText(value, today))];
   });
   return (
     <>
