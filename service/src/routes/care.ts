@@ -3,9 +3,17 @@ import { AddPlantAnswer, CompleteAnswer, PlantAnswer } from '@verdigo/contract/a
 import { Code } from '@verdigo/contract/codes';
 import type { FastifyInstance } from 'fastify';
 import { isNewGuest } from '../address_limits.ts';
-import { daysBetween } from '../calendar.ts';
-import { careRecorded, findPlant, insertPlant, plantIdFrom, recordCare } from '../care/plant_store.ts';
-import { dueDay, moisture, type PlantRecord, parseTaskId } from '../care/schedule.ts';
+import { daysBetween, localDayNumber } from '../calendar.ts';
+import {
+  careRecorded,
+  findPlant,
+  type Garden,
+  insertPlant,
+  isSeasonal,
+  plantIdFrom,
+  recordCare,
+} from '../care/plant_store.ts';
+import { dueDay, intervalDays, moisture, type PlantRecord, parseTaskId } from '../care/schedule.ts';
 import { findSpecies, findSpeciesByName, type Species } from '../catalogue/catalogue.ts';
 import type { ServiceContext } from '../context.ts';
 import { ok, refused } from '../envelope.ts';
@@ -51,10 +59,11 @@ export function registerCareRoutes(app: FastifyInstance, ctx: ServiceContext): v
 
   api.get('/plants/:id', ONE_PLANT, async (request) => {
     const id = plantIdFrom(request.params.id);
-    const plant = id === null ? undefined : findPlant(api.gardens.garden(request.owner.key, ctx.now()), id);
+    const garden = api.gardens.garden(request.owner.key, ctx.now());
+    const plant = id === null ? undefined : findPlant(garden, id);
     const species = plant && findSpecies(plant.speciesId);
     if (!plant || !species) throw refused('植物不存在', Code.notFound);
-    return ok(plantDocument(plant, species, ctx));
+    return ok(plantDocument(plant, species, garden, ctx));
   });
 
   // Answered as finished JSON text: a stored answer is then sent without being serialised again.
@@ -77,7 +86,7 @@ export function registerCareRoutes(app: FastifyInstance, ctx: ServiceContext): v
     if (
       age < 0 ||
       age > 1 ||
-      daysBetween(dueDay(plant, species, parsed.kind, ctx.timeZone), parsed.day) < 0
+      daysBetween(dueDay(plant, species, parsed.kind, ctx.timeZone, isSeasonal(garden, now)), parsed.day) < 0
     ) {
       throw refused('这项养护现在还不需要做');
     }
@@ -89,9 +98,17 @@ export function registerCareRoutes(app: FastifyInstance, ctx: ServiceContext): v
 }
 
 /** The plant as the detail screen shows it; what is not known is left out, not guessed. */
-function plantDocument(plant: PlantRecord, species: Species, ctx: ServiceContext): PlantAnswer {
-  const nextWater = dueDay(plant, species, 'water', ctx.timeZone);
-  const percent = moisture(plant, species, ctx.now());
+function plantDocument(
+  plant: PlantRecord,
+  species: Species,
+  garden: Garden,
+  ctx: ServiceContext,
+): PlantAnswer {
+  const now = ctx.now();
+  const seasonal = isSeasonal(garden, now);
+  const nextWater = dueDay(plant, species, 'water', ctx.timeZone, seasonal);
+  const percent = moisture(plant, species, now, ctx.timeZone, seasonal);
+  const waterDays = intervalDays(species, 'water', localDayNumber(now, ctx.timeZone), seasonal);
   const given = [
     { icon: '🪴', label: '花盆大小', value: plant.potSize },
     { icon: '📍', label: '摆放位置', value: plant.spot },
@@ -105,7 +122,7 @@ function plantDocument(plant: PlantRecord, species: Species, ctx: ServiceContext
     ...(percent === null ? {} : { moisture: percent }),
     params: [
       ...given,
-      { icon: '💧', label: '浇水间隔', value: `每 ${species.waterDays} 天` },
+      { icon: '💧', label: '浇水间隔', value: `每 ${waterDays} 天${seasonal ? '（随季节调整）' : ''}` },
       { icon: '🌱', label: '施肥间隔', value: `每 ${species.feedDays} 天` },
       { icon: '🗓️', label: '下次浇水', value: nextWater },
     ],
