@@ -148,6 +148,31 @@ describe('the care schedule', () => {
     expect(daysOf(await schedule(guest, '?days=8'), pothos)).toEqual(['2026-07-01']);
   });
 
+  it('moves the later days at once on an undo, an interval set by hand and a deletion', async () => {
+    const service = await startService();
+    const guest = service.guest();
+    const pothos = await add(guest, 'pothos');
+    const mint = await add(guest, 'mint');
+    await careFor(guest, pothos);
+    expect(daysOf(await schedule(guest), pothos)).toEqual(['2026-06-15']);
+
+    data(await guest.patch(`/plants/${pothos}`, { waterEveryDays: 3 }));
+    expect(daysOf(await schedule(guest), pothos)).toEqual(['2026-06-15', '2026-06-18', '2026-06-21']);
+
+    data(await guest.post(`/todos/${pothos}-water-2026-06-15/undo`));
+    const undone = await schedule(guest);
+    expect(undone.days[0].todos.find((todo) => todo.plantId === pothos)?.done).toBe(false);
+    expect(daysOf(undone, pothos)).toEqual(['2026-06-15', '2026-06-18', '2026-06-21']);
+
+    data(await guest.patch(`/plants/${pothos}`, { waterEveryDays: null }));
+    expect(daysOf(await schedule(guest), pothos)).toEqual(['2026-06-15']);
+
+    data(await guest.delete(`/plants/${pothos}`));
+    const left = await schedule(guest);
+    expect(left.days.flatMap((day) => day.todos.map((todo) => todo.plantId))).not.toContain(pothos);
+    expect(daysOf(left, mint)).toEqual(['2026-06-15', '2026-06-17', '2026-06-19', '2026-06-21']);
+  });
+
   it('counts days in the service’s time zone, not in UTC', async () => {
     const service = await startService();
     const guest = service.guest();
@@ -208,6 +233,18 @@ describe('watering by the season for PRO', () => {
     const user = await proUser(service);
     const other = await add(user, 'pothos');
     expect(daysOf(await schedule(user, '?days=31'), other, '施肥')).toEqual(['2027-02-09']);
+  });
+
+  it('keeps an interval set by hand as set, in every month', async () => {
+    const service = await startService();
+    service.clock.now = Date.UTC(2027, 0, 10, 1);
+    const user = await proUser(service);
+    const pothos = await add(user, 'pothos');
+    data(await user.patch(`/plants/${pothos}`, { waterEveryDays: 4 }));
+    await careFor(user, pothos);
+    expect(await waterParam(user, pothos)).toMatchObject({ 浇水间隔: '每 4 天', 下次浇水: '2027-01-14' });
+    expect(daysOf(await schedule(user), pothos)).toEqual(['2027-01-10', '2027-01-14']);
+    expect(data<{ waterEveryDays: number }>(await user.get(`/plants/${pothos}`)).waterEveryDays).toBe(4);
   });
 
   it('goes back to the species’ intervals the moment the membership ends', async () => {

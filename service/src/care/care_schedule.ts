@@ -38,7 +38,8 @@ export function careSchedule(
     }
     for (const kind of ['water', 'feed'] as const) {
       let day = dueDayNumber(plant, species, kind, timeZone, seasonal);
-      if (day <= today.number) day = today.number + intervalDays(species, kind, today.number, seasonal);
+      if (day <= today.number)
+        day = today.number + intervalDays(plant, species, kind, today.number, seasonal);
       while (day < end) {
         todos[day - today.number].push({
           id: taskId(plant.id, kind, dayText(day)),
@@ -48,7 +49,7 @@ export function careSchedule(
           action: CARE_ACTION[kind],
           done: false,
         });
-        day += intervalDays(species, kind, day, seasonal);
+        day += intervalDays(plant, species, kind, day, seasonal);
       }
     }
   }

@@ -13,6 +13,8 @@ export interface PlantRecord {
   /** What the user said of the pot and the spot; empty until they say it. */
   potSize: string;
   spot: string;
+  /** The owner's own watering interval in days; null follows the species. */
+  waterDays: number | null;
   createdAt: number;
   wateredAt: number | null;
   fedAt: number | null;
@@ -30,11 +32,18 @@ export function dueDay(
 }
 
 /**
- * Days from a care made on `day` (a day number) to the next: the species' own, or for watering
- * under the seasonal rule the species' stretched by the month of that watering.
+ * Days from a care made on `day` (a day number) to the next: the species' own, or for watering one
+ * the owner set by hand, else under the seasonal rule the species' stretched by the month of that watering.
  */
-export function intervalDays(species: Species, kind: CareKind, day: number, seasonal: boolean): number {
+export function intervalDays(
+  plant: PlantRecord,
+  species: Species,
+  kind: CareKind,
+  day: number,
+  seasonal: boolean,
+): number {
   if (kind === 'feed') return species.feedDays;
+  if (plant.waterDays !== null) return plant.waterDays;
   return seasonal ? seasonalWaterDays(species.waterDays, day) : species.waterDays;
 }
 
@@ -48,7 +57,7 @@ export function dueDayNumber(
   const last = kind === 'water' ? plant.wateredAt : plant.fedAt;
   if (last !== null) {
     const day = localDayNumber(last, timeZone);
-    return day + intervalDays(species, kind, day, seasonal);
+    return day + intervalDays(plant, species, kind, day, seasonal);
   }
   const added = localDayNumber(plant.createdAt, timeZone);
   return kind === 'water' ? added : added + species.feedDays;
@@ -68,12 +77,18 @@ export function moisture(
 ): number | null {
   if (plant.wateredAt === null) return null;
   const days = Math.max(0, now - plant.wateredAt) / DAY_MS;
-  const interval = wateringInterval(plant.wateredAt, species, timeZone, seasonal);
+  const interval = wateringInterval(plant, plant.wateredAt, species, timeZone, seasonal);
   return Math.round(Math.max(0, Math.min(100, 100 * (1 - days / interval))));
 }
 
-function wateringInterval(wateredAt: number, species: Species, timeZone: string, seasonal: boolean): number {
-  return intervalDays(species, 'water', localDayNumber(wateredAt, timeZone), seasonal);
+function wateringInterval(
+  plant: PlantRecord,
+  wateredAt: number,
+  species: Species,
+  timeZone: string,
+  seasonal: boolean,
+): number {
+  return intervalDays(plant, species, 'water', localDayNumber(wateredAt, timeZone), seasonal);
 }
 
 /**
@@ -90,7 +105,7 @@ export function moistureChangesAt(
 ): number {
   const shown = moisture(plant, species, now, timeZone, seasonal);
   if (plant.wateredAt === null || !shown) return Number.POSITIVE_INFINITY;
-  const interval = wateringInterval(plant.wateredAt, species, timeZone, seasonal);
+  const interval = wateringInterval(plant, plant.wateredAt, species, timeZone, seasonal);
   const passes = plant.wateredAt + (1 - (shown - 0.5) / 100) * interval * DAY_MS;
   // At `passes` itself the value still rounds up to `shown`; flooring keeps float error on the early side.
   return Math.max(now + 1, Math.floor(passes));
