@@ -164,10 +164,7 @@ function readLimits(env: NodeJS.ProcessEnv): Limits {
     photoQueue: readNumber(env, 'VERDIGO_PHOTO_QUEUE', d.photoQueue, 0, true),
     photosPerAddress: count('VERDIGO_PHOTOS_PER_ADDRESS', d.photosPerAddress),
     photoUploadBytes: uploadMemory('VERDIGO_PHOTO_UPLOADS', d.photoUploadBytes),
-    photoUploadBytesPerAddress: uploadMemory(
-      'VERDIGO_PHOTO_UPLOADS_PER_ADDRESS',
-      d.photoUploadBytesPerAddress,
-    ),
+    photoUploadBytesPerAddress: uploadMemory('VERDIGO_UPLOADS_PER_ADDRESS', d.photoUploadBytesPerAddress),
     smsPerAddressPerHour: count('VERDIGO_SMS_PER_ADDRESS', d.smsPerAddressPerHour),
     smsPerHour: count('VERDIGO_SMS_PER_HOUR', d.smsPerHour),
     newGuestsPerAddressPerHour: count('VERDIGO_NEW_GUESTS_PER_ADDRESS', d.newGuestsPerAddressPerHour),
