@@ -20,7 +20,7 @@ import { profileKeys } from './profile';
  * The writes of the care documents and what each one changes: the one place that decides which
  * documents reload after a write. A document that a new write changes gets its key added here.
  */
-export type CareWrite = 'plantAdded' | 'plantEdited' | 'plantDeleted' | 'taskCompleted' | 'taskUndone';
+type CareWrite = 'plantAdded' | 'plantEdited' | 'plantDeleted' | 'taskCompleted' | 'taskUndone';
 
 const CHANGES: Record<CareWrite, readonly QueryKey[]> = {
   // The dashboard lists the plants; the profile counts them.

@@ -6,7 +6,6 @@ import { API, worker } from '../../../test/msw';
 import { usePageLoadState } from '../../shared/page_load_state';
 import { queryClient } from '../query_client';
 import {
-  type CareMutation,
   useAddPlantMutation,
   useCompleteTaskMutation,
   useDeletePlantMutation,
@@ -21,13 +20,15 @@ import { useProfile } from './profile';
 const ok = (data: unknown) => HttpResponse.json({ code: 0, msg: 'ok', data });
 
 type Counts = { home: number; profile: number; plant: number; care: number };
+/** A write's hook, as far as this test drives it. */
+type Write = () => { mutateAsync: (variables: never) => Promise<unknown> };
 
 /**
  * Counts the requests for each document while the home, profile, plant and care documents are on
  * screen, their first loads still on the way: an answer sent before a change must not stand for after it.
  * `write` is the mutation under test, rendered beside them.
  */
-async function showDocuments<V>(write: () => CareMutation<V, unknown>) {
+async function showDocuments(write: Write) {
   const requests: Counts = { home: 0, profile: 0, plant: 0, care: 0 };
   const firstAnswers = deferred<void>();
   onTestFinished(() => firstAnswers.resolve());
@@ -58,7 +59,7 @@ async function showDocuments<V>(write: () => CareMutation<V, unknown>) {
 }
 
 describe('documents after a change', () => {
-  it.each<[string, () => CareMutation<never, unknown>, unknown, Counts]>([
+  it.each<[string, Write, unknown, Counts]>([
     ['a plant added', useAddPlantMutation, { speciesId: 's-1' }, { home: 2, profile: 2, plant: 1, care: 1 }],
     [
       'a plant edited',
