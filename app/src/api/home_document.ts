@@ -53,7 +53,7 @@ export function readHome(json: Answer<HomeAnswer>): HomeDocument {
   };
 }
 
-function entriesOf(value: JsonValue | undefined): JsonObject[] {
+export function entriesOf(value: JsonValue | undefined): JsonObject[] {
   return objectsIn(asList(value) ?? []);
 }
 
@@ -61,7 +61,7 @@ function alertOf(value: JsonValue | undefined): Answer<NonNullable<HomeAnswer['a
   return asObject(value);
 }
 
-function readTodo(entry: Entry<HomeAnswer['todos']>): HomeTodo {
+export function readTodo(entry: Entry<HomeAnswer['todos']>): HomeTodo {
   return {
     id: textOf(entry.id),
     name: textOr(entry.name),
