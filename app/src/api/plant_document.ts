@@ -1,5 +1,6 @@
 import type { PlantAnswer } from '@verdigo/contract/answers';
-import { asList, asNumber, objectsIn, textOf } from '../lib/json';
+import { isDayText } from '../lib/day_text';
+import { asList, asNumber, type JsonValue, objectsIn, textOf } from '../lib/json';
 import type { Answer, Entry } from './answer';
 
 interface PlantParam {
@@ -16,6 +17,10 @@ export interface PlantDocument {
   /** Soil moisture in percent, within 0–100. */
   moisture: number | undefined;
   params: PlantParam[];
+  /** The service's day and the days watering and feeding fall due, each a real "YYYY-MM-DD" or undefined. */
+  today: string | undefined;
+  nextWater: string | undefined;
+  nextFeed: string | undefined;
 }
 
 export function readPlant(json: Answer<PlantAnswer>): PlantDocument {
@@ -28,7 +33,15 @@ export function readPlant(json: Answer<PlantAnswer>): PlantDocument {
       label: textOf(entry.label),
       value: textOf(entry.value),
     })),
+    today: dayOf(json.today),
+    nextWater: dayOf(json.nextWater),
+    nextFeed: dayOf(json.nextFeed),
   };
+}
+
+function dayOf(value: JsonValue | undefined): string | undefined {
+  const text = textOf(value);
+  return text !== undefined && isDayText(text) ? text : undefined;
 }
 
 /** The value of the first parameter labelled `label`; undefined when there is none or its value is absent. */

@@ -3,7 +3,7 @@ import { AddPlantAnswer, CompleteAnswer, PlantAnswer } from '@verdigo/contract/a
 import { Code } from '@verdigo/contract/codes';
 import type { FastifyInstance } from 'fastify';
 import { isNewGuest } from '../address_limits.ts';
-import { daysBetween } from '../calendar.ts';
+import { daysBetween, localTime } from '../calendar.ts';
 import { careRecorded, findPlant, insertPlant, plantIdFrom, recordCare } from '../care/plant_store.ts';
 import { dueDay, moisture, type PlantRecord, parseTaskId } from '../care/schedule.ts';
 import { findSpecies, findSpeciesByName, type Species } from '../catalogue/catalogue.ts';
@@ -90,7 +90,8 @@ export function registerCareRoutes(app: FastifyInstance, ctx: ServiceContext): v
 
 /** The plant as the detail screen shows it; what is not known is left out, not guessed. */
 function plantDocument(plant: PlantRecord, species: Species, ctx: ServiceContext): PlantAnswer {
-  const nextWater = dueDay(plant, species, 'water', ctx.timeZone);
+  const { timeZone } = ctx;
+  const nextWater = dueDay(plant, species, 'water', timeZone);
   const percent = moisture(plant, species, ctx.now());
   const given = [
     { icon: '🪴', label: '花盆大小', value: plant.potSize },
@@ -109,5 +110,8 @@ function plantDocument(plant: PlantRecord, species: Species, ctx: ServiceContext
       { icon: '🌱', label: '施肥间隔', value: `每 ${species.feedDays} 天` },
       { icon: '🗓️', label: '下次浇水', value: nextWater },
     ],
+    today: localTime(ctx.now(), timeZone).day,
+    nextWater,
+    nextFeed: dueDay(plant, species, 'feed', timeZone),
   };
 }
