@@ -1,6 +1,6 @@
 import type { PlantAnswer } from '@verdigo/contract/answers';
 import { isDayText } from '../lib/day_text';
-import { asList, asNumber, type JsonValue, objectsIn, textOf } from '../lib/json';
+import { asList, asNumber, isFlag, isIntegerNumber, type JsonValue, objectsIn, textOf } from '../lib/json';
 import type { Answer, Entry } from './answer';
 
 interface PlantParam {
@@ -17,6 +17,10 @@ export interface PlantDocument {
   /** Soil moisture in percent, within 0–100. */
   moisture: number | undefined;
   params: PlantParam[];
+  /** Days between waterings in force; undefined when the service does not say (an older one). */
+  waterEveryDays: number | undefined;
+  /** Whether the interval is the owner's own rather than the species'. */
+  intervalSetByHand: boolean;
   /** The service's day and the days watering and feeding fall due, each a real "YYYY-MM-DD" or undefined. */
   today: string | undefined;
   nextWater: string | undefined;
@@ -25,6 +29,7 @@ export interface PlantDocument {
 
 export function readPlant(json: Answer<PlantAnswer>): PlantDocument {
   const moisture = asNumber(json.moisture);
+  const interval = asNumber(json.waterEveryDays);
   return {
     name: textOf(json.name),
     latin: textOf(json.latin),
@@ -33,6 +38,9 @@ export function readPlant(json: Answer<PlantAnswer>): PlantDocument {
       label: textOf(entry.label),
       value: textOf(entry.value),
     })),
+    waterEveryDays:
+      interval !== undefined && isIntegerNumber(json.waterEveryDays) && interval > 0 ? interval : undefined,
+    intervalSetByHand: isFlag(json.intervalSetByHand),
     today: dayOf(json.today),
     nextWater: dayOf(json.nextWater),
     nextFeed: dayOf(json.nextFeed),
