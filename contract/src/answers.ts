@@ -54,6 +54,10 @@ export const PlantAnswer = Type.Object(
     /** Estimated soil moisture, percent; absent while no watering is known. */
     moisture: Type.Optional(Type.Integer()),
     params: Type.Array(Param),
+    /** Days between waterings in force: the owner's own, or the species' when they set none. */
+    waterEveryDays: Type.Integer(),
+    /** Whether `waterEveryDays` is the owner's own rather than the species'. */
+    intervalSetByHand: Type.Boolean(),
   },
   closed,
 );
@@ -169,3 +173,19 @@ export type AddPlantAnswer = Static<typeof AddPlantAnswer>;
 
 export const CompleteAnswer = Type.Object({ done: Type.Literal(true) }, closed);
 export type CompleteAnswer = Static<typeof CompleteAnswer>;
+
+/** A plant's recorded care, newest first. */
+export const CareHistoryAnswer = Type.Array(
+  Type.Object(
+    {
+      /** The service's calendar day the care was recorded on, "YYYY-MM-DD". */
+      date: Type.String(),
+      /** The id of the task it completed, as the dashboard listed it. */
+      task: Type.String(),
+      /** What was done: "浇水" or "施肥". */
+      action: Type.String(),
+    },
+    closed,
+  ),
+);
+export type CareHistoryAnswer = Static<typeof CareHistoryAnswer>;

@@ -43,8 +43,11 @@ declare module 'fastify' {
   }
 }
 
-/** Fastify's validator, with no coercion: a number is not a text, whatever Ajv would make of it. */
-const AJV_OPTIONS = { customOptions: { coerceTypes: false } } as const;
+/**
+ * Fastify's validator, with no coercion: a number is not a text, whatever Ajv would make of it. A key
+ * a closed schema does not name is refused, not silently dropped: the sender would believe it kept.
+ */
+const AJV_OPTIONS = { customOptions: { coerceTypes: false, removeAdditional: false } } as const;
 
 export async function buildApp(
   ctx: ServiceContext,

@@ -19,6 +19,7 @@ const PLANT = {
   speciesId: 'mint',
   nickname: '薄荷',
   potSize: '',
+  waterDays: null,
   spot: '',
   createdAt: MORNING - DAY,
   wateredAt: null,

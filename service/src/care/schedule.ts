@@ -3,7 +3,7 @@ import type { Species } from '../catalogue/catalogue.ts';
 
 export type CareKind = 'water' | 'feed';
 
-const CARE_ACTION: Record<CareKind, string> = { water: '浇水', feed: '施肥' };
+export const CARE_ACTION: Record<CareKind, string> = { water: '浇水', feed: '施肥' };
 
 export interface PlantRecord {
   id: number;
@@ -12,9 +12,16 @@ export interface PlantRecord {
   /** What the user said of the pot and the spot; empty until they say it. */
   potSize: string;
   spot: string;
+  /** The owner's own watering interval in days; null follows the species. */
+  waterDays: number | null;
   createdAt: number;
   wateredAt: number | null;
   fedAt: number | null;
+}
+
+/** Days between waterings in force for this plant. */
+export function waterInterval(plant: PlantRecord, species: Species): number {
+  return plant.waterDays ?? species.waterDays;
 }
 
 /** The local day a care kind falls due; a plant never watered here is due on the day it was added. */
@@ -24,7 +31,7 @@ export function dueDay(plant: PlantRecord, species: Species, kind: CareKind, tim
 
 function dueDayNumber(plant: PlantRecord, species: Species, kind: CareKind, timeZone: string): number {
   const last = kind === 'water' ? plant.wateredAt : plant.fedAt;
-  const interval = kind === 'water' ? species.waterDays : species.feedDays;
+  const interval = kind === 'water' ? waterInterval(plant, species) : species.feedDays;
   if (last !== null) return localDayNumber(last, timeZone) + interval;
   const added = localDayNumber(plant.createdAt, timeZone);
   return kind === 'water' ? added : added + interval;
@@ -38,7 +45,7 @@ function dueDayNumber(plant: PlantRecord, species: Species, kind: CareKind, time
 export function moisture(plant: PlantRecord, species: Species, now: number): number | null {
   if (plant.wateredAt === null) return null;
   const days = Math.max(0, now - plant.wateredAt) / DAY_MS;
-  return Math.round(Math.max(0, Math.min(100, 100 * (1 - days / species.waterDays))));
+  return Math.round(Math.max(0, Math.min(100, 100 * (1 - days / waterInterval(plant, species)))));
 }
 
 /**
@@ -49,12 +56,12 @@ export function moisture(plant: PlantRecord, species: Species, now: number): num
 export function moistureChangesAt(plant: PlantRecord, species: Species, now: number): number {
   const shown = moisture(plant, species, now);
   if (plant.wateredAt === null || !shown) return Number.POSITIVE_INFINITY;
-  const passes = plant.wateredAt + (1 - (shown - 0.5) / 100) * species.waterDays * DAY_MS;
+  const passes = plant.wateredAt + (1 - (shown - 0.5) / 100) * waterInterval(plant, species) * DAY_MS;
   // At `passes` itself the value still rounds up to `shown`; flooring keeps float error on the early side.
   return Math.max(now + 1, Math.floor(passes));
 }
 
-function taskId(plantId: number, kind: CareKind, day: string): string {
+export function taskId(plantId: number, kind: CareKind, day: string): string {
   return `${plantId}-${kind}-${day}`;
 }
 
