@@ -57,5 +57,6 @@ export async function forgetPlantPicture(plantId: string): Promise<void> {
 export async function forgetPlantPictures(): Promise<void> {
   await Promise.allSettled(saving.values());
   await store.clear();
-  queryClient.removeQueries({ queryKey: pictureKeys.all });
+  // Screens still showing a plant draw its built-in picture from here on.
+  queryClient.setQueriesData({ queryKey: pictureKeys.all }, null);
 }
