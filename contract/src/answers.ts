@@ -44,6 +44,37 @@ export const HomeAnswer = Type.Object(
 );
 export type HomeAnswer = Static<typeof HomeAnswer>;
 
+/** The owner's care day by day from the service's today; today's todos are the dashboard's own. */
+export const CareScheduleAnswer = Type.Object(
+  {
+    today: Type.String(),
+    days: Type.Array(
+      Type.Object(
+        {
+          /** "YYYY-MM-DD" in the service's time zone. */
+          date: Type.String(),
+          todos: Type.Array(
+            Type.Object(
+              {
+                id: Type.String(),
+                plantId: Type.String(),
+                name: Type.String(),
+                task: Type.String(),
+                action: Type.String(),
+                done: Type.Boolean(),
+              },
+              closed,
+            ),
+          ),
+        },
+        closed,
+      ),
+    ),
+  },
+  closed,
+);
+export type CareScheduleAnswer = Static<typeof CareScheduleAnswer>;
+
 export const PlantAnswer = Type.Object(
   {
     id: Type.String(),

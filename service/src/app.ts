@@ -23,6 +23,7 @@ import { registerPhotoRoutes } from './routes/photos.ts';
 import { registerProfileRoutes } from './routes/profile.ts';
 import { registerRecommendRoutes } from './routes/recommend.ts';
 import { registerSandboxRoutes } from './routes/sandbox.ts';
+import { registerScheduleRoutes } from './routes/schedule.ts';
 import { registerSiteRoutes } from './routes/site.ts';
 import { schemaCompilers } from './schema_compilers.ts';
 import { guardBodies, serverTimeouts } from './time_limits.ts';
@@ -149,6 +150,7 @@ export async function buildApp(
       });
       registerAuthRoutes(api, ctx);
       registerCareRoutes(api, ctx);
+      registerScheduleRoutes(api, ctx);
       await registerPhotoRoutes(api, ctx, photos);
       registerProfileRoutes(api, ctx);
       registerMembershipRoutes(api, ctx);

@@ -1,5 +1,5 @@
 import type { PlantAnswer } from '@verdigo/contract/answers';
-import { asList, asNumber, objectsIn, textOf } from '../lib/json';
+import { asList, asNumber, isFlag, isIntegerNumber, objectsIn, textOf } from '../lib/json';
 import type { Answer, Entry } from './answer';
 
 interface PlantParam {
@@ -16,10 +16,15 @@ export interface PlantDocument {
   /** Soil moisture in percent, within 0–100. */
   moisture: number | undefined;
   params: PlantParam[];
+  /** Days between waterings in force; undefined when the service does not say (an older one). */
+  waterEveryDays: number | undefined;
+  /** Whether the interval is the owner's own rather than the species'. */
+  intervalSetByHand: boolean;
 }
 
 export function readPlant(json: Answer<PlantAnswer>): PlantDocument {
   const moisture = asNumber(json.moisture);
+  const interval = asNumber(json.waterEveryDays);
   return {
     name: textOf(json.name),
     latin: textOf(json.latin),
@@ -28,6 +33,9 @@ export function readPlant(json: Answer<PlantAnswer>): PlantDocument {
       label: textOf(entry.label),
       value: textOf(entry.value),
     })),
+    waterEveryDays:
+      interval !== undefined && isIntegerNumber(json.waterEveryDays) && interval > 0 ? interval : undefined,
+    intervalSetByHand: isFlag(json.intervalSetByHand),
   };
 }
 

@@ -1,6 +1,7 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { renderHook } from 'vitest-browser-react';
 import { API, worker } from '../../test/msw';
 import { renderScreen } from '../../test/render_screen';
 import type { JsonValue } from '../lib/json';
@@ -8,6 +9,7 @@ import { THUMBNAIL_MAX_BYTES, THUMBNAIL_MAX_SIDE } from '../lib/thumbnail';
 import { PlantPictures } from '../platform/plant_pictures';
 import { MemoryPlantPictures } from '../platform/plant_pictures/testing';
 import { forgetAccount } from '../state/forget_account';
+import { useDeletePlantMutation } from '../state/queries/care_writes';
 import { setPlantPicturesForTesting } from '../state/queries/plant_pictures';
 import { HomePage } from '../view/home/home_page';
 import { PlantDetailPage } from '../view/plant/plant_detail_page';
@@ -36,7 +38,9 @@ function photo(width: number, height: number, colour = '#3f8f3a'): Promise<Blob>
 }
 
 const bytesOf = async (source: Blob | string) =>
-  new Uint8Array(await (typeof source === 'string' ? await (await fetch(source)).blob() : source).arrayBuffer());
+  new Uint8Array(
+    await (typeof source === 'string' ? await (await fetch(source)).blob() : source).arrayBuffer(),
+  );
 
 /** The file name of a stock picture, or "stored" for a picture of this device. */
 function shown(image: HTMLImageElement | null): string | undefined {
@@ -105,6 +109,23 @@ describe("a plant's own picture", () => {
 
     expect(pictures.pictures.size).toBe(0);
     await expect.poll(() => shown(first())).toBe('pothos.png');
+  });
+});
+
+describe("a plant's deletion", () => {
+  it.each([
+    ['succeeds', () => ok(null), true],
+    ['finds the plant gone already', () => HttpResponse.json({ code: 40400, msg: '植物不存在' }), true],
+    ['fails', () => HttpResponse.json({ code: 500, msg: '服务繁忙' }), false],
+  ])('that %s: its picture deleted, %s', async (_, answer, deleted) => {
+    await pictures.write('p1', await photo(64, 48));
+    await pictures.write('p2', await photo(64, 48));
+    worker.use(http.delete(`${API}/plants/p1`, answer));
+    const { result } = await renderHook(() => useDeletePlantMutation('p1'));
+
+    await result.current.mutateAsync().catch(() => undefined);
+
+    expect([...pictures.pictures.keys()]).toEqual(deleted ? ['p2'] : ['p1', 'p2']);
   });
 });
 

@@ -1,5 +1,5 @@
-import { queryClient } from './query_client';
 import { forgetPlantPictures } from './queries/plant_pictures';
+import { queryClient } from './query_client';
 import { forgetSession } from './session/session';
 
 /**

@@ -2,7 +2,7 @@ import type { HomeAnswer } from '@verdigo/contract/answers';
 import { dayNumber, localTime, nextHourAt } from '../calendar.ts';
 import { findSpecies, type Species } from '../catalogue/catalogue.ts';
 import { ok } from '../envelope.ts';
-import type { Garden } from './plant_store.ts';
+import { type Garden, isSeasonal } from './plant_store.ts';
 import {
   type CareKind,
   type LocalDay,
@@ -51,6 +51,7 @@ export function homeAnswer(
 ): { body: string; changesAt: number } {
   const { hour } = localTime(now, timeZone);
   const today = { day: garden.day, number: dayNumber(garden.day) };
+  const seasonal = isSeasonal(garden, now);
   let changesAt = nextHourAt(now, timeZone);
   const tasks: DrawnTask[] = [];
   const todos: string[] = [];
@@ -61,7 +62,7 @@ export function homeAnswer(
     if (!part || part.plant !== plant || part.done !== done || now < part.at || now >= part.until) {
       const species = findSpecies(plant.speciesId);
       if (!species) continue;
-      part = drawPlant(plant, species, done, today, now, timeZone);
+      part = drawPlant(plant, species, done, today, now, timeZone, seasonal);
       drawn.set(plant.id, part);
     }
     tasks.push(...part.tasks);
@@ -83,8 +84,12 @@ function drawPlant(
   today: LocalDay,
   now: number,
   timeZone: string,
+  seasonal: boolean,
 ): DrawnPlant {
-  const tasks = tasksForToday(plant, species, today, done, timeZone).map((task) => ({ ...task, plant }));
+  const tasks = tasksForToday(plant, species, today, done, timeZone, seasonal).map((task) => ({
+    ...task,
+    plant,
+  }));
   const todo = ({ id, name, task, action, done }: DrawnTask): HomeAnswer['todos'][number] => ({
     id,
     name,
@@ -95,13 +100,13 @@ function drawPlant(
   const item: HomeAnswer['plants'][number] = {
     id: String(plant.id),
     name: plant.nickname,
-    meta: plantMeta(plant, species, now, today, timeZone),
+    meta: plantMeta(plant, species, now, today, timeZone, seasonal),
   };
   return {
     plant,
     done,
     at: now,
-    until: moistureChangesAt(plant, species, now),
+    until: moistureChangesAt(plant, species, now, timeZone, seasonal),
     tasks,
     todos: tasks.map((task) => JSON.stringify(todo(task))).join(','),
     item: JSON.stringify(item),

@@ -14,10 +14,17 @@ export interface Garden {
   plants: PlantRecord[];
   /** The care kinds recorded on `day`, by plant id. */
   doneOn: Map<number, Set<CareKind>>;
+  /** Until when the owner's waterings follow the season (a PRO membership's end); null while they do not. */
+  seasonalUntil: number | null;
+}
+
+/** Whether the garden's waterings follow the season at `now`. */
+export function isSeasonal(garden: Garden, now: number): boolean {
+  return garden.seasonalUntil !== null && now < garden.seasonalUntil;
 }
 
 /** Rows come as arrays: building a keyed object per row costs better-sqlite3 more than the query itself. */
-export function readGarden(db: Db, owner: string, day: string): Garden {
+export function readGarden(db: Db, owner: string, day: string, seasonalUntil: number | null): Garden {
   const doneOn = new Map<number, Set<CareKind>>();
   for (const [plantId, kind] of sql(db, CARE_ON_DAY).raw().all(owner, day) as Array<[number, CareKind]>) {
     doneOn.set(plantId, (doneOn.get(plantId) ?? new Set<CareKind>()).add(kind));
@@ -36,7 +43,7 @@ export function readGarden(db: Db, owner: string, day: string): Garden {
       fedAt,
     }),
   );
-  return { day, plants, doneOn };
+  return { day, plants, doneOn, seasonalUntil };
 }
 
 /** One plant of the garden's owner; another owner's plant is as absent as an unknown one. */

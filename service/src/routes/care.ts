@@ -5,7 +5,7 @@ import { EditPlantRequest } from '@verdigo/contract/requests';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { isNewGuest } from '../address_limits.ts';
-import { daysBetween, localTime } from '../calendar.ts';
+import { daysBetween, localDayNumber, localTime } from '../calendar.ts';
 import {
   checkedNewNickname,
   checkedNickname,
@@ -21,6 +21,7 @@ import {
   findPlant,
   type Garden,
   insertPlant,
+  isSeasonal,
   type PlantChanges,
   plantIdFrom,
   recordCare,
@@ -30,11 +31,11 @@ import {
 import {
   CARE_ACTION,
   dueDay,
+  intervalDays,
   moisture,
   type PlantRecord,
   parseTaskId,
   taskId,
-  waterInterval,
 } from '../care/schedule.ts';
 import { findSpecies, findSpeciesByName, type Species } from '../catalogue/catalogue.ts';
 import type { ServiceContext } from '../context.ts';
@@ -94,22 +95,26 @@ export function registerCareRoutes(app: FastifyInstance, ctx: ServiceContext): v
   });
 
   /** The owner's plant named by a path id; another owner's plant is as unknown as a missing one. */
-  const ownedPlant = (owner: string, idText: string): { plant: PlantRecord; species: Species } => {
+  const ownedPlant = (
+    owner: string,
+    idText: string,
+  ): { plant: PlantRecord; species: Species; garden: Garden } => {
     const id = plantIdFrom(idText);
-    const plant = id === null ? undefined : findPlant(api.gardens.garden(owner, ctx.now()), id);
+    const garden = api.gardens.garden(owner, ctx.now());
+    const plant = id === null ? undefined : findPlant(garden, id);
     const species = plant && findSpecies(plant.speciesId);
     if (!plant || !species) throw refused('植物不存在', Code.notFound);
-    return { plant, species };
+    return { plant, species, garden };
   };
 
   api.get('/plants/:id', ONE_PLANT, async (request) => {
-    const { plant, species } = ownedPlant(request.owner.key, request.params.id);
-    return ok(plantDocument(plant, species, ctx));
+    const { plant, species, garden } = ownedPlant(request.owner.key, request.params.id);
+    return ok(plantDocument(plant, species, garden, ctx));
   });
 
   api.patch('/plants/:id', EDIT_PLANT, async (request) => {
     const owner = request.owner.key;
-    const { plant, species } = ownedPlant(owner, request.params.id);
+    const { plant, species, garden } = ownedPlant(owner, request.params.id);
     const { nickname, spot, waterEveryDays } = request.body;
     const changes: PlantChanges = {};
     if (nickname !== undefined) changes.nickname = checkedNickname(nickname);
@@ -118,7 +123,7 @@ export function registerCareRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const changed = updatePlant(db, plant, changes);
     // The dashboard's names, tasks and due days all follow from the record.
     api.gardens.forget(owner);
-    return ok(plantDocument(changed, species, ctx));
+    return ok(plantDocument(changed, species, garden, ctx));
   });
 
   api.delete('/plants/:id', DELETE_PLANT, async (request) => {
@@ -161,7 +166,7 @@ export function registerCareRoutes(app: FastifyInstance, ctx: ServiceContext): v
     if (
       age < 0 ||
       age > 1 ||
-      daysBetween(dueDay(plant, species, parsed.kind, ctx.timeZone), parsed.day) < 0
+      daysBetween(dueDay(plant, species, parsed.kind, ctx.timeZone, isSeasonal(garden, now)), parsed.day) < 0
     ) {
       throw refused('这项养护现在还不需要做');
     }
@@ -191,9 +196,19 @@ function doneToday(garden: Garden, doneAt: number, timeZone: string): boolean {
 }
 
 /** The plant as the detail screen shows it; what is not known is left out, not guessed. */
-function plantDocument(plant: PlantRecord, species: Species, ctx: ServiceContext): PlantAnswer {
-  const nextWater = dueDay(plant, species, 'water', ctx.timeZone);
-  const percent = moisture(plant, species, ctx.now());
+function plantDocument(
+  plant: PlantRecord,
+  species: Species,
+  garden: Garden,
+  ctx: ServiceContext,
+): PlantAnswer {
+  const now = ctx.now();
+  const seasonal = isSeasonal(garden, now);
+  const nextWater = dueDay(plant, species, 'water', ctx.timeZone, seasonal);
+  const percent = moisture(plant, species, now, ctx.timeZone, seasonal);
+  // What a watering made today would be followed by.
+  const waterDays = intervalDays(plant, species, 'water', localDayNumber(now, ctx.timeZone), seasonal);
+  const bySeason = seasonal && plant.waterDays === null;
   const given = [
     { icon: '🪴', label: '花盆大小', value: plant.potSize },
     { icon: '📍', label: '摆放位置', value: plant.spot },
@@ -207,11 +222,11 @@ function plantDocument(plant: PlantRecord, species: Species, ctx: ServiceContext
     ...(percent === null ? {} : { moisture: percent }),
     params: [
       ...given,
-      { icon: '💧', label: '浇水间隔', value: `每 ${waterInterval(plant, species)} 天` },
+      { icon: '💧', label: '浇水间隔', value: `每 ${waterDays} 天${bySeason ? '（随季节调整）' : ''}` },
       { icon: '🌱', label: '施肥间隔', value: `每 ${species.feedDays} 天` },
       { icon: '🗓️', label: '下次浇水', value: nextWater },
     ],
-    waterEveryDays: waterInterval(plant, species),
+    waterEveryDays: waterDays,
     intervalSetByHand: plant.waterDays !== null,
   };
 }

@@ -65,7 +65,10 @@ describe('the phone form', () => {
   it('keeps the pictures in one folder of the files left out of cloud backups, whatever the ids hold', async () => {
     const store = new PlantPicturesNative();
     for (const id of ['5', '../5', 'a/b']) await store.write(id, jpeg(id));
-    const { files } = await Filesystem.readdir({ path: 'plant_pictures', directory: Directory.LibraryNoCloud });
+    const { files } = await Filesystem.readdir({
+      path: 'plant_pictures',
+      directory: Directory.LibraryNoCloud,
+    });
     expect(files.map((file) => file.name).sort()).toEqual(['..%2F5.jpg', '5.jpg', 'a%2Fb.jpg']);
     expect(await textOf(await store.read('../5'))).toBe('../5');
     await store.clear();

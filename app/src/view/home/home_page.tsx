@@ -13,6 +13,7 @@ import { PlantDetailPage } from '../plant';
 import { RecommendPage } from '../recommend';
 import { ScanPage } from '../scan';
 import { AllPlantsSheet } from './all_plants_sheet';
+import { TodoRow } from './todo_row';
 import { type HomePageState, useHomePage } from './use_home_page';
 import './home_page.css';
 
@@ -82,7 +83,7 @@ function HomeContent({ home, state }: { home: HomeDocument; state: HomePageState
       {home.alertTitle !== undefined && (
         <AttentionCard title={home.alertTitle} firstPlant={home.plants.length === 0} open={open} />
       )}
-      <CareCard todos={home.todos} state={state} />
+      <CareCard todos={home.todos} />
       <div className="home-shortcuts">
         {shortcut(camera, '拍照识别', () => open(() => <ScanPage identify />))}
         {shortcut(medkit, 'AI 医生', () => open(() => <ScanPage identify={false} />))}
@@ -131,7 +132,7 @@ function AttentionCard({
   );
 }
 
-function CareCard({ todos, state }: { todos: HomeTodo[]; state: HomePageState }) {
+function CareCard({ todos }: { todos: HomeTodo[] }) {
   const pending = todos.filter((todo) => !todo.done).length;
   return (
     <PlantCard color="#FFFFFF" inset={16}>
@@ -141,21 +142,8 @@ function CareCard({ todos, state }: { todos: HomeTodo[]; state: HomePageState })
       </div>
       <ul className="home-todos">
         {todos.map((todo, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat or be missing in the document
-          <li key={index} className="home-todo">
-            <PlantPhoto name={todo.name} width={49} height={49} radius={11} />
-            <div className="home-todo-text">
-              <p className="home-todo-name">{todo.name}</p>
-              <p className="home-todo-task">{todo.task}</p>
-            </div>
-            <IonButton
-              className="home-todo-button"
-              disabled={todo.done || todo.id === undefined || state._completing.has(todo.id)}
-              onClick={() => void state.complete(todo)}
-            >
-              {todo.done ? '已完成' : todo.action}
-            </IonButton>
-          </li>
+          // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat or be missing; with the id, a row keeps its task's writes
+          <TodoRow key={`${index}:${todo.id}`} todo={todo} />
         ))}
       </ul>
     </PlantCard>
