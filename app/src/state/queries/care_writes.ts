@@ -14,6 +14,7 @@ import { textOf } from '../../lib/json';
 import { isRefusal } from '../../utils/api_exception';
 import { queryClient } from '../query_client';
 import { homeKeys } from './home';
+import { forgetPlantPicture, keepPlantPicture } from './plant_pictures';
 import { plantKeys } from './plants';
 import { profileKeys } from './profile';
 import { scheduleKeys } from './schedule';
@@ -92,6 +93,8 @@ export interface AddedPlant {
 export interface NewPlant {
   nickname?: string;
   speciesId?: string;
+  /** The photo that identified the plant: once it is added, its picture on this device. */
+  photo?: Blob;
 }
 
 /** Adds a plant to the user's plants. */
@@ -102,6 +105,11 @@ export function useAddPlantMutation(): CareMutation<NewPlant, AddedPlant> {
       id: textOf((await PlantApi.addPlant(nickname, speciesId)).id),
     }),
     write: 'plantAdded',
+    apply: ({ id }, { photo }) => {
+      // Not waited for: the plant shows its built-in picture until the thumbnail is made, and keeps it
+      // when the photo cannot be made into one.
+      if (id !== undefined && photo !== undefined) keepPlantPicture(id, photo).catch(() => undefined);
+    },
   });
 }
 
@@ -129,6 +137,9 @@ export function useDeletePlantMutation(plantId: string): CareMutation<void, void
       } catch (failure) {
         if (!isRefusal(failure) || failure.code !== Code.notFound) throw failure;
       }
+      // Part of the delete: a picture that could not be deleted fails it, and trying again (which
+      // finds the plant gone) deletes the picture then.
+      await forgetPlantPicture(plantId);
     },
     write: 'plantDeleted',
   });

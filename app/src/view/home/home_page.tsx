@@ -210,7 +210,7 @@ function PlantTile({ plant, onOpen }: { plant: HomePlant; onOpen: (plantId: stri
       disabled={id === undefined}
       onClick={() => id !== undefined && onOpen(id)}
     >
-      <PlantPhoto name={plant.name} width={Infinity} height={123} radius={0} />
+      <PlantPhoto name={plant.name} plantId={id} width={Infinity} height={123} radius={0} />
       <span className="home-plant-name">{plant.name}</span>
       <span className="home-plant-meta">{plant.meta}</span>
     </button>
