@@ -228,5 +228,8 @@ function plantDocument(
     ],
     waterEveryDays: waterDays,
     intervalSetByHand: plant.waterDays !== null,
+    today: localTime(now, ctx.timeZone).day,
+    nextWater,
+    nextFeed: dueDay(plant, species, 'feed', ctx.timeZone, seasonal),
   };
 }
