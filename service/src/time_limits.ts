@@ -15,8 +15,9 @@ export function serverTimeouts(limits: Limits): Partial<FastifyHttpOptions<Serve
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     connectionTimeout: limits.idleTimeoutMs,
     http: {
-      headersTimeout: limits.headersTimeoutMs,
-      // Node checks the headers limit only this often (30 s by default), which would stretch it.
+      // Only a backstop: `limitHeaderWaits` holds the limit, counted from earlier, and must come first.
+      headersTimeout: 2 * limits.headersTimeoutMs,
+      // Node checks its limit only this often (30 s by default), which would stretch it.
       connectionsCheckingInterval: Math.max(10, Math.min(1000, limits.headersTimeoutMs / 2)),
     },
   };
@@ -51,7 +52,8 @@ export function limitHeaderWaits(
     const wait = waits.get(request.socket);
     if (wait === undefined) return;
     wait.inFlight += 1;
-    response.once('finish', () => {
+    // 'close' comes after an answer is sent and when it is cut off alike.
+    response.once('close', () => {
       wait.inFlight -= 1;
       if (wait.inFlight > 0 || request.socket.destroyed) return;
       wait.readBefore = request.socket.bytesRead;
