@@ -14,7 +14,6 @@ import { cloudOfflineOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { assetUrl } from './asset_url';
 import { BackButton } from './back_button';
-import { useStoredPlantPicture } from './stored_plant_picture';
 
 const SUCCULENT_IMAGE = 'assets/images/succulent.png';
 const POTHOS_IMAGE = 'assets/images/pothos.png';
@@ -87,26 +86,24 @@ function cssLength(value: number | undefined): string | undefined {
 }
 
 /**
- * A plant's picture, cropped to fill its box; width Infinity takes the full width. With `plantId`, the
- * plant's own picture on this device when it has one; otherwise, and until that is known, the stock
- * picture for its name (none is drawn while it is being looked up, so the wrong one never flashes).
+ * A plant's picture, cropped to fill its box; width Infinity takes the full width. The stock picture for
+ * its name, or `picture`, the plant's own, when given (none is drawn while its address is undefined).
  */
 export function PlantPhoto({
   name,
-  plantId,
+  picture,
   width,
   height,
   radius,
 }: {
   name: string;
-  plantId?: string;
+  picture?: { url: string | undefined };
   width?: number;
   height?: number;
   radius: number;
 }) {
-  const stored = useStoredPlantPicture(plantId);
   const style: CSSProperties = { width: cssLength(width), height: cssLength(height), borderRadius: radius };
-  const src = stored === null ? assetUrl(plantImage(name)) : stored;
+  const src = picture === undefined ? assetUrl(plantImage(name)) : picture.url;
   return <img className="plant-photo" src={src} alt="" style={style} />;
 }
 

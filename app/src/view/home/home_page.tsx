@@ -7,6 +7,7 @@ import { useNavigator } from '../../navigation/use_navigator';
 import { IonRefresher, IonRefresherContent } from '../../shared/ionic/refresher';
 import { IonSpinner } from '../../shared/ionic/spinner';
 import { PlantCard, PlantFailure, PlantPhoto } from '../../shared/plant_ui';
+import { StoredPlantPhoto } from '../../shared/stored_plant_picture';
 import { TodoRow } from '../../shared/todo_row';
 import { useMounted } from '../../shared/use_mounted';
 import { Palette } from '../../theme/palette';
@@ -210,7 +211,7 @@ function PlantTile({ plant, onOpen }: { plant: HomePlant; onOpen: (plantId: stri
       disabled={id === undefined}
       onClick={() => id !== undefined && onOpen(id)}
     >
-      <PlantPhoto name={plant.name} plantId={id} width={Infinity} height={123} radius={0} />
+      <StoredPlantPhoto name={plant.name} plantId={id} width={Infinity} height={123} radius={0} />
       <span className="home-plant-name">{plant.name}</span>
       <span className="home-plant-meta">{plant.meta}</span>
     </button>

@@ -13,7 +13,8 @@ import { useNavigator } from '../../navigation/use_navigator';
 import { BackButton } from '../../shared/back_button';
 import { IonSpinner } from '../../shared/ionic/spinner';
 import { usePageLoadState } from '../../shared/page_load_state';
-import { PlantCard, PlantFailure, PlantPhoto, PlantPrimary } from '../../shared/plant_ui';
+import { PlantCard, PlantFailure, PlantPrimary } from '../../shared/plant_ui';
+import { StoredPlantPhoto } from '../../shared/stored_plant_picture';
 import { useToday } from '../../state/queries/home';
 import { plantQueryOptions } from '../../state/queries/plants';
 import { useSession } from '../../state/session/session';
@@ -85,7 +86,13 @@ function PlantDetail({ plantId, plant }: { plantId: string; plant: PlantDocument
   return (
     <>
       <div className="plant-detail-header">
-        <PlantPhoto name={plant.name ?? ''} plantId={plantId} width={Infinity} height={290} radius={0} />
+        <StoredPlantPhoto
+          name={plant.name ?? ''}
+          plantId={plantId}
+          width={Infinity}
+          height={290}
+          radius={0}
+        />
         <BackButton look="floating" className="plant-detail-back" onBack={() => navigator.pop()} />
       </div>
       <div className="plant-detail-sheet">
