@@ -10,7 +10,7 @@ import './settings_page.css';
 const VERSION_LINE = 'Verdigo 0.1.0';
 
 const PHOTO_NOTES =
-  '仅在选择照片或拍摄时读取植物图片。提交分析时图片将发送到配置的识别服务；取消拍照不会上传图片。\n\n养护数据仅供参考，不代表传感器实时测量。';
+  '仅在选择照片或拍摄时读取植物图片。提交识别或诊断时，图片将发送到 Verdigo 植物养护服务进行分析；取消拍照不会上传图片。\n\n养护数据仅供参考，不代表传感器实时测量。';
 
 const Chevron = () => (
   <span className="profile-menu-chevron" aria-hidden="true">
