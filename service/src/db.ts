@@ -24,6 +24,16 @@ export function sql(db: Db, text: string): Database.Statement {
   return statement;
 }
 
+/**
+ * Runs `work` as one write transaction that takes the write lock at its start. A deferred one that
+ * reads first and then writes fails at once with "database is locked" when another process wrote
+ * in between, whatever the busy timeout; one that begins immediately waits for the lock instead.
+ * Inside another transaction it is a savepoint of that one.
+ */
+export function writing<T>(db: Db, work: () => T): T {
+  return db.transaction(work).immediate();
+}
+
 /** Each entry runs once, in order; append new steps, never edit applied ones. */
 const MIGRATIONS: readonly string[] = [
   `CREATE TABLE users (
@@ -101,6 +111,25 @@ const MIGRATIONS: readonly string[] = [
      count INTEGER NOT NULL,
      PRIMARY KEY (owner, day)
    ) WITHOUT ROWID;`,
+  // Guests as first seen by the limits, so that each counts as new once; addresses are counted keys.
+  `CREATE TABLE guests (
+     id TEXT PRIMARY KEY,
+     address TEXT NOT NULL,
+     first_seen_at INTEGER NOT NULL
+   ) WITHOUT ROWID;
+   CREATE INDEX guests_by_address ON guests (address, first_seen_at);
+   ALTER TABLE sms_codes ADD COLUMN to_returning INTEGER NOT NULL DEFAULT 0;
+   CREATE TABLE identify_holds (
+     id INTEGER PRIMARY KEY,
+     owner TEXT NOT NULL,
+     day TEXT NOT NULL,
+     expires_at INTEGER NOT NULL
+   );
+   CREATE INDEX identify_holds_by_owner ON identify_holds (owner, day);
+   CREATE TABLE challenge_uses (
+     id TEXT PRIMARY KEY,
+     expires_at INTEGER NOT NULL
+   ) WITHOUT ROWID;`,
 ];
 
 /**
@@ -160,9 +189,9 @@ function migrate(db: Db): void {
   MIGRATIONS.forEach((sql, index) => {
     const version = index + 1;
     if (applied.has(version)) return;
-    db.transaction(() => {
+    writing(db, () => {
       db.exec(sql);
       record.run(version, new Date().toISOString());
-    })();
+    });
   });
 }

@@ -1,4 +1,4 @@
-import { type Db, sql } from './db.ts';
+import { type Db, sql, writing } from './db.ts';
 
 /** What an owner (a guest or a user) holds beside its plants: its identification counts. */
 
@@ -12,14 +12,14 @@ function addToTotal(db: Db, owner: string, count: number): void {
 
 /** Counts one identification in the owner's total and in its count for the local `day`. */
 export function countIdentification(db: Db, owner: string, day: string): void {
-  db.transaction(() => {
+  writing(db, () => {
     addToTotal(db, owner, 1);
     sql(
       db,
       `INSERT INTO identify_days (owner, day, count) VALUES (?, ?, 1)
        ON CONFLICT (owner, day) DO UPDATE SET count = count + 1`,
     ).run(owner, day);
-  })();
+  });
 }
 
 export function identifyCount(db: Db, owner: string): number {
@@ -54,17 +54,4 @@ export function moveGuestToUser(db: Db, fromKey: string, toKey: string): void {
      ON CONFLICT (owner, day) DO UPDATE SET count = count + excluded.count`,
   ).run(toKey, fromKey);
   sql(db, 'DELETE FROM identify_days WHERE owner = ?').run(fromKey);
-}
-
-/** Whether nothing is stored for the owner yet: no plant and no counter. */
-export function ownsNothing(db: Db, owner: string): boolean {
-  return (
-    sql(
-      db,
-      `SELECT NOT EXISTS (SELECT 1 FROM plants WHERE owner = ?)
-          AND NOT EXISTS (SELECT 1 FROM counters WHERE owner = ?)`,
-    )
-      .pluck()
-      .get(owner, owner) === 1
-  );
 }

@@ -55,8 +55,13 @@ export interface Limits {
   photoQueue: number;
   /** Photo places one client address may hold at once, so a few clients cannot take them all. */
   photosPerAddress: number;
+  /** Codes per hour from one address (an IPv6 /64), to new and to returning numbers each. */
   smsPerAddressPerHour: number;
   smsPerHour: number;
+  /** Percent of `smsPerHour` kept for numbers that have logged in before. */
+  smsReturningShare: number;
+  /** Counters a client tries on average to solve the challenge before a code is texted; null asks none. */
+  challengeWork: number | null;
   /** Guest ids one client address may start storing things for, per hour. */
   newGuestsPerAddressPerHour: number;
   ordersPerAddressPerHour: number;
@@ -79,8 +84,10 @@ export const DEFAULT_LIMITS: Limits = {
   photoWorkers: 2,
   photoQueue: 4,
   photosPerAddress: 2,
-  smsPerAddressPerHour: 20,
+  smsPerAddressPerHour: 10,
   smsPerHour: 500,
+  smsReturningShare: 50,
+  challengeWork: 400,
   newGuestsPerAddressPerHour: 20,
   ordersPerAddressPerHour: 20,
   plantsPerAddressPerHour: 60,
@@ -119,14 +126,14 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     timeZone: readTimeZone(env.VERDIGO_TIME_ZONE || 'Asia/Shanghai'),
     limits: readLimits(env),
     freeTier: {
-      identifyPerDay: readFreeLimit(env, 'VERDIGO_FREE_IDENTIFY_PER_DAY', DEFAULT_FREE_TIER.identifyPerDay),
-      plants: readFreeLimit(env, 'VERDIGO_FREE_PLANTS', DEFAULT_FREE_TIER.plants),
+      identifyPerDay: readCountOrOff(env, 'VERDIGO_FREE_IDENTIFY_PER_DAY', DEFAULT_FREE_TIER.identifyPerDay),
+      plants: readCountOrOff(env, 'VERDIGO_FREE_PLANTS', DEFAULT_FREE_TIER.plants),
     },
   };
 }
 
 /** "off" lifts the limit; 0 is refused rather than guessed at, since it could mean none or no limit. */
-function readFreeLimit(env: NodeJS.ProcessEnv, name: string, fallback: number | null): number | null {
+function readCountOrOff(env: NodeJS.ProcessEnv, name: string, fallback: number | null): number | null {
   const text = env[name];
   if (!text) return fallback;
   if (text.trim().toLowerCase() === 'off') return null;
@@ -155,6 +162,8 @@ function readLimits(env: NodeJS.ProcessEnv): Limits {
     photosPerAddress: count('VERDIGO_PHOTOS_PER_ADDRESS', d.photosPerAddress),
     smsPerAddressPerHour: count('VERDIGO_SMS_PER_ADDRESS', d.smsPerAddressPerHour),
     smsPerHour: count('VERDIGO_SMS_PER_HOUR', d.smsPerHour),
+    smsReturningShare: readPercent(env, 'VERDIGO_SMS_RETURNING_SHARE', d.smsReturningShare),
+    challengeWork: readCountOrOff(env, 'VERDIGO_SMS_CHALLENGE', d.challengeWork),
     newGuestsPerAddressPerHour: count('VERDIGO_NEW_GUESTS_PER_ADDRESS', d.newGuestsPerAddressPerHour),
     ordersPerAddressPerHour: count('VERDIGO_ORDERS_PER_ADDRESS', d.ordersPerAddressPerHour),
     plantsPerAddressPerHour: count('VERDIGO_PLANTS_PER_ADDRESS', d.plantsPerAddressPerHour),
@@ -172,6 +181,12 @@ function readNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min:
       `${name} must be ${integer ? 'a whole number' : 'a number'} of at least ${min}, got "${text}"`,
     );
   }
+  return value;
+}
+
+function readPercent(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = readNumber(env, name, fallback, 0, true);
+  if (value > 100) throw new Error(`${name} must be a percent from 0 to 100, got "${env[name]}"`);
   return value;
 }
 

@@ -4,10 +4,9 @@ import { join } from 'node:path';
 import { Code } from '@verdigo/contract/codes';
 import { describe, expect, it } from 'vitest';
 import { API_PREFIX } from '../src/app.ts';
-import { DEFAULT_LIMITS } from '../src/settings.ts';
 import { ConsoleSmsSender } from '../src/sms/console_sms_sender.ts';
 import { OutboxSmsSender } from '../src/sms/outbox_sms_sender.ts';
-import { data, HOUR, logIn, MOBILE, startService } from './support.ts';
+import { data, HOUR, logIn, MOBILE, startService, TEST_LIMITS } from './support.ts';
 
 const MINUTE = 60_000;
 
@@ -73,9 +72,9 @@ describe('sending a login code', () => {
 
   it.each([
     ['per client address', { smsPerAddressPerHour: 2 }, '当前网络获取验证码过于频繁，请 1 小时后再试', 0],
-    ['in total', { smsPerHour: 2 }, '验证码发送繁忙，请稍后再试', 42900],
+    ['in total', { smsPerHour: 2, smsReturningShare: 0 }, '验证码发送繁忙，请稍后再试', 42900],
   ])('limits sends %s, whichever guest id the client gives', async (_case, limits, msg, otherAddress) => {
-    const service = await startService({ limits: { ...DEFAULT_LIMITS, ...limits } });
+    const service = await startService({ limits: { ...TEST_LIMITS, ...limits } });
     const send = async (guest: string, mobile: string, remoteAddress = '127.0.0.1') =>
       (
         await service.app.inject({

@@ -2,9 +2,9 @@ import { Code } from '@verdigo/contract/codes';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { API_PREFIX } from '../src/app.ts';
 import { markPaid } from '../src/membership/order_store.ts';
-import { DEFAULT_FREE_TIER, DEFAULT_LIMITS, type FreeTier, type Limits } from '../src/settings.ts';
+import { DEFAULT_FREE_TIER, type FreeTier, type Limits } from '../src/settings.ts';
 import { answerToHead, listenOnLoopback } from './raw_socket.ts';
-import { data, HOUR, logIn, solidPhoto, startService, type TestService } from './support.ts';
+import { data, HOUR, logIn, solidPhoto, startService, TEST_LIMITS, type TestService } from './support.ts';
 
 const POTHOS_GREEN: [number, number, number] = [110, 160, 60];
 const BLUE: [number, number, number] = [40, 60, 200];
@@ -26,7 +26,7 @@ type Client = ReturnType<TestService['guest']>;
 function serviceWith(freeTier: Partial<FreeTier> = {}, limits: Partial<Limits> = {}) {
   return startService({
     freeTier: { ...DEFAULT_FREE_TIER, ...freeTier },
-    limits: { ...DEFAULT_LIMITS, maxPlantsPerOwner: CAP, ...limits },
+    limits: { ...TEST_LIMITS, maxPlantsPerOwner: CAP, ...limits },
   });
 }
 

@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { AddPlantAnswer, CompleteAnswer, PlantAnswer } from '@verdigo/contract/answers';
 import { Code } from '@verdigo/contract/codes';
 import type { FastifyInstance } from 'fastify';
-import { isNewGuest } from '../address_limits.ts';
+import { admitGuest } from '../address_limits.ts';
 import { daysBetween } from '../calendar.ts';
 import { careRecorded, findPlant, insertPlant, plantIdFrom, recordCare } from '../care/plant_store.ts';
 import { dueDay, moisture, type PlantRecord, parseTaskId } from '../care/schedule.ts';
@@ -40,7 +40,7 @@ export function registerCareRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const owner = request.owner.key;
     const { plants } = api.gardens.garden(owner, ctx.now());
     checkRoomForPlant(ctx, request.owner, plants.length);
-    if (isNewGuest(db, request.owner)) await api.limitAddress(request, 'newGuest');
+    admitGuest(db, ctx.limits, request.owner, request, ctx.now());
     await api.limitAddress(request, 'plant');
     // Pot size and spot stay empty until the user tells them: the species says nothing of this pot.
     const plant = { speciesId: species.id, nickname: name, potSize: '', spot: '' };

@@ -1,8 +1,9 @@
 import { DiagnoseAnswer, IdentifyAnswer } from '@verdigo/contract/answers';
 import { Code } from '@verdigo/contract/codes';
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
-import { isNewGuest } from '../address_limits.ts';
+import { admitGuest } from '../address_limits.ts';
 import { findSpecies, speciesDocument } from '../catalogue/catalogue.ts';
+import { clientAddress } from '../client_address.ts';
 import type { ServiceContext } from '../context.ts';
 import { ApiError, failure, ok, refused } from '../envelope.ts';
 import { IdentifyAllowance, type IdentifyPlace } from '../membership/free_tier.ts';
@@ -35,7 +36,7 @@ function routes(api: FastifyInstance, ctx: ServiceContext, photos: PhotoQueue): 
   // 'close' comes for an answered request and for one whose client went away alike. A photo refused
   // as busy never holds a place of the free tier, which would refuse another as over the limit.
   const takePhotoPlace: onRequestHookHandler = (request, reply, done) => {
-    const place = photos.reserve(request.ip);
+    const place = photos.reserve(clientAddress(request));
     if (place === 'busy') {
       reply.send(failure(Code.unavailable, '识别服务繁忙，请稍后再试'));
       return;
@@ -86,8 +87,7 @@ function routes(api: FastifyInstance, ctx: ServiceContext, photos: PhotoQueue): 
     '/identify',
     { ...options, onRequest: [takePhotoPlace, admitIdentification], schema: IDENTIFY },
     async (request) => {
-      // Counting an identification is the first thing a new guest may store.
-      if (isNewGuest(ctx.db, request.owner)) await api.limitAddress(request, 'newGuest');
+      admitGuest(ctx.db, ctx.limits, request.owner, request, ctx.now());
       const match = await recognise(request, (photo) => ctx.recognizer.identify(photo));
       const species = match && findSpecies(match.speciesId);
       if (!match || !species) {
