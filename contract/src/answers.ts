@@ -182,7 +182,14 @@ export const ChallengeAnswer = Type.Object(
 );
 export type ChallengeAnswer = Static<typeof ChallengeAnswer>;
 
-export const LoginAnswer = Type.Object({ token: Type.String() }, closed);
+export const LoginAnswer = Type.Object(
+  {
+    token: Type.String(),
+    /** Plants that did not fit the account's limit and stay with the device's guest. */
+    guestPlantsKept: Type.Optional(Type.Integer()),
+  },
+  closed,
+);
 export type LoginAnswer = Static<typeof LoginAnswer>;
 
 export const AddPlantAnswer = Type.Object(

@@ -1,4 +1,4 @@
-import { closeSync, mkdirSync, openSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
@@ -126,6 +126,7 @@ const MIGRATIONS: readonly string[] = [
      expires_at INTEGER NOT NULL
    );
    CREATE INDEX identify_holds_by_owner ON identify_holds (owner, day);
+   ALTER TABLE identify_days ADD COLUMN merged INTEGER NOT NULL DEFAULT 0;
    CREATE TABLE challenge_uses (
      id TEXT PRIMARY KEY,
      expires_at INTEGER NOT NULL
@@ -158,9 +159,21 @@ function writable<T>(dataDir: string, step: () => T): T {
   }
 }
 
-/** The files hold phone numbers and login codes: they are created for the owner only. */
+/** Files of the service in the data folder, besides the database's own. */
+const DATA_FILES = ['verdigo.sqlite', 'verdigo.sqlite-wal', 'verdigo.sqlite-shm', 'sms-outbox.jsonl'];
+
+/**
+ * The files hold phone numbers and login codes: they are for the owner only. A folder or file
+ * left open by an earlier run or another tool is closed too, since mkdir's mode holds only for
+ * what it creates.
+ */
 function openDataFile(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(dataDir, 0o700);
+  for (const name of DATA_FILES) {
+    const path = join(dataDir, name);
+    if (existsSync(path)) chmodSync(path, 0o600);
+  }
   // Other files (the SMS outbox) are created beside the database later; find out now.
   const probe = join(dataDir, `.write-check-${process.pid}`);
   writeFileSync(probe, '', { mode: 0o600 });

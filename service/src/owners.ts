@@ -18,7 +18,7 @@ export function userKey(userId: number): string {
   return `user:${userId}`;
 }
 
-function guestKey(guestId: string): string {
+export function guestKey(guestId: string): string {
   return `guest:${guestId}`;
 }
 

@@ -133,17 +133,9 @@ describe('sending a login code', () => {
 
   it('the development sender says at start that it prints codes, then prints one line per code', async () => {
     const lines: string[] = [];
-    await ConsoleSmsSender.start('development', (line) => lines.push(line)).send(MOBILE, '123456');
+    await ConsoleSmsSender.start((line) => lines.push(line)).send(MOBILE, '123456');
     expect(lines).toEqual([expect.stringContaining('不会发出短信'), expect.stringContaining(MOBILE)]);
     expect(lines[1]).toContain('123456');
-  });
-
-  it('the development sender refuses to run in production', () => {
-    const lines: string[] = [];
-    expect(() => ConsoleSmsSender.start('production', (line) => lines.push(line))).toThrow(
-      /NODE_ENV=production/,
-    );
-    expect(lines).toEqual([]);
   });
 
   it('the outbox sender appends one JSON line per message for end-to-end journeys to read', async () => {

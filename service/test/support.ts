@@ -21,6 +21,17 @@ export const MOBILE = '13812345678';
 /** The shipped limits, less the challenge: tests that are not about it send codes without solving one. */
 export const TEST_LIMITS = { ...DEFAULT_LIMITS, challengeWork: null };
 
+/** A production start with every setting it needs. */
+export const PRODUCTION = {
+  NODE_ENV: 'production',
+  VERDIGO_SECRET: 'a-random-value-of-at-least-32-bytes',
+  VERDIGO_TENCENT_SMS_SECRET_ID: 'AKIDexample',
+  VERDIGO_TENCENT_SMS_SECRET_KEY: 'key',
+  VERDIGO_TENCENT_SMS_APP_ID: '1400000000',
+  VERDIGO_TENCENT_SMS_SIGN: '绿植',
+  VERDIGO_TENCENT_SMS_TEMPLATE: '100001',
+};
+
 export interface TestService {
   app: FastifyInstance;
   ctx: ServiceContext;

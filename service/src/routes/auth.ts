@@ -90,18 +90,18 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
     }
 
     const token = randomToken();
-    writing(db, () => {
+    const guestPlantsKept = writing(db, () => {
       closeCode(db, row.id, now);
       const userId = findOrCreateUser(db, mobile, now);
       createSession(db, token, userId, now, now + SESSION_LIFETIME);
       const { owner } = request;
-      if (owner.userId === null) {
-        moveGuestToUser(db, owner.key, userKey(userId));
-        api.gardens.forget(owner.key);
-        api.gardens.forget(userKey(userId));
-      }
+      if (owner.userId !== null) return 0;
+      const kept = moveGuestToUser(db, owner.key, userKey(userId), ctx.limits.maxPlantsPerOwner);
+      api.gardens.forget(owner.key);
+      api.gardens.forget(userKey(userId));
+      return kept;
     });
-    return ok({ token });
+    return ok(guestPlantsKept > 0 ? { token, guestPlantsKept } : { token });
   });
 }
 

@@ -4,10 +4,18 @@ import { Code } from '@verdigo/contract/codes';
 import type { FastifyInstance } from 'fastify';
 import { admitGuest } from '../address_limits.ts';
 import { daysBetween } from '../calendar.ts';
-import { careRecorded, findPlant, insertPlant, plantIdFrom, recordCare } from '../care/plant_store.ts';
+import {
+  careRecorded,
+  countPlants,
+  findPlant,
+  insertPlant,
+  plantIdFrom,
+  recordCare,
+} from '../care/plant_store.ts';
 import { dueDay, moisture, type PlantRecord, parseTaskId } from '../care/schedule.ts';
 import { findSpecies, findSpeciesByName, type Species } from '../catalogue/catalogue.ts';
 import type { ServiceContext } from '../context.ts';
+import { writing } from '../db.ts';
 import { ok, refused } from '../envelope.ts';
 import { checkRoomForPlant } from '../membership/free_tier.ts';
 import { answers, Body, IdParams, OptionalText } from '../request_schemas.ts';
@@ -38,13 +46,18 @@ export function registerCareRoutes(app: FastifyInstance, ctx: ServiceContext): v
     if (LONE_SURROGATE.test(nickname)) throw refused('昵称含有无法识别的字符，请重新输入');
     const name = nickname || species.name;
     const owner = request.owner.key;
-    const { plants } = api.gardens.garden(owner, ctx.now());
-    checkRoomForPlant(ctx, request.owner, plants.length);
-    admitGuest(db, ctx.limits, request.owner, request, ctx.now());
+    // Checked on the kept garden first, so that a refused plant spends nothing of its address's hour.
+    checkRoomForPlant(ctx, request.owner, api.gardens.garden(owner, ctx.now()).plants.length);
     await api.limitAddress(request, 'plant');
     // Pot size and spot stay empty until the user tells them: the species says nothing of this pot.
     const plant = { speciesId: species.id, nickname: name, potSize: '', spot: '' };
-    const stored = insertPlant(db, owner, plant, ctx.now());
+    // Counted again in the transaction that stores it: requests at once, here or in another
+    // process of the data file, would otherwise all pass the same count.
+    const stored = writing(db, () => {
+      checkRoomForPlant(ctx, request.owner, countPlants(db, owner));
+      admitGuest(db, ctx.limits, request.owner, request, ctx.now());
+      return insertPlant(db, owner, plant, ctx.now());
+    });
     api.gardens.plantAdded(owner, stored);
     return ok({ id: String(stored.id), name, speciesId: species.id });
   });
