@@ -50,6 +50,8 @@ export interface Reply {
 export interface Client {
   get(path: string): Promise<Reply>;
   post(path: string, body?: unknown): Promise<Reply>;
+  patch(path: string, body: unknown): Promise<Reply>;
+  delete(path: string): Promise<Reply>;
 }
 
 export async function startService(
@@ -82,6 +84,10 @@ export async function startService(
     get: (path) => send(app, 'GET', path, headers).then((reply) => checked(reply, path, contractFaults)),
     post: (path, body) =>
       send(app, 'POST', path, headers, body).then((reply) => checked(reply, path, contractFaults)),
+    patch: (path, body) =>
+      send(app, 'PATCH', path, headers, body).then((reply) => checked(reply, path, contractFaults)),
+    delete: (path) =>
+      send(app, 'DELETE', path, headers).then((reply) => checked(reply, path, contractFaults)),
   });
   return {
     app,
@@ -146,12 +152,14 @@ export async function overSocket(service: TestService): Promise<(headers: Record
   return (headers) => ({
     get: (path) => request('GET', path, headers),
     post: (path, body) => request('POST', path, headers, body),
+    patch: (path, body) => request('PATCH', path, headers, body),
+    delete: (path) => request('DELETE', path, headers),
   });
 }
 
 async function send(
   app: FastifyInstance,
-  method: 'GET' | 'POST',
+  method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
   path: string,
   headers: Record<string, string>,
   body?: unknown,
