@@ -172,15 +172,15 @@ const DATA_FILES = ['verdigo.sqlite', 'verdigo.sqlite-wal', 'verdigo.sqlite-shm'
  */
 function openDataFile(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  chmodSync(dataDir, 0o700);
-  for (const name of DATA_FILES) {
-    const path = join(dataDir, name);
-    if (existsSync(path)) chmodSync(path, 0o600);
-  }
   // Other files (the SMS outbox) are created beside the database later; find out now.
   const probe = join(dataDir, `.write-check-${process.pid}`);
   writeFileSync(probe, '', { mode: 0o600 });
   rmSync(probe);
+  ownerOnly(dataDir, 0o700);
+  for (const name of DATA_FILES) {
+    const path = join(dataDir, name);
+    if (existsSync(path)) ownerOnly(path, 0o600);
+  }
   const file = join(dataDir, 'verdigo.sqlite');
   // SQLite gives the -wal and -shm files the mode of the database file.
   closeSync(openSync(file, 'a', 0o600));
@@ -188,6 +188,15 @@ function openDataFile(dataDir: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   return db;
+}
+
+/** Only a path's owner may change its mode; another user's keeps the one its owner gave it. */
+function ownerOnly(path: string, mode: number): void {
+  try {
+    chmodSync(path, mode);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EPERM') throw error;
+  }
 }
 
 function migrate(db: Db): void {

@@ -17,7 +17,7 @@ import { refused } from '../envelope.ts';
 const ALGORITHM = 'PBKDF2/SHA-256';
 /** PBKDF2 rounds per counter tried: about 1.5 ms of a server core, a few ms of a phone's. */
 const ROUNDS = 5000;
-export const CHALLENGE_LIFETIME = 10 * 60_000;
+const CHALLENGE_LIFETIME = 10 * 60_000;
 
 function secrets(secret: string) {
   return {
