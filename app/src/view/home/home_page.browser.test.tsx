@@ -159,7 +159,8 @@ describe('HomePage content', () => {
   it('runs the header picture 24 past the right edge, fading in from its left', async () => {
     answerHome(() => ok(HOME));
     await renderHome();
-    await expect.element(text('你的植物')).toBeVisible();
+    // The header shows while loading too: the test waits for the answer it gave, so none is left on its way.
+    await expect.element(text('龟背竹的叶尖发黄')).toBeVisible();
     const picture = document.querySelector('.home-header-photo') as HTMLElement;
     const box = picture.getBoundingClientRect();
     expect([box.width, box.height, box.right]).toEqual([190, 167, 390 + 24]);

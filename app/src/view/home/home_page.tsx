@@ -7,13 +7,13 @@ import { useNavigator } from '../../navigation/use_navigator';
 import { IonRefresher, IonRefresherContent } from '../../shared/ionic/refresher';
 import { IonSpinner } from '../../shared/ionic/spinner';
 import { PlantCard, PlantFailure, PlantPhoto } from '../../shared/plant_ui';
+import { TodoRow } from '../../shared/todo_row';
 import { useMounted } from '../../shared/use_mounted';
 import { Palette } from '../../theme/palette';
 import { PlantDetailPage } from '../plant';
 import { RecommendPage } from '../recommend';
 import { ScanPage } from '../scan';
 import { AllPlantsSheet } from './all_plants_sheet';
-import { TodoRow } from './todo_row';
 import { type HomePageState, useHomePage } from './use_home_page';
 import './home_page.css';
 
@@ -210,7 +210,7 @@ function PlantTile({ plant, onOpen }: { plant: HomePlant; onOpen: (plantId: stri
       disabled={id === undefined}
       onClick={() => id !== undefined && onOpen(id)}
     >
-      <PlantPhoto name={plant.name} width={Infinity} height={123} radius={0} />
+      <PlantPhoto name={plant.name} plantId={id} width={Infinity} height={123} radius={0} />
       <span className="home-plant-name">{plant.name}</span>
       <span className="home-plant-meta">{plant.meta}</span>
     </button>

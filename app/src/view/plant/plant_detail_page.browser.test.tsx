@@ -89,7 +89,7 @@ describe('PlantDetailPage', () => {
       ['施肥间隔', '每 30 天'],
     ]);
     const header = document.querySelector<HTMLImageElement>('.plant-detail-header img');
-    expect(header?.src).toContain('succulent');
+    await expect.poll(() => header?.src).toContain('succulent');
     expect(undefinedIonicElements()).toEqual([]);
   });
 

@@ -49,7 +49,7 @@ export function PlantDetailPage({ plantId }: PlantDetailPageProps) {
             <IonSpinner name="circular" aria-label="加载中" role="progressbar" />
           </div>
         ) : (
-          <PlantDetail plant={data} />
+          <PlantDetail plantId={plantId} plant={data} />
         )}
       </IonContent>
     </IonPage>
@@ -66,7 +66,7 @@ const PLAN_ROWS: ReadonlyArray<[icon: string, label: string]> = [
   [leafOutline, '施肥间隔'],
 ];
 
-function PlantDetail({ plant }: { plant: PlantDocument }) {
+function PlantDetail({ plantId, plant }: { plantId: string; plant: PlantDocument }) {
   const navigator = useNavigator();
   const homeToday = useToday();
   // The plant's own answer names the day its due days count from; the dashboard's is older.
@@ -85,7 +85,7 @@ function PlantDetail({ plant }: { plant: PlantDocument }) {
   return (
     <>
       <div className="plant-detail-header">
-        <PlantPhoto name={plant.name ?? ''} width={Infinity} height={290} radius={0} />
+        <PlantPhoto name={plant.name ?? ''} plantId={plantId} width={Infinity} height={290} radius={0} />
         <BackButton look="floating" className="plant-detail-back" onBack={() => navigator.pop()} />
       </div>
       <div className="plant-detail-sheet">
