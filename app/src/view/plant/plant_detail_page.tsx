@@ -95,8 +95,8 @@ function PlantDetail({ plantId, plant }: { plantId: string; plant: PlantDocument
         {(percent !== undefined || potSize !== undefined || spot !== undefined) && (
           <dl className="plant-detail-params">
             {percent !== undefined && param(waterOutline, MOISTURE_LABEL, `约 ${percent}%`)}
-            {potSize !== undefined && param(flowerOutline, '花盆大小', potSize)}
-            {spot !== undefined && param(locationOutline, '摆放位置', spot)}
+            {potSize !== undefined && param(flowerOutline, '花盆大小', dayText(potSize, today))}
+            {spot !== undefined && param(locationOutline, '摆放位置', dayText(spot, today))}
           </dl>
         )}
         {(percent !== undefined || watering) && (
