@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { deferred } from '../../../test/deferred';
 import { API, worker } from '../../../test/msw';
-import { recordNotices } from '../../../test/notices';
+import { noticeBox, overlaps, recordNotices } from '../../../test/notices';
 import { expectFailure, PHOTO_REFUSALS } from '../../../test/photo_refusals';
 import { renderPushed, renderScreen } from '../../../test/render_screen';
 import { readHome } from '../../api/home_document';
@@ -272,6 +272,25 @@ describe('adding to my plants', () => {
 
     await expect.element(text('已添加到我的植物库')).toBeVisible();
     expect(bodies).toEqual([body]);
+  });
+
+  it('leaves the add button clear of its notice, scrolled to the end of a long result', async () => {
+    recordAddPlant();
+    const guides = Array.from({ length: 8 }, (_, index) => ({
+      icon: '🪴',
+      title: `指南 ${index}`,
+      desc: '每年春季换盆一次。',
+    }));
+    await renderScreen(() => <ResultPage meta={{ ...FULL_RESULT, guides }} />);
+    await expect.element(addButton()).toBeInTheDocument();
+    const content = document.querySelector('.result-page ion-content') as HTMLIonContentElement;
+    await content.scrollToBottom(0);
+    await addButton().click();
+
+    await expect.poll(noticeBox).toBeDefined();
+    const add = (document.querySelector('.result-add') as HTMLElement).getBoundingClientRect();
+    expect(add.bottom).toBeLessThanOrEqual(window.innerHeight);
+    expect(overlaps(noticeBox() as DOMRect, add)).toBe(false);
   });
 
   it('sends one request for a double tap, waits disabled, then says it is added and adds no copy', async () => {
