@@ -18,6 +18,8 @@ import { useToday } from '../../state/queries/home';
 import { plantQueryOptions } from '../../state/queries/plants';
 import { useSession } from '../../state/session/session';
 import { ScanPage } from '../scan';
+import { CareHistory } from './care_history';
+import { ManageButton } from './manage_plant';
 import { moistureBand } from './moisture_band';
 import './plant_detail_page.css';
 
@@ -49,7 +51,7 @@ export function PlantDetailPage({ plantId }: PlantDetailPageProps) {
             <IonSpinner name="circular" aria-label="加载中" role="progressbar" />
           </div>
         ) : (
-          <PlantDetail plant={data} />
+          <PlantDetail plantId={plantId} plant={data} />
         )}
       </IonContent>
     </IonPage>
@@ -63,7 +65,7 @@ const PLAN_ROWS: ReadonlyArray<[icon: string, label: string]> = [
   [leafOutline, '施肥间隔'],
 ];
 
-function PlantDetail({ plant }: { plant: PlantDocument }) {
+function PlantDetail({ plantId, plant }: { plantId: string; plant: PlantDocument }) {
   const navigator = useNavigator();
   const today = useToday();
   const moisture = plant.moisture;
@@ -80,6 +82,7 @@ function PlantDetail({ plant }: { plant: PlantDocument }) {
       <div className="plant-detail-header">
         <PlantPhoto name={plant.name ?? ''} width={Infinity} height={290} radius={0} />
         <BackButton look="floating" className="plant-detail-back" onBack={() => navigator.pop()} />
+        <ManageButton plantId={plantId} plant={plant} />
       </div>
       <div className="plant-detail-sheet">
         {band?.needsAttention && <span className="plant-detail-badge">△ 需要关注</span>}
@@ -112,6 +115,7 @@ function PlantDetail({ plant }: { plant: PlantDocument }) {
             {plan}
           </PlantCard>
         )}
+        <CareHistory plantId={plantId} />
         <PlantPrimary
           label="诊断植物问题"
           icon={medkitOutline}
