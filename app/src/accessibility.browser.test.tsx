@@ -36,6 +36,26 @@ const HOME = {
     { id: 'p3', name: '龟背竹' },
   ],
 };
+const SCHEDULE = {
+  today: '2026-06-15',
+  days: [
+    { date: '2026-06-15', todos: HOME.todos.map((todo) => ({ ...todo, plantId: 'p1' })) },
+    { date: '2026-06-16', todos: [] },
+    {
+      date: '2026-06-17',
+      todos: [
+        {
+          id: 'p1-water-2026-06-17',
+          plantId: 'p1',
+          name: '绿萝',
+          task: '浇水 · 按计划',
+          action: '浇水',
+          done: false,
+        },
+      ],
+    },
+  ],
+};
 const PLANT = {
   name: '绿萝',
   latin: 'Epipremnum aureum',
@@ -88,6 +108,7 @@ function answerAll(answer: Answer) {
   };
   worker.use(
     http.get(`${API}/home`, reply(HOME)),
+    http.get(`${API}/care/schedule`, reply(SCHEDULE)),
     http.get(`${API}/plants/:id`, reply(PLANT)),
     http.get(`${API}/plants/:id/care`, reply(CARE)),
     http.get(`${API}/profile`, reply(PROFILE)),

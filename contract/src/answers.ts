@@ -22,9 +22,20 @@ export const HomeAnswer = Type.Object(
     /** The service's calendar day, "YYYY-MM-DD": the day every date the app shows is counted from. */
     today: Type.String(),
     greeting: Type.String(),
-    /** Only when something needs attention, or as the first step of an owner with no plants. */
+    /**
+     * Only when something needs attention, or as the first step of an owner with no plants (then
+     * without plant and kind). "care": the plant's care is overdue, its detail shows what to do;
+     * "symptom": something seen on the plant, which a diagnosis can look into.
+     */
     alert: Type.Optional(
-      Type.Object({ title: Type.String(), plantId: Type.Optional(Type.String()) }, closed),
+      Type.Object(
+        {
+          title: Type.String(),
+          plantId: Type.Optional(Type.String()),
+          kind: Type.Optional(Type.Union([Type.Literal('care'), Type.Literal('symptom')])),
+        },
+        closed,
+      ),
     ),
     todos: Type.Array(
       Type.Object(
@@ -89,6 +100,11 @@ export const PlantAnswer = Type.Object(
     waterEveryDays: Type.Integer(),
     /** Whether `waterEveryDays` is the owner's own rather than the species'. */
     intervalSetByHand: Type.Boolean(),
+    /** The service's calendar day, "YYYY-MM-DD", which the due days count from. */
+    today: Type.String(),
+    /** The days watering and feeding fall due, "YYYY-MM-DD": today or earlier while a task is open. */
+    nextWater: Type.String(),
+    nextFeed: Type.String(),
   },
   closed,
 );
@@ -193,7 +209,38 @@ export const SmsSendAnswer = Type.Object(
 );
 export type SmsSendAnswer = Static<typeof SmsSendAnswer>;
 
-export const LoginAnswer = Type.Object({ token: Type.String() }, closed);
+/**
+ * A proof-of-work challenge as the service signed it: the client finds the counter whose key starts
+ * with `keyPrefix` and sends the challenge back with it. Open to fields a later version signs too,
+ * since dropping one would break the signature.
+ */
+export const ChallengeAnswer = Type.Object(
+  {
+    parameters: Type.Object(
+      {
+        algorithm: Type.String(),
+        nonce: Type.String(),
+        salt: Type.String(),
+        cost: Type.Integer(),
+        keyLength: Type.Integer(),
+        keyPrefix: Type.String(),
+      },
+      { additionalProperties: true },
+    ),
+    signature: Type.String(),
+  },
+  closed,
+);
+export type ChallengeAnswer = Static<typeof ChallengeAnswer>;
+
+export const LoginAnswer = Type.Object(
+  {
+    token: Type.String(),
+    /** Plants that did not fit the account's limit and stay with the device's guest. */
+    guestPlantsKept: Type.Optional(Type.Integer()),
+  },
+  closed,
+);
 export type LoginAnswer = Static<typeof LoginAnswer>;
 
 export const AddPlantAnswer = Type.Object(

@@ -12,6 +12,9 @@ const NOTHING: PlantDocument = {
   params: [],
   waterEveryDays: undefined,
   intervalSetByHand: false,
+  today: undefined,
+  nextWater: undefined,
+  nextFeed: undefined,
 };
 
 describe('readPlant', () => {
@@ -27,6 +30,9 @@ describe('readPlant', () => {
         params: [{ label: '花盆大小', value: '12 cm' }],
         waterEveryDays: 5,
         intervalSetByHand: true,
+        today: '2027-01-02',
+        nextWater: '2027-01-09',
+        nextFeed: '2026-12-30',
       },
       {
         name: '多肉',
@@ -35,7 +41,15 @@ describe('readPlant', () => {
         params: [{ label: '花盆大小', value: '12 cm' }],
         waterEveryDays: 5,
         intervalSetByHand: true,
+        today: '2027-01-02',
+        nextWater: '2027-01-09',
+        nextFeed: '2026-12-30',
       },
+    ],
+    [
+      'days that are no real date as absent',
+      { today: '2027-02-30', nextWater: '明天', nextFeed: 20270109 },
+      NOTHING,
     ],
     [
       'an interval that is no whole number of days as unknown, and a flag that is not true as unset',

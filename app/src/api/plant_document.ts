@@ -1,5 +1,6 @@
 import type { PlantAnswer } from '@verdigo/contract/answers';
-import { asList, asNumber, isFlag, isIntegerNumber, objectsIn, textOf } from '../lib/json';
+import { isDayText } from '../lib/day_text';
+import { asList, asNumber, isFlag, isIntegerNumber, type JsonValue, objectsIn, textOf } from '../lib/json';
 import type { Answer, Entry } from './answer';
 
 interface PlantParam {
@@ -20,6 +21,10 @@ export interface PlantDocument {
   waterEveryDays: number | undefined;
   /** Whether the interval is the owner's own rather than the species'. */
   intervalSetByHand: boolean;
+  /** The service's day and the days watering and feeding fall due, each a real "YYYY-MM-DD" or undefined. */
+  today: string | undefined;
+  nextWater: string | undefined;
+  nextFeed: string | undefined;
 }
 
 export function readPlant(json: Answer<PlantAnswer>): PlantDocument {
@@ -36,7 +41,15 @@ export function readPlant(json: Answer<PlantAnswer>): PlantDocument {
     waterEveryDays:
       interval !== undefined && isIntegerNumber(json.waterEveryDays) && interval > 0 ? interval : undefined,
     intervalSetByHand: isFlag(json.intervalSetByHand),
+    today: dayOf(json.today),
+    nextWater: dayOf(json.nextWater),
+    nextFeed: dayOf(json.nextFeed),
   };
+}
+
+function dayOf(value: JsonValue | undefined): string | undefined {
+  const text = textOf(value);
+  return text !== undefined && isDayText(text) ? text : undefined;
 }
 
 /** The value of the first parameter labelled `label`; undefined when there is none or its value is absent. */

@@ -120,22 +120,21 @@ function greetingFor(hour: number): string {
   return '晚上好';
 }
 
+/** Care counts as needing attention once it is overdue by more than this many days. */
+const ALERT_AFTER_DAYS = 1;
+
 function alertFor(tasks: DrawnTask[], plantCount: number): HomeAnswer['alert'] {
   if (plantCount === 0) return { title: '还没有植物，拍照识别添加第一盆吧' };
-  const pending = tasks.filter((task) => !task.done);
-  if (pending.length === 0) return undefined;
+  // A task due today or yesterday is on the care list already; only care put off longer is an alert.
+  const late = tasks.filter((task) => !task.done && task.overdueDays > ALERT_AFTER_DAYS);
+  if (late.length === 0) return undefined;
   // Watering outranks feeding; among equals the longest overdue comes first.
-  const [top] = pending.toSorted(
+  const [top] = late.toSorted(
     (a, b) => Number(b.action === '浇水') - Number(a.action === '浇水') || b.overdueDays - a.overdueDays,
   );
-  const name = top.plant.nickname;
-  const title =
-    top.action !== '浇水'
-      ? `你的${name}该施肥了`
-      : top.plant.wateredAt === null
-        ? `你的${name}还没有浇水记录`
-        : top.overdueDays > 0
-          ? `你的${name}浇水已推迟 ${top.overdueDays} 天`
-          : `你的${name}土壤已干，该浇水了`;
-  return { title, plantId: String(top.plant.id) };
+  return {
+    title: `${top.plant.nickname}的${top.action}已超过 ${top.overdueDays} 天`,
+    plantId: String(top.plant.id),
+    kind: 'care',
+  };
 }

@@ -1,19 +1,19 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { camera, medkit, sparkles, warning } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import type { HomeDocument, HomePlant, HomeTodo } from '../../api/home_document';
+import type { HomeAlert, HomeDocument, HomePlant, HomeTodo } from '../../api/home_document';
 import { localGreeting } from '../../lib/greeting';
 import { useNavigator } from '../../navigation/use_navigator';
 import { IonRefresher, IonRefresherContent } from '../../shared/ionic/refresher';
 import { IonSpinner } from '../../shared/ionic/spinner';
 import { PlantCard, PlantFailure, PlantPhoto } from '../../shared/plant_ui';
+import { TodoRow } from '../../shared/todo_row';
 import { useMounted } from '../../shared/use_mounted';
 import { Palette } from '../../theme/palette';
 import { PLANT_DELETED, PlantDetailPage } from '../plant';
 import { RecommendPage } from '../recommend';
 import { ScanPage } from '../scan';
 import { AllPlantsSheet } from './all_plants_sheet';
-import { TodoRow } from './todo_row';
 import { type HomePageState, useHomePage } from './use_home_page';
 import './home_page.css';
 
@@ -80,8 +80,8 @@ function HomeContent({ home, state }: { home: HomeDocument; state: HomePageState
   const { open } = state;
   return (
     <div className="home-content">
-      {home.alertTitle !== undefined && (
-        <AttentionCard title={home.alertTitle} firstPlant={home.plants.length === 0} open={open} />
+      {home.alert !== undefined && (
+        <AttentionCard alert={home.alert} firstPlant={home.plants.length === 0} open={open} />
       )}
       <CareCard todos={home.todos} />
       <div className="home-shortcuts">
@@ -102,31 +102,41 @@ function HomeContent({ home, state }: { home: HomeDocument; state: HomePageState
   );
 }
 
-/** The service's alert; a home without plants gets the first step, identifying one, not a diagnosis. */
+/**
+ * The service's alert. A home without plants gets the first step, identifying one; overdue care leads
+ * to that plant, whose detail says what to do; only a symptom seen on a plant leads to a diagnosis.
+ */
 function AttentionCard({
-  title,
+  alert,
   firstPlant,
   open,
 }: {
-  title: string;
+  alert: HomeAlert;
   firstPlant: boolean;
   open: (build: () => ReactElement) => void;
 }) {
+  const { plantId } = alert;
+  let action: { label: string; build: () => ReactElement } | undefined;
+  if (firstPlant) action = { label: '拍照识别', build: () => <ScanPage identify /> };
+  else if (alert.kind === 'symptom')
+    action = { label: '拍照鉴别', build: () => <ScanPage identify={false} /> };
+  else if (alert.kind === 'care' && plantId !== undefined) {
+    action = { label: '查看', build: () => <PlantDetailPage plantId={plantId} /> };
+  }
   return (
     <PlantCard color={Palette.blush} inset={14}>
       <div className="home-alert">
         <IonIcon className="home-alert-icon" icon={firstPlant ? camera : warning} aria-hidden="true" />
         <div className="home-alert-text">
           {!firstPlant && <p className="home-alert-label">需要关注</p>}
-          <p className="home-alert-title">{title}</p>
-          {!firstPlant && <p className="home-alert-hint">拍照鉴别原因，获取养护建议</p>}
+          <p className="home-alert-title">{alert.title}</p>
+          {alert.kind === 'symptom' && <p className="home-alert-hint">拍照鉴别原因，获取养护建议</p>}
         </div>
-        <IonButton
-          className="home-alert-button"
-          onClick={() => open(() => <ScanPage identify={firstPlant} />)}
-        >
-          {firstPlant ? '拍照识别' : '拍照鉴别'}
-        </IonButton>
+        {action && (
+          <IonButton className="home-alert-button" onClick={() => action && open(action.build)}>
+            {action.label}
+          </IonButton>
+        )}
       </div>
     </PlantCard>
   );
@@ -203,7 +213,7 @@ function PlantTile({ plant, onOpen }: { plant: HomePlant; onOpen: (plantId: stri
       disabled={id === undefined}
       onClick={() => id !== undefined && void onOpen(id)}
     >
-      <PlantPhoto name={plant.name} width={Infinity} height={123} radius={0} />
+      <PlantPhoto name={plant.name} plantId={id} width={Infinity} height={123} radius={0} />
       <span className="home-plant-name">{plant.name}</span>
       <span className="home-plant-meta">{plant.meta}</span>
     </button>

@@ -7,6 +7,7 @@ import {
   readIdentifyResult,
 } from '../../api/identify_document';
 import { PlantApi } from '../../api/plant_api';
+import { decodeBase64 } from '../../lib/base64';
 import type { JsonObject } from '../../lib/json';
 import { useNavigator } from '../../navigation/use_navigator';
 import { BackButton } from '../../shared/back_button';
@@ -98,7 +99,7 @@ function ResultView({
   const add = useAddPlantMutation();
   const addToMyPlants = () =>
     add.start(
-      { nickname: result.name, speciesId: result.speciesId },
+      { nickname: result.name, speciesId: result.speciesId, photo: identifyingPhoto(photo, imageBase64) },
       {
         onSuccess: () => notice('已添加到我的植物库'),
         // Trying again cannot pass the free tier's plant limit; its message says what can.
@@ -151,6 +152,17 @@ function ResultView({
       </IonContent>
     </IonPage>
   );
+}
+
+/** The photo the result was identified from, whose thumbnail becomes the added plant's picture. */
+function identifyingPhoto(photo: Blob | undefined, imageBase64: string | undefined): Blob | undefined {
+  if (photo !== undefined || imageBase64 === undefined) return photo;
+  try {
+    return new Blob([decodeBase64(imageBase64) as Uint8Array<ArrayBuffer>]);
+  } catch {
+    // Text the service could identify is Base64; anything else only costs the picture, not the add.
+    return undefined;
+  }
 }
 
 function ResultPhoto({ imageBase64, photo }: { imageBase64: string; photo?: Blob }) {
