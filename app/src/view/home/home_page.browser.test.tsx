@@ -36,7 +36,8 @@ vi.mock('../scan', () => ({
   ),
 }));
 vi.mock('../recommend', () => ({ RecommendPage: () => <OpenedPage title="推荐页面" /> }));
-vi.mock('../plant', () => ({
+vi.mock('../plant', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../plant')>()),
   PlantDetailPage: ({ plantId }: { plantId: string }) => <OpenedPage title={`植物详情 ${plantId}`} />,
 }));
 
