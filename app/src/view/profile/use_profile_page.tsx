@@ -1,4 +1,5 @@
 import type { ProfileDocument } from '../../api/profile_document';
+import { ConfirmDialog } from '../../navigation/confirm_dialog';
 import { useNavigator } from '../../navigation/use_navigator';
 import { useNotice } from '../../shared/notice';
 import { useScreenShown } from '../../shared/screen_shown';
@@ -7,7 +8,6 @@ import { useOneAtATime } from '../../shared/use_one_at_a_time';
 import { loadProfile, useProfile } from '../../state/queries/profile';
 import { logout, useSession } from '../../state/session/session';
 import { LoginForm } from '../login/login_form';
-import { ConfirmDialog } from './confirm_dialog';
 
 export interface ProfilePageState {
   /** The profile loaded for the current login or guest; undefined until it has loaded. */
