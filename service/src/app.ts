@@ -113,6 +113,10 @@ export async function buildApp(
     }
     const known = transportRefusal(error);
     if (known) return reply.status(known.status).send(failure(known.code, known.msg));
+    // Another process held the data file past the busy timeout: nothing was written, and a retry may pass.
+    if (error.code?.startsWith('SQLITE_BUSY')) {
+      return reply.send(failure(Code.unavailable, '服务繁忙，请稍后重试'));
+    }
     request.log.error({ err: { type: error.name, code: error.code, stack: error.stack } }, 'request failed');
     return reply.status(500).send(failure(Code.internal, '服务暂时不可用，请稍后重试'));
   });

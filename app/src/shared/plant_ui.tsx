@@ -11,8 +11,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
-import type { CSSProperties, ReactNode } from 'react';
-import { assetUrl } from './asset_url';
+import type { ReactNode } from 'react';
 import { BackButton } from './back_button';
 
 const SUCCULENT_IMAGE = 'assets/images/succulent.png';
@@ -78,33 +77,6 @@ export function FailurePanel({
       </div>
     </div>
   );
-}
-
-function cssLength(value: number | undefined): string | undefined {
-  if (value === undefined) return undefined;
-  return value === Number.POSITIVE_INFINITY ? '100%' : `${value}px`;
-}
-
-/**
- * A plant's picture, cropped to fill its box; width Infinity takes the full width. The stock picture for
- * its name, or `picture`, the plant's own, when given (none is drawn while its address is undefined).
- */
-export function PlantPhoto({
-  name,
-  picture,
-  width,
-  height,
-  radius,
-}: {
-  name: string;
-  picture?: { url: string | undefined };
-  width?: number;
-  height?: number;
-  radius: number;
-}) {
-  const style: CSSProperties = { width: cssLength(width), height: cssLength(height), borderRadius: radius };
-  const src = picture === undefined ? assetUrl(plantImage(name)) : picture.url;
-  return <img className="plant-photo" src={src} alt="" style={style} />;
 }
 
 /** The top bar of a pushed page: the stack's back arrow and the centred title. */

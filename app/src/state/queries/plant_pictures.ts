@@ -34,7 +34,7 @@ const saving = new Map<string, Promise<void>>();
  */
 export function keepPlantPicture(plantId: string, photo: Blob): Promise<void> {
   const save = (async () => {
-    // Fetched with the first add from a photo: the screens that only show pictures do not need it.
+    // Only an add from a photo needs it, so it stays out of the screens that only show pictures.
     const { makeThumbnail } = await import('../../lib/thumbnail');
     const thumbnail = await makeThumbnail(photo);
     await store.write(plantId, thumbnail);

@@ -1,6 +1,6 @@
 import type { HomePlant } from '../../api/home_document';
 import { useNavigator } from '../../navigation/use_navigator';
-import { StoredPlantPhoto } from '../../shared/stored_plant_picture';
+import { PlantPhoto } from '../../shared/plant_photo';
 import { elasticScroll } from '../../theme/plant_scroll';
 import './all_plants_sheet.css';
 
@@ -20,7 +20,7 @@ export function AllPlantsSheet({ plants }: { plants: HomePlant[] }) {
           disabled={plant.id === undefined}
           onClick={() => navigator.pop(plant.id)}
         >
-          <StoredPlantPhoto name={plant.name} plantId={plant.id} width={45} height={45} radius={10} />
+          <PlantPhoto name={plant.name} plantId={plant.id} width={45} height={45} radius={10} />
           <span className="home-sheet-text">
             <span className="home-sheet-name">{plant.name}</span>
             <span className="home-sheet-meta">{plant.meta}</span>
