@@ -19,6 +19,8 @@ import { plantQueryOptions } from '../../state/queries/plants';
 import { useSession } from '../../state/session/session';
 import { ScanPage } from '../scan';
 import { isDue, wateringAdvice } from './care_advice';
+import { CareHistory } from './care_history';
+import { ManageButton } from './manage_plant';
 import './plant_detail_page.css';
 
 export interface PlantDetailPageProps {
@@ -87,6 +89,7 @@ function PlantDetail({ plantId, plant }: { plantId: string; plant: PlantDocument
       <div className="plant-detail-header">
         <PlantPhoto name={plant.name ?? ''} plantId={plantId} width={Infinity} height={290} radius={0} />
         <BackButton look="floating" className="plant-detail-back" onBack={() => navigator.pop()} />
+        <ManageButton plantId={plantId} plant={plant} />
       </div>
       <div className="plant-detail-sheet">
         {needsAttention && <span className="plant-detail-badge">△ 需要关注</span>}
@@ -95,8 +98,8 @@ function PlantDetail({ plantId, plant }: { plantId: string; plant: PlantDocument
         {(percent !== undefined || potSize !== undefined || spot !== undefined) && (
           <dl className="plant-detail-params">
             {percent !== undefined && param(waterOutline, MOISTURE_LABEL, `约 ${percent}%`)}
-            {potSize !== undefined && param(flowerOutline, '花盆大小', potSize)}
-            {spot !== undefined && param(locationOutline, '摆放位置', spot)}
+            {potSize !== undefined && param(flowerOutline, '花盆大小', dayText(potSize, today))}
+            {spot !== undefined && param(locationOutline, '摆放位置', dayText(spot, today))}
           </dl>
         )}
         {(percent !== undefined || watering) && (
@@ -133,6 +136,7 @@ function PlantDetail({ plantId, plant }: { plantId: string; plant: PlantDocument
             {plan}
           </PlantCard>
         )}
+        <CareHistory plantId={plantId} />
         <PlantPrimary
           label="诊断植物问题"
           icon={medkitOutline}
