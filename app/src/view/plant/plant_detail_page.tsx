@@ -13,7 +13,8 @@ import { useNavigator } from '../../navigation/use_navigator';
 import { BackButton } from '../../shared/back_button';
 import { IonSpinner } from '../../shared/ionic/spinner';
 import { usePageLoadState } from '../../shared/page_load_state';
-import { PlantCard, PlantFailure, PlantPhoto, PlantPrimary } from '../../shared/plant_ui';
+import { PlantPhoto } from '../../shared/plant_photo';
+import { PlantCard, PlantFailure, PlantPrimary } from '../../shared/plant_ui';
 import { useToday } from '../../state/queries/home';
 import { plantQueryOptions } from '../../state/queries/plants';
 import { useSession } from '../../state/session/session';
@@ -98,8 +99,8 @@ function PlantDetail({ plantId, plant }: { plantId: string; plant: PlantDocument
         {(percent !== undefined || potSize !== undefined || spot !== undefined) && (
           <dl className="plant-detail-params">
             {percent !== undefined && param(waterOutline, MOISTURE_LABEL, `约 ${percent}%`)}
-            {potSize !== undefined && param(flowerOutline, '花盆大小', potSize)}
-            {spot !== undefined && param(locationOutline, '摆放位置', spot)}
+            {potSize !== undefined && param(flowerOutline, '花盆大小', dayText(potSize, today))}
+            {spot !== undefined && param(locationOutline, '摆放位置', dayText(spot, today))}
           </dl>
         )}
         {(percent !== undefined || watering) && (

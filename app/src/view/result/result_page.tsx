@@ -8,6 +8,7 @@ import {
 } from '../../api/identify_document';
 import { PlantApi } from '../../api/plant_api';
 import { decodeBase64 } from '../../lib/base64';
+import { dayText } from '../../lib/day_text';
 import type { JsonObject } from '../../lib/json';
 import { useNavigator } from '../../navigation/use_navigator';
 import { BackButton } from '../../shared/back_button';
@@ -15,9 +16,11 @@ import { useNotice } from '../../shared/notice';
 import { usePageLoadState } from '../../shared/page_load_state';
 import { PhotoFailure, type PhotoFailureState } from '../../shared/photo_failure';
 import { usePictureSource } from '../../shared/picture_source';
-import { PlantPhoto, PlantTopBar } from '../../shared/plant_ui';
+import { PlantPhoto } from '../../shared/plant_photo';
+import { PlantTopBar } from '../../shared/plant_ui';
 import { UploadSpinner, useUploadProgress } from '../../shared/upload_spinner';
 import { useAddPlantMutation } from '../../state/queries/care_writes';
+import { useToday } from '../../state/queries/home';
 import { photoCheckOptions, usePhotoCheckId } from '../../state/queries/photo_checks';
 import { failureKind, failureText } from '../../utils/api_exception';
 import { MemberPage } from '../member';
@@ -189,6 +192,7 @@ function MeaningCard({ meaning, tags }: { meaning: string; tags: string[] }) {
 }
 
 function ParamsRow({ params }: { params: IdentifyParam[] }) {
+  const today = useToday();
   return (
     <div className="result-params">
       {params.map((param, index) => (
@@ -196,7 +200,7 @@ function ParamsRow({ params }: { params: IdentifyParam[] }) {
         <div key={index} className="result-param">
           <span className="result-param-icon">{param.icon}</span>
           <span className="result-param-label">{param.label}</span>
-          <span className="result-param-value">{param.value}</span>
+          <span className="result-param-value">{dayText(param.value, today)}</span>
         </div>
       ))}
     </div>
