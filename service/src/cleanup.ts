@@ -2,25 +2,33 @@ import type { FastifyInstance } from 'fastify';
 import { deleteExpiredSessions } from './auth/account_store.ts';
 import { deleteCodesBefore } from './auth/sms_code_store.ts';
 import { SEND_LIMIT_WINDOW } from './auth/sms_limits.ts';
-import { localTime } from './calendar.ts';
+import { addMonths, localTime } from './calendar.ts';
 import type { ServiceContext } from './context.ts';
-import type { Db } from './db.ts';
+import { deleteIdleGuests } from './deletion.ts';
+import { deleteOrdersBefore } from './membership/order_store.ts';
 import { deleteIdentifyDaysBefore } from './owner_store.ts';
+
+const DAY = 24 * 3_600_000;
 
 /**
  * Deletes rows that no longer serve: sessions past their expiry, SMS codes older than the
- * longest window the send limits count them over (a code itself lives minutes), and the daily
- * identification counts of days before today.
+ * longest window the send limits count them over (a code itself lives minutes), the daily
+ * identification counts of days before today, guests idle for the retention period, and orders
+ * past the years payment records are kept.
  */
-function purgeExpired(db: Db, now: number, timeZone: string): void {
+function purgeExpired(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db, timeZone, retention } = ctx;
+  const now = ctx.now();
   deleteExpiredSessions(db, now);
   deleteCodesBefore(db, now - SEND_LIMIT_WINDOW);
   deleteIdentifyDaysBefore(db, localTime(now, timeZone).day);
+  for (const owner of deleteIdleGuests(db, now - retention.guestIdleDays * DAY)) app.gardens.forget(owner);
+  deleteOrdersBefore(db, addMonths(now, -12 * retention.paymentRecordYears, timeZone));
 }
 
 /** Purges at start and then every `purgeIntervalMs`, until the app closes. */
 export function schedulePurge(app: FastifyInstance, ctx: ServiceContext): void {
-  const purge = () => purgeExpired(ctx.db, ctx.now(), ctx.timeZone);
+  const purge = () => purgeExpired(app, ctx);
   let timer: NodeJS.Timeout | undefined;
   app.addHook('onReady', (done) => {
     purge();

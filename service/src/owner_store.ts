@@ -68,3 +68,28 @@ export function ownsNothing(db: Db, owner: string): boolean {
       .get(owner, owner) === 1
   );
 }
+
+/** Deletes everything an owner holds: its plants with their care records, and its counts. */
+export function deleteBelongings(db: Db, owner: string): void {
+  sql(db, 'DELETE FROM care_events WHERE owner = ?').run(owner);
+  sql(db, 'DELETE FROM plants WHERE owner = ?').run(owner);
+  sql(db, 'DELETE FROM counters WHERE owner = ?').run(owner);
+  sql(db, 'DELETE FROM identify_days WHERE owner = ?').run(owner);
+  sql(db, 'DELETE FROM guest_activity WHERE owner = ?').run(owner);
+}
+
+/** Notes that the guest `owner` sent a request at `now`. */
+export function recordGuestSeen(db: Db, owner: string, now: number): void {
+  sql(
+    db,
+    `INSERT INTO guest_activity (owner, seen_at) VALUES (?, ?)
+     ON CONFLICT (owner) DO UPDATE SET seen_at = MAX(seen_at, excluded.seen_at)`,
+  ).run(owner, now);
+}
+
+/** Up to `limit` guests that sent no request since `since`. */
+export function idleGuests(db: Db, since: number, limit: number): string[] {
+  return sql(db, 'SELECT owner FROM guest_activity WHERE seen_at < ? LIMIT ?')
+    .pluck()
+    .all(since, limit) as string[];
+}

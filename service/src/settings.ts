@@ -25,6 +25,9 @@ export interface Settings {
   timeZone: string;
   limits: Limits;
   freeTier: FreeTier;
+  retention: Retention;
+  /** How users reach the deployment's operator, as the legal pages show it; null when not set. */
+  contact: string | null;
 }
 
 const MIB = 1024 * 1024;
@@ -96,6 +99,17 @@ export interface FreeTier {
   plants: number | null;
 }
 
+/** How long the service keeps what no longer serves a user; the privacy policy states each. */
+export interface Retention {
+  /** A guest that sent no request for this many days is deleted with everything it holds. */
+  guestIdleDays: number;
+  /** Orders are kept as payment records for this many years from their creation, then deleted. */
+  paymentRecordYears: number;
+}
+
+/** Three years of payment records: what the e-commerce law asks of a seller. */
+export const DEFAULT_RETENTION: Retention = { guestIdleDays: 180, paymentRecordYears: 3 };
+
 /** The free edition the membership screen sells. */
 export const DEFAULT_FREE_TIER: FreeTier = { identifyPerDay: 3, plants: 3 };
 
@@ -104,6 +118,12 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
   // The development secret is published with the code: anyone could forge what it keys.
   if (production && !env.VERDIGO_SECRET) {
     throw new Error('VERDIGO_SECRET must be set when NODE_ENV=production (a long random value)');
+  }
+  // The privacy policy promises a way to reach the operator; a deployment must name one.
+  if (production && !env.VERDIGO_CONTACT?.trim()) {
+    throw new Error(
+      'VERDIGO_CONTACT must be set when NODE_ENV=production (an e-mail address or phone number)',
+    );
   }
   return {
     port: readPort(env.PORT),
@@ -122,6 +142,17 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
       identifyPerDay: readFreeLimit(env, 'VERDIGO_FREE_IDENTIFY_PER_DAY', DEFAULT_FREE_TIER.identifyPerDay),
       plants: readFreeLimit(env, 'VERDIGO_FREE_PLANTS', DEFAULT_FREE_TIER.plants),
     },
+    retention: {
+      guestIdleDays: readNumber(env, 'VERDIGO_GUEST_RETENTION', DEFAULT_RETENTION.guestIdleDays, 1, true),
+      paymentRecordYears: readNumber(
+        env,
+        'VERDIGO_PAYMENT_RECORD_YEARS',
+        DEFAULT_RETENTION.paymentRecordYears,
+        1,
+        true,
+      ),
+    },
+    contact: env.VERDIGO_CONTACT?.trim() || null,
   };
 }
 

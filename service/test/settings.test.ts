@@ -60,10 +60,35 @@ describe('settings', () => {
     ).toEqual({ identifyPerDay: 10, plants: null });
   });
 
+  it('keeps guests 180 days and payment records 3 years unless told otherwise, and names the contact it is given', () => {
+    expect(readSettings({})).toMatchObject({
+      retention: { guestIdleDays: 180, paymentRecordYears: 3 },
+      contact: null,
+    });
+    expect(
+      readSettings({
+        VERDIGO_GUEST_RETENTION: '30',
+        VERDIGO_PAYMENT_RECORD_YEARS: '5',
+        VERDIGO_CONTACT: ' privacy@plant.example ',
+      }),
+    ).toMatchObject({
+      retention: { guestIdleDays: 30, paymentRecordYears: 5 },
+      contact: 'privacy@plant.example',
+    });
+  });
+
   it.each([
     [{}, 'sandbox'],
-    [{ NODE_ENV: 'production', VERDIGO_SECRET: 's3cret' }, null],
-    [{ NODE_ENV: 'production', VERDIGO_SECRET: 's3cret', VERDIGO_PAYMENTS: 'sandbox' }, 'sandbox'],
+    [{ NODE_ENV: 'production', VERDIGO_SECRET: 's3cret', VERDIGO_CONTACT: 'a@b.cn' }, null],
+    [
+      {
+        NODE_ENV: 'production',
+        VERDIGO_SECRET: 's3cret',
+        VERDIGO_CONTACT: 'a@b.cn',
+        VERDIGO_PAYMENTS: 'sandbox',
+      },
+      'sandbox',
+    ],
     [{ VERDIGO_PAYMENTS: 'none' }, null],
   ])('with %o offers the payment channel %s', (env, payments) => {
     expect(readSettings(env).payments).toBe(payments);
@@ -79,6 +104,12 @@ describe('settings', () => {
 
   it.each([
     [{ NODE_ENV: 'production' }, /VERDIGO_SECRET must be set/],
+    [
+      { NODE_ENV: 'production', VERDIGO_SECRET: 's3cret', VERDIGO_CONTACT: ' ' },
+      /VERDIGO_CONTACT must be set/,
+    ],
+    [{ VERDIGO_GUEST_RETENTION: '0' }, /VERDIGO_GUEST_RETENTION must be a whole number of at least 1/],
+    [{ VERDIGO_PAYMENT_RECORD_YEARS: '2.5' }, /VERDIGO_PAYMENT_RECORD_YEARS must be a whole number/],
     [{ VERDIGO_TRUST_PROXY: 'true' }, /VERDIGO_TRUST_PROXY must list addresses/],
     [{ VERDIGO_TRUST_PROXY: '10.0.0.0/8/1' }, /VERDIGO_TRUST_PROXY must list addresses/],
     [{ VERDIGO_PAYMENTS: 'alipay' }, /VERDIGO_PAYMENTS "alipay" is unknown; known: none, sandbox/],

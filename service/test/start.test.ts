@@ -76,8 +76,12 @@ describe('starting the service', () => {
     20_000,
   );
 
-  it('starts in production once the secret is set', async () => {
-    const { code, stderr } = await start({ NODE_ENV: 'production', VERDIGO_SECRET: 'a-long-random-value' });
+  it('starts in production once the secret and the contact are set', async () => {
+    const { code, stderr } = await start({
+      NODE_ENV: 'production',
+      VERDIGO_SECRET: 'a-long-random-value',
+      VERDIGO_CONTACT: 'privacy@plant.example',
+    });
     expect(stderr).toBe('');
     expect(code).toBe(0);
   }, 20_000);

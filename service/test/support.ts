@@ -9,7 +9,7 @@ import type { ServiceContext } from '../src/context.ts';
 import { openDatabase } from '../src/db.ts';
 import type { Envelope } from '../src/envelope.ts';
 import { ColourRecognizer } from '../src/recognizer/colour_recognizer.ts';
-import { DEFAULT_FREE_TIER, DEFAULT_LIMITS } from '../src/settings.ts';
+import { DEFAULT_FREE_TIER, DEFAULT_LIMITS, DEFAULT_RETENTION } from '../src/settings.ts';
 
 /** 09:00 on 15 June 2026 in Shanghai. */
 export const MORNING = Date.UTC(2026, 5, 15, 1, 0);
@@ -25,6 +25,8 @@ export interface TestService {
   sms: Array<{ mobile: string; code: string }>;
   guest(id?: string): Client;
   user(token: string, guestId?: string): Client;
+  /** A client sending exactly these headers. */
+  client(headers: Record<string, string>): Client;
 }
 
 export interface Reply {
@@ -35,6 +37,7 @@ export interface Reply {
 export interface Client {
   get(path: string): Promise<Reply>;
   post(path: string, body?: unknown): Promise<Reply>;
+  delete(path: string): Promise<Reply>;
 }
 
 export async function startService(
@@ -59,6 +62,8 @@ export async function startService(
     appDir: null,
     limits: DEFAULT_LIMITS,
     freeTier: DEFAULT_FREE_TIER,
+    retention: DEFAULT_RETENTION,
+    contact: 'privacy@verdigo.test',
     ...overrides,
   };
   const app = await buildApp(ctx, logger);
@@ -67,12 +72,15 @@ export async function startService(
     get: (path) => send(app, 'GET', path, headers).then((reply) => checked(reply, path, contractFaults)),
     post: (path, body) =>
       send(app, 'POST', path, headers, body).then((reply) => checked(reply, path, contractFaults)),
+    delete: (path) =>
+      send(app, 'DELETE', path, headers).then((reply) => checked(reply, path, contractFaults)),
   });
   return {
     app,
     ctx,
     clock,
     sms,
+    client,
     guest: (id = 'g-0123456789ab') => client({ 'x-guest-id': id }),
     user: (token, guestId = 'g-0123456789ab') =>
       client({ 'x-guest-id': guestId, authorization: `Bearer ${token}` }),
@@ -112,7 +120,7 @@ function checked(reply: Reply, path: string, faults: string[]): Reply {
 
 async function send(
   app: FastifyInstance,
-  method: 'GET' | 'POST',
+  method: 'GET' | 'POST' | 'DELETE',
   path: string,
   headers: Record<string, string>,
   body?: unknown,
