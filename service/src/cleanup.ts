@@ -1,19 +1,24 @@
 import type { FastifyInstance } from 'fastify';
+import { deleteForgottenGuestsBefore } from './address_limits.ts';
 import { deleteExpiredSessions } from './auth/account_store.ts';
+import { deleteChallengeUsesBefore } from './auth/challenge.ts';
 import { deleteCodesBefore } from './auth/sms_code_store.ts';
 import { SEND_LIMIT_WINDOW } from './auth/sms_limits.ts';
 import { addMonths, localTime } from './calendar.ts';
 import type { ServiceContext } from './context.ts';
 import { deleteIdleGuests } from './deletion.ts';
 import { deleteOrdersBefore } from './membership/order_store.ts';
-import { deleteIdentifyDaysBefore } from './owner_store.ts';
+import { deleteHoldsBefore, deleteIdentifyDaysBefore } from './owner_store.ts';
 
-const DAY = 24 * 3_600_000;
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
 
 /**
  * Deletes rows that no longer serve: sessions past their expiry, SMS codes older than the
  * longest window the send limits count them over (a code itself lives minutes), the daily
- * identification counts of days before today, guests idle for the retention period, and orders
+ * identification counts of days before today, the challenges taken and identification places
+ * held that have expired anyway, guests idle for the retention period (and the deleted guests'
+ * address rows once their hour is over), and orders
  * past the years payment records are kept.
  */
 function purgeExpired(app: FastifyInstance, ctx: ServiceContext): void {
@@ -22,7 +27,12 @@ function purgeExpired(app: FastifyInstance, ctx: ServiceContext): void {
   deleteExpiredSessions(db, now);
   deleteCodesBefore(db, now - SEND_LIMIT_WINDOW);
   deleteIdentifyDaysBefore(db, localTime(now, timeZone).day);
-  for (const owner of deleteIdleGuests(db, now - retention.guestIdleDays * DAY)) app.gardens.forget(owner);
+  deleteChallengeUsesBefore(db, now);
+  deleteHoldsBefore(db, now);
+  for (const owner of deleteIdleGuests(db, now - retention.guestIdleDays * DAY, now)) {
+    app.gardens.forget(owner);
+  }
+  deleteForgottenGuestsBefore(db, now - HOUR);
   deleteOrdersBefore(db, addMonths(now, -12 * retention.paymentRecordYears, timeZone));
 }
 

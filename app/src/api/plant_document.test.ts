@@ -5,7 +5,17 @@ import { moisturePercent, type PlantDocument, paramValue, readPlant } from './pl
 
 const read = (text: string) => readPlant(decodeJson(text) as JsonObject);
 
-const NOTHING: PlantDocument = { name: undefined, latin: undefined, moisture: undefined, params: [] };
+const NOTHING: PlantDocument = {
+  name: undefined,
+  latin: undefined,
+  moisture: undefined,
+  params: [],
+  waterEveryDays: undefined,
+  intervalSetByHand: false,
+  today: undefined,
+  nextWater: undefined,
+  nextFeed: undefined,
+};
 
 describe('readPlant', () => {
   it.each<[string, JsonObject, PlantDocument]>([
@@ -13,13 +23,44 @@ describe('readPlant', () => {
     ['null fields as absent ones', { name: null, latin: null, moisture: null, params: null }, NOTHING],
     [
       'every field',
-      { name: '多肉', latin: 'Echeveria', moisture: 42, params: [{ label: '花盆大小', value: '12 cm' }] },
-      { name: '多肉', latin: 'Echeveria', moisture: 42, params: [{ label: '花盆大小', value: '12 cm' }] },
+      {
+        name: '多肉',
+        latin: 'Echeveria',
+        moisture: 42,
+        params: [{ label: '花盆大小', value: '12 cm' }],
+        waterEveryDays: 5,
+        intervalSetByHand: true,
+        today: '2027-01-02',
+        nextWater: '2027-01-09',
+        nextFeed: '2026-12-30',
+      },
+      {
+        name: '多肉',
+        latin: 'Echeveria',
+        moisture: 42,
+        params: [{ label: '花盆大小', value: '12 cm' }],
+        waterEveryDays: 5,
+        intervalSetByHand: true,
+        today: '2027-01-02',
+        nextWater: '2027-01-09',
+        nextFeed: '2026-12-30',
+      },
     ],
+    [
+      'days that are no real date as absent',
+      { today: '2027-02-30', nextWater: '明天', nextFeed: 20270109 },
+      NOTHING,
+    ],
+    [
+      'an interval that is no whole number of days as unknown, and a flag that is not true as unset',
+      { waterEveryDays: 2.5, intervalSetByHand: 'true' },
+      NOTHING,
+    ],
+    ['an interval of no days as unknown', { waterEveryDays: 0 }, NOTHING],
     [
       'texts of other types in their text form',
       { name: 7, latin: false, params: [{ label: 3, value: 2.5 }] },
-      { name: '7', latin: 'false', moisture: undefined, params: [{ label: '3', value: '2.5' }] },
+      { ...NOTHING, name: '7', latin: 'false', params: [{ label: '3', value: '2.5' }] },
     ],
     ['a moisture that is not a number as absent', { moisture: '55' }, NOTHING],
     [

@@ -1,5 +1,6 @@
 import type { PlantAnswer } from '@verdigo/contract/answers';
-import { asList, asNumber, objectsIn, textOf } from '../lib/json';
+import { isDayText } from '../lib/day_text';
+import { asList, asNumber, isFlag, isIntegerNumber, type JsonValue, objectsIn, textOf } from '../lib/json';
 import type { Answer, Entry } from './answer';
 
 interface PlantParam {
@@ -16,10 +17,19 @@ export interface PlantDocument {
   /** Soil moisture in percent, within 0–100. */
   moisture: number | undefined;
   params: PlantParam[];
+  /** Days between waterings in force; undefined when the service does not say (an older one). */
+  waterEveryDays: number | undefined;
+  /** Whether the interval is the owner's own rather than the species'. */
+  intervalSetByHand: boolean;
+  /** The service's day and the days watering and feeding fall due, each a real "YYYY-MM-DD" or undefined. */
+  today: string | undefined;
+  nextWater: string | undefined;
+  nextFeed: string | undefined;
 }
 
 export function readPlant(json: Answer<PlantAnswer>): PlantDocument {
   const moisture = asNumber(json.moisture);
+  const interval = asNumber(json.waterEveryDays);
   return {
     name: textOf(json.name),
     latin: textOf(json.latin),
@@ -28,7 +38,18 @@ export function readPlant(json: Answer<PlantAnswer>): PlantDocument {
       label: textOf(entry.label),
       value: textOf(entry.value),
     })),
+    waterEveryDays:
+      interval !== undefined && isIntegerNumber(json.waterEveryDays) && interval > 0 ? interval : undefined,
+    intervalSetByHand: isFlag(json.intervalSetByHand),
+    today: dayOf(json.today),
+    nextWater: dayOf(json.nextWater),
+    nextFeed: dayOf(json.nextFeed),
   };
+}
+
+function dayOf(value: JsonValue | undefined): string | undefined {
+  const text = textOf(value);
+  return text !== undefined && isDayText(text) ? text : undefined;
 }
 
 /** The value of the first parameter labelled `label`; undefined when there is none or its value is absent. */

@@ -1,4 +1,4 @@
-import { type Db, sql } from '../db.ts';
+import { type Db, sql, writing } from '../db.ts';
 
 export interface CodeRow {
   id: number;
@@ -17,10 +17,16 @@ export interface CodeRequester {
   address: string;
 }
 
-/** Stores a new code for `mobile`, closing its earlier ones of the same purpose. */
+/** The number a code goes to, and whether it has logged in before. */
+export interface CodeRecipient {
+  mobile: string;
+  returning: boolean;
+}
+
+/** Stores a new code for `purpose` to `mobile`, closing its earlier ones of that purpose. */
 export function storeCode(
   db: Db,
-  mobile: string,
+  { mobile, returning }: CodeRecipient,
   purpose: CodePurpose,
   requester: CodeRequester,
   codeHash: string,
@@ -28,17 +34,19 @@ export function storeCode(
   expiresAt: number,
 ): number {
   return Number(
-    db.transaction(() => {
+    writing(db, () => {
       sql(
         db,
         'UPDATE sms_codes SET closed_at = ? WHERE mobile = ? AND purpose = ? AND closed_at IS NULL',
       ).run(now, mobile, purpose);
       return sql(
         db,
-        `INSERT INTO sms_codes (mobile, purpose, client_key, client_address, code_hash, created_at, expires_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(mobile, purpose, requester.client, requester.address, codeHash, now, expiresAt).lastInsertRowid;
-    })(),
+        `INSERT INTO sms_codes
+           (mobile, purpose, to_returning, client_key, client_address, code_hash, created_at, expires_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(mobile, purpose, returning ? 1 : 0, requester.client, requester.address, codeHash, now, expiresAt)
+        .lastInsertRowid;
+    }),
   );
 }
 
@@ -80,17 +88,21 @@ export function lastSentTo(db: Db, mobile: string): number | null {
     | null;
 }
 
-/** Codes sent since `since`: to one number, to one client, from one address, and in total. */
+/**
+ * Codes sent since `since`: to one number, to one client, and from one address and in total to
+ * numbers of the recipient's kind (returning or new), and in total to all.
+ */
 export function codesSentSince(
   db: Db,
-  mobile: string,
+  { mobile, returning }: CodeRecipient,
   requester: CodeRequester,
   since: number,
-): { toMobile: number; byClient: number; fromAddress: number; inTotal: number } {
+): { toMobile: number; byClient: number; fromAddress: number; ofKind: number; inTotal: number } {
   const count = (text: string, ...params: unknown[]) =>
     sql(db, text)
       .pluck()
       .get(...params) as number;
+  const kind = returning ? 1 : 0;
   return {
     toMobile: count('SELECT COUNT(*) FROM sms_codes WHERE mobile = ? AND created_at > ?', mobile, since),
     byClient: count(
@@ -99,10 +111,12 @@ export function codesSentSince(
       since,
     ),
     fromAddress: count(
-      'SELECT COUNT(*) FROM sms_codes WHERE client_address = ? AND created_at > ?',
+      'SELECT COUNT(*) FROM sms_codes WHERE client_address = ? AND to_returning = ? AND created_at > ?',
       requester.address,
+      kind,
       since,
     ),
+    ofKind: count('SELECT COUNT(*) FROM sms_codes WHERE to_returning = ? AND created_at > ?', kind, since),
     inTotal: count('SELECT COUNT(*) FROM sms_codes WHERE created_at > ?', since),
   };
 }

@@ -3,7 +3,9 @@ import type { SmsSendAnswer } from '@verdigo/contract/answers';
 import { Code } from '@verdigo/contract/codes';
 import type { ServiceContext } from '../context.ts';
 import { hmacHex, sameText } from '../crypto.ts';
+import { writing } from '../db.ts';
 import { refused } from '../envelope.ts';
+import { hasLoggedIn } from './account_store.ts';
 import {
   type CodePurpose,
   type CodeRequester,
@@ -26,17 +28,14 @@ export async function sendCode(
 ): Promise<SmsSendAnswer> {
   const { db } = ctx;
   const now = ctx.now();
-  checkSendLimits(db, ctx.limits, mobile, requester, now);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-  const codeId = storeCode(
-    db,
-    mobile,
-    purpose,
-    requester,
-    hashCode(ctx, purpose, mobile, code),
-    now,
-    now + CODE_LIFETIME,
-  );
+  const codeHash = hashCode(ctx, purpose, mobile, code);
+  // Counted and stored in one transaction, so processes sharing the data file count each other's.
+  const codeId = writing(db, () => {
+    const recipient = { mobile, returning: hasLoggedIn(db, mobile) };
+    checkSendLimits(db, ctx.limits, recipient, requester, now);
+    return storeCode(db, recipient, purpose, requester, codeHash, now, now + CODE_LIFETIME);
+  });
   try {
     await ctx.smsSender.send(mobile, code);
   } catch {

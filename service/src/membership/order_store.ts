@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { addMonths } from '../calendar.ts';
-import { type Db, sql } from '../db.ts';
+import { type Db, sql, writing } from '../db.ts';
 import { findPlan, type Plan } from './plans.ts';
 
 export interface OrderRow {
@@ -40,7 +40,7 @@ export function findOrder(db: Db, id: string): OrderRow | undefined {
  * is still running. Paying an order twice changes nothing.
  */
 export function markPaid(db: Db, orderId: string, now: number, timeZone: string): void {
-  db.transaction(() => {
+  writing(db, () => {
     const order = findOrder(db, orderId);
     const plan = order && findPlan(order.planCode);
     if (!order || !plan || order.status === 'paid' || order.userId === null) return;
@@ -54,7 +54,7 @@ export function markPaid(db: Db, orderId: string, now: number, timeZone: string)
       addMonths(from, plan.months, timeZone),
       order.userId,
     );
-  })();
+  });
 }
 
 /**

@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { DeletedAnswer, SmsSendAnswer } from '@verdigo/contract/answers';
 import type { FastifyInstance } from 'fastify';
 import { findUser } from '../auth/account_store.ts';
+import { requireChallenge } from '../auth/challenge.ts';
 import { acceptCode, sendCode } from '../auth/texted_codes.ts';
 import type { ServiceContext } from '../context.ts';
 import { deleteAccount } from '../deletion.ts';
@@ -10,7 +11,6 @@ import { loginFirst, requireUser, userKey } from '../owners.ts';
 import { answers, Body, OptionalText } from '../request_schemas.ts';
 import { codeRequester } from './auth.ts';
 
-const DELETION_CODE = { preValidation: loginFirst, schema: { response: answers(SmsSendAnswer) } };
 const DELETE_ACCOUNT = {
   preValidation: loginFirst,
   schema: { body: Body({ code: OptionalText }), response: answers(DeletedAnswer) },
@@ -20,8 +20,14 @@ const DELETE_ACCOUNT = {
 export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
+  // Texting costs the client the same work as a login code does.
+  const deletionCode = {
+    preValidation: loginFirst,
+    preHandler: requireChallenge(ctx),
+    schema: { body: Body({ altcha: OptionalText }), response: answers(SmsSendAnswer) },
+  };
 
-  api.post('/account/delete/code', DELETION_CODE, async (request) => {
+  api.post('/account/delete/code', deletionCode, async (request) => {
     const { mobile } = findUser(db, requireUser(request.owner));
     return ok(await sendCode(ctx, mobile, 'deletion', codeRequester(request)));
   });

@@ -1,13 +1,15 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { LoginAnswer, SmsSendAnswer } from '@verdigo/contract/answers';
+import { ChallengeAnswer, LoginAnswer, SmsSendAnswer } from '@verdigo/contract/answers';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createSession, findOrCreateUser } from '../auth/account_store.ts';
-import type { CodeRequester } from '../auth/sms_code_store.ts';
-import { closeCode } from '../auth/sms_code_store.ts';
+import { issueChallenge, requireChallenge } from '../auth/challenge.ts';
+import { type CodeRequester, closeCode } from '../auth/sms_code_store.ts';
 import { SESSION_LIFETIME } from '../auth/sms_limits.ts';
 import { acceptCode, sendCode } from '../auth/texted_codes.ts';
+import { clientAddress } from '../client_address.ts';
 import type { ServiceContext } from '../context.ts';
 import { randomToken } from '../crypto.ts';
+import { writing } from '../db.ts';
 import { ok, refused } from '../envelope.ts';
 import { moveGuestToUser } from '../owner_store.ts';
 import { userKey } from '../owners.ts';
@@ -15,7 +17,7 @@ import { answers, Body, OptionalText } from '../request_schemas.ts';
 
 const MAINLAND_MOBILE = /^1[3-9]\d{9}$/;
 
-const SEND = { schema: { body: Body({ mobile: OptionalText }), response: answers(SmsSendAnswer) } };
+const CHALLENGE = { schema: { response: answers(ChallengeAnswer) } };
 const LOGIN = {
   schema: { body: Body({ mobile: OptionalText, code: OptionalText }), response: answers(LoginAnswer) },
 };
@@ -23,8 +25,20 @@ const LOGIN = {
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
+  const { challengeWork } = ctx.limits;
+  const send = {
+    preHandler: requireChallenge(ctx),
+    schema: { body: Body({ mobile: OptionalText, altcha: OptionalText }), response: answers(SmsSendAnswer) },
+  };
 
-  api.post('/auth/sms/send', SEND, async (request) =>
+  // Without the challenge the route is not there, and the app sends codes without solving one.
+  if (challengeWork !== null) {
+    api.get('/auth/challenge', CHALLENGE, async () =>
+      ok(await issueChallenge(ctx.secret, challengeWork, ctx.now())),
+    );
+  }
+
+  api.post('/auth/sms/send', send, async (request) =>
     ok(await sendCode(ctx, readMobile(request.body?.mobile), 'login', codeRequester(request))),
   );
 
@@ -33,18 +47,18 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const codeId = acceptCode(ctx, mobile, 'login', request.body?.code ?? '');
     const now = ctx.now();
     const token = randomToken();
-    db.transaction(() => {
+    const guestPlantsKept = writing(db, () => {
       closeCode(db, codeId, now);
       const userId = findOrCreateUser(db, mobile, now);
       createSession(db, token, userId, now, now + SESSION_LIFETIME);
       const { owner } = request;
-      if (owner.userId === null) {
-        moveGuestToUser(db, owner.key, userKey(userId));
-        api.gardens.forget(owner.key);
-        api.gardens.forget(userKey(userId));
-      }
-    }).immediate();
-    return ok({ token });
+      if (owner.userId !== null) return 0;
+      const kept = moveGuestToUser(db, owner.key, userKey(userId), ctx.limits.maxPlantsPerOwner);
+      api.gardens.forget(owner.key);
+      api.gardens.forget(userKey(userId));
+      return kept;
+    });
+    return ok(guestPlantsKept > 0 ? { token, guestPlantsKept } : { token });
   });
 }
 
@@ -54,7 +68,7 @@ export function codeRequester(request: FastifyRequest): CodeRequester {
     // Limits count per guest installation, or per user when a logged-in client sends no guest id.
     client: request.owner.guestId ?? request.owner.key,
     // The guest id is the client's own choice; its address and the service's total bound it too.
-    address: request.ip,
+    address: clientAddress(request),
   };
 }
 

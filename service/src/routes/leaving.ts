@@ -32,7 +32,7 @@ export function registerLeavingRoutes(
   api.delete('/guest', DELETE_GUEST, async (request) => {
     const guestId = readGuestId(request);
     if (guestId === null) throw badRequest('缺少访客标识');
-    deleteGuest(ctx.db, guestId);
+    deleteGuest(ctx.db, guestId, ctx.now());
     api.gardens.forget(guestKey(guestId));
     guests.forget(guestId);
     return ok({ deleted: true as const });

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { deferred } from '../../../test/deferred';
 import { API, worker } from '../../../test/msw';
-import { recordNotices } from '../../../test/notices';
+import { noticeBox, overlaps, recordNotices } from '../../../test/notices';
 import { pressSystemBack, renderPushed, renderScreen } from '../../../test/render_screen';
 import { afterCallSettled, followApi } from '../../../test/settled';
 import type { JsonObject, JsonValue } from '../../lib/json';
@@ -36,13 +36,14 @@ vi.mock('../scan', () => ({
   ),
 }));
 vi.mock('../recommend', () => ({ RecommendPage: () => <OpenedPage title="推荐页面" /> }));
-vi.mock('../plant', () => ({
+vi.mock('../plant', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../plant')>()),
   PlantDetailPage: ({ plantId }: { plantId: string }) => <OpenedPage title={`植物详情 ${plantId}`} />,
 }));
 
 const HOME: JsonObject = {
   greeting: '下午好，植物爱好者',
-  alert: { title: '龟背竹的叶尖发黄' },
+  alert: { title: '龟背竹的叶尖发黄', kind: 'symptom', plantId: 'p3' },
   todos: [
     { id: 't1', name: '绿萝', task: '浇水 200ml', action: '浇水', done: false },
     { id: 't2', name: '多肉', task: '施肥', action: '施肥', done: true },
@@ -159,7 +160,8 @@ describe('HomePage content', () => {
   it('runs the header picture 24 past the right edge, fading in from its left', async () => {
     answerHome(() => ok(HOME));
     await renderHome();
-    await expect.element(text('你的植物')).toBeVisible();
+    // The header shows while loading too: the test waits for the answer it gave, so none is left on its way.
+    await expect.element(text('龟背竹的叶尖发黄')).toBeVisible();
     const picture = document.querySelector('.home-header-photo') as HTMLElement;
     const box = picture.getBoundingClientRect();
     expect([box.width, box.height, box.right]).toEqual([190, 167, 390 + 24]);
@@ -538,6 +540,23 @@ describe('HomePage after it left the screen', () => {
   });
 });
 
+describe('HomePage notices', () => {
+  it('leaves the add button clear of a notice when scrolled to the end', async () => {
+    answerHome(() => ok(HOME));
+    answerComplete();
+    await renderHome();
+    await expect.element(button('浇水')).toBeVisible();
+    const content = document.querySelector('.home-page ion-content') as HTMLIonContentElement;
+    await content.scrollToBottom(0);
+    (todoButtons()[0] as HTMLElement).click();
+
+    await expect.poll(noticeBox).toBeDefined();
+    const add = (button('＋ 添加新植物').element() as HTMLElement).getBoundingClientRect();
+    expect(add.bottom).toBeLessThanOrEqual(window.innerHeight);
+    expect(overlaps(noticeBox() as DOMRect, add)).toBe(false);
+  });
+});
+
 describe('HomePage navigation', () => {
   it.each<[string, string]>([
     ['拍照鉴别', '诊断模式'],
@@ -570,6 +589,27 @@ describe('HomePage navigation', () => {
     await expect.element(text('识别模式')).toBeVisible();
   });
 
+  it.each<[string, JsonObject, string | undefined]>([
+    ['care put off', { title: '芦荟的浇水已超过 3 天', kind: 'care', plantId: 'p2' }, '植物详情 p2'],
+    ['care without its plant', { title: '芦荟的浇水已超过 3 天', kind: 'care' }, undefined],
+    ['an alert of no known kind', { title: '芦荟的浇水已超过 3 天', plantId: 'p2' }, undefined],
+  ])('offers no diagnosis for %s; its button opens: %s', async (_case, alert, opened) => {
+    answerHome(() => ok({ ...HOME, alert }));
+    await renderHome();
+    await expect.element(text('芦荟的浇水已超过 3 天')).toBeVisible();
+    await expect.element(text('需要关注')).toBeVisible();
+    expect(button('拍照鉴别').query()).toBeNull();
+    expect(text('拍照鉴别原因，获取养护建议').query()).toBeNull();
+    const cardButton = document.querySelector<HTMLElement>('.home-alert ion-button');
+    if (opened === undefined) {
+      expect(cardButton).toBeNull();
+      return;
+    }
+    expect(cardButton?.textContent).toBe('查看');
+    cardButton?.click();
+    await expect.element(text(opened)).toBeVisible();
+  });
+
   it('lists every plant in the all-plants sheet; a row closes it and opens that plant', async () => {
     answerHome(() => ok(HOME));
     await renderHome();
@@ -582,11 +622,16 @@ describe('HomePage navigation', () => {
     expect(document.querySelector('ion-modal')).toBeNull();
   });
 
-  it('shows an empty sheet when there are no plants', async () => {
+  it('titles the sheet, and says so when there are no plants', async () => {
     answerHome(() => ok({}));
     await renderHome();
     await button('查看全部 ›').click();
     await expect.poll(() => document.querySelector('ion-modal .home-sheet')).toBeTruthy();
+    const sheet = document.querySelector('ion-modal .home-sheet');
+    expect([...(sheet?.querySelectorAll('h2, p') ?? [])].map((line) => line.textContent)).toEqual([
+      '我的植物',
+      '还没有植物',
+    ]);
     expect(document.querySelectorAll('.home-sheet-row')).toHaveLength(0);
   });
 });

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import {
   type IdentifyDocument,
   type IdentifyGuide,
@@ -7,6 +7,8 @@ import {
   readIdentifyResult,
 } from '../../api/identify_document';
 import { PlantApi } from '../../api/plant_api';
+import { decodeBase64 } from '../../lib/base64';
+import { dayText } from '../../lib/day_text';
 import type { JsonObject } from '../../lib/json';
 import { useNavigator } from '../../navigation/use_navigator';
 import { BackButton } from '../../shared/back_button';
@@ -16,15 +18,12 @@ import { PhotoFailure, type PhotoFailureState } from '../../shared/photo_failure
 import { usePictureSource } from '../../shared/picture_source';
 import { PlantPhoto, PlantTopBar } from '../../shared/plant_ui';
 import { UploadSpinner, useUploadProgress } from '../../shared/upload_spinner';
-import { useMounted } from '../../shared/use_mounted';
-import { useOneAtATime } from '../../shared/use_one_at_a_time';
+import { useAddPlantMutation } from '../../state/queries/care_writes';
+import { useToday } from '../../state/queries/home';
 import { photoCheckOptions, usePhotoCheckId } from '../../state/queries/photo_checks';
-import { addPlant } from '../../state/queries/plants';
 import { failureKind, failureText } from '../../utils/api_exception';
 import { MemberPage } from '../member';
 import './result_page.css';
-
-type AddState = 'idle' | 'adding' | 'added';
 
 export interface ResultPageProps {
   /** The photo as Base64 text, to be identified by the service. */
@@ -98,27 +97,18 @@ function ResultView({
 }) {
   const navigator = useNavigator();
   const notice = useNotice();
-  const mounted = useMounted();
-
-  const [adding, setAdding] = useState<AddState>('idle');
-  // Read synchronously: one result is one plant, also for a tap that comes before the button redraws.
-  const added = useRef(false);
-  const addToMyPlants = useOneAtATime(async () => {
-    if (added.current) return;
-    setAdding('adding');
-    try {
-      await addPlant(result.name, result.speciesId);
-      added.current = true;
-      if (!mounted()) return;
-      setAdding('added');
-      notice('已添加到我的植物库');
-    } catch (failure) {
-      if (!mounted()) return;
-      setAdding('idle');
-      // Trying again cannot pass the free tier's plant limit; its message says what can.
-      notice(failureKind(failure) === 'upgrade' ? failureText(failure) : '添加失败，请重试');
-    }
-  });
+  // One result is one plant: once added, the button stays done.
+  const add = useAddPlantMutation();
+  const addToMyPlants = () =>
+    add.start(
+      { nickname: result.name, speciesId: result.speciesId, photo: identifyingPhoto(photo, imageBase64) },
+      {
+        onSuccess: () => notice('已添加到我的植物库'),
+        // Trying again cannot pass the free tier's plant limit; its message says what can.
+        onError: (failure) =>
+          notice(failureKind(failure) === 'upgrade' ? failureText(failure) : '添加失败，请重试'),
+      },
+    );
 
   return (
     <IonPage className="result-page">
@@ -155,15 +145,26 @@ function ResultView({
           <IonButton
             className="result-add"
             expand="block"
-            disabled={adding !== 'idle'}
-            onClick={() => void addToMyPlants()}
+            disabled={add.isPending || add.isSuccess}
+            onClick={addToMyPlants}
           >
-            {adding === 'added' ? '已添加到我的植物' : '＋ 添加到我的植物'}
+            {add.isSuccess ? '已添加到我的植物' : '＋ 添加到我的植物'}
           </IonButton>
         </div>
       </IonContent>
     </IonPage>
   );
+}
+
+/** The photo the result was identified from, whose thumbnail becomes the added plant's picture. */
+function identifyingPhoto(photo: Blob | undefined, imageBase64: string | undefined): Blob | undefined {
+  if (photo !== undefined || imageBase64 === undefined) return photo;
+  try {
+    return new Blob([decodeBase64(imageBase64) as Uint8Array<ArrayBuffer>]);
+  } catch {
+    // Text the service could identify is Base64; anything else only costs the picture, not the add.
+    return undefined;
+  }
 }
 
 function ResultPhoto({ imageBase64, photo }: { imageBase64: string; photo?: Blob }) {
@@ -190,6 +191,7 @@ function MeaningCard({ meaning, tags }: { meaning: string; tags: string[] }) {
 }
 
 function ParamsRow({ params }: { params: IdentifyParam[] }) {
+  const today = useToday();
   return (
     <div className="result-params">
       {params.map((param, index) => (
@@ -197,7 +199,7 @@ function ParamsRow({ params }: { params: IdentifyParam[] }) {
         <div key={index} className="result-param">
           <span className="result-param-icon">{param.icon}</span>
           <span className="result-param-label">{param.label}</span>
-          <span className="result-param-value">{param.value}</span>
+          <span className="result-param-value">{dayText(param.value, today)}</span>
         </div>
       ))}
     </div>
