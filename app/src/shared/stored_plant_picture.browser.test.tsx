@@ -74,7 +74,10 @@ describe("a plant's own picture", () => {
 
   it('heads its detail', async () => {
     await pictures.write('p2', await photo(64, 48));
-    worker.use(http.get(`${API}/plants/p2`, () => ok({ name: '多肉' })));
+    worker.use(
+      http.get(`${API}/plants/p2`, () => ok({ name: '多肉' })),
+      http.get(`${API}/plants/p2/care`, () => ok([])),
+    );
     await renderScreen(() => <PlantDetailPage plantId="p2" />);
     const header = () => document.querySelector<HTMLImageElement>('.plant-detail-header img');
     await expect.poll(() => shown(header())).toBe('stored');
