@@ -5,7 +5,13 @@ import { moisturePercent, type PlantDocument, paramValue, readPlant } from './pl
 
 const read = (text: string) => readPlant(decodeJson(text) as JsonObject);
 
-const NOTHING: PlantDocument = { name: undefined, latin: undefined, moisture: undefined, params: [] };
+const NOTHING: PlantDocument = {
+  name: undefined,
+  latin: undefined,
+  moisture: undefined,
+  params: [],
+  forecast: undefined,
+};
 
 describe('readPlant', () => {
   it.each<[string, JsonObject, PlantDocument]>([
@@ -14,12 +20,18 @@ describe('readPlant', () => {
     [
       'every field',
       { name: '多肉', latin: 'Echeveria', moisture: 42, params: [{ label: '花盆大小', value: '12 cm' }] },
-      { name: '多肉', latin: 'Echeveria', moisture: 42, params: [{ label: '花盆大小', value: '12 cm' }] },
+      {
+        ...NOTHING,
+        name: '多肉',
+        latin: 'Echeveria',
+        moisture: 42,
+        params: [{ label: '花盆大小', value: '12 cm' }],
+      },
     ],
     [
       'texts of other types in their text form',
       { name: 7, latin: false, params: [{ label: 3, value: 2.5 }] },
-      { name: '7', latin: 'false', moisture: undefined, params: [{ label: '3', value: '2.5' }] },
+      { ...NOTHING, name: '7', latin: 'false', params: [{ label: '3', value: '2.5' }] },
     ],
     ['a moisture that is not a number as absent', { moisture: '55' }, NOTHING],
     [
@@ -29,6 +41,42 @@ describe('readPlant', () => {
     ],
   ])('reads %s', (_, json, expected) => {
     expect(readPlant(json)).toEqual(expected);
+  });
+
+  it.each<[string, JsonValue, PlantDocument['forecast']]>([
+    [
+      'a forecast',
+      {
+        days: [
+          { date: '2027-01-02', moisture: 80 },
+          { date: '2027-01-03', moisture: 66 },
+        ],
+        waterDue: '2027-01-03',
+      },
+      {
+        days: [
+          { date: '2027-01-02', moisture: 80 },
+          { date: '2027-01-03', moisture: 66 },
+        ],
+        waterDue: '2027-01-03',
+      },
+    ],
+    [
+      'days without a real date or a number as skipped, a moisture clamped, a due day that is no date as none',
+      {
+        days: [
+          { date: '2027-02-30', moisture: 5 },
+          { date: '2027-01-02' },
+          { date: '2027-01-03', moisture: 120 },
+        ],
+        waterDue: 'soon',
+      },
+      { days: [{ date: '2027-01-03', moisture: 100 }], waterDue: undefined },
+    ],
+    ['a forecast without days as none', { days: [], waterDue: '2027-01-03' }, undefined],
+    ['a forecast that is no object as none', [{ date: '2027-01-02', moisture: 80 }], undefined],
+  ])('reads %s', (_, forecast, expected) => {
+    expect(readPlant({ forecast }).forecast).toEqual(expected);
   });
 
   it.each<[string, number, number]>([

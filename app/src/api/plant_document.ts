@@ -1,6 +1,6 @@
 import type { PlantAnswer } from '@verdigo/contract/answers';
-import { asList, asNumber, objectsIn, textOf } from '../lib/json';
-import type { Answer, Entry } from './answer';
+import { asList, asNumber, asObject, type JsonValue, objectsIn, textOf } from '../lib/json';
+import { type Answer, dayField, type Entry } from './answer';
 
 interface PlantParam {
   /** The label's text form; undefined when the entry has none, so no lookup matches it. */
@@ -16,6 +16,15 @@ export interface PlantDocument {
   /** Soil moisture in percent, within 0–100. */
   moisture: number | undefined;
   params: PlantParam[];
+  /** The moisture estimate for the coming days; undefined when the service sends none. */
+  forecast: MoistureForecast | undefined;
+}
+
+export interface MoistureForecast {
+  /** One estimate a day from today, each within 0–100. */
+  days: Array<{ date: string; moisture: number }>;
+  /** The day watering is due, "YYYY-MM-DD"; undefined when not stated. */
+  waterDue: string | undefined;
 }
 
 export function readPlant(json: Answer<PlantAnswer>): PlantDocument {
@@ -28,7 +37,23 @@ export function readPlant(json: Answer<PlantAnswer>): PlantDocument {
       label: textOf(entry.label),
       value: textOf(entry.value),
     })),
+    forecast: readForecast(json.forecast),
   };
+}
+
+type ForecastAnswer = NonNullable<PlantAnswer['forecast']>;
+
+/** Days that are no date or carry no number are skipped; nothing is left without any. */
+function readForecast(value: JsonValue | undefined): MoistureForecast | undefined {
+  const forecast: Answer<ForecastAnswer> | undefined = asObject(value);
+  if (!forecast) return undefined;
+  const days = objectsIn(asList(forecast.days) ?? []).flatMap((entry: Entry<ForecastAnswer['days']>) => {
+    const date = dayField(entry.date);
+    const moisture = asNumber(entry.moisture);
+    return date !== undefined && moisture !== undefined ? [{ date, moisture: clampPercent(moisture) }] : [];
+  });
+  if (days.length === 0) return undefined;
+  return { days, waterDue: dayField(forecast.waterDue) };
 }
 
 /** The value of the first parameter labelled `label`; undefined when there is none or its value is absent. */

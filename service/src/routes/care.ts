@@ -3,13 +3,13 @@ import { AddPlantAnswer, CompleteAnswer, PlantAnswer } from '@verdigo/contract/a
 import { Code } from '@verdigo/contract/codes';
 import type { FastifyInstance } from 'fastify';
 import { isNewGuest } from '../address_limits.ts';
-import { daysBetween } from '../calendar.ts';
+import { dayNumber, daysBetween } from '../calendar.ts';
 import { careRecorded, findPlant, insertPlant, plantIdFrom, recordCare } from '../care/plant_store.ts';
-import { dueDay, moisture, type PlantRecord, parseTaskId } from '../care/schedule.ts';
+import { dueDay, moisture, moistureForecast, type PlantRecord, parseTaskId } from '../care/schedule.ts';
 import { findSpecies, findSpeciesByName, type Species } from '../catalogue/catalogue.ts';
 import type { ServiceContext } from '../context.ts';
 import { ok, refused } from '../envelope.ts';
-import { checkRoomForPlant } from '../membership/free_tier.ts';
+import { checkRoomForPlant, isMember } from '../membership/free_tier.ts';
 import { answers, Body, IdParams, OptionalText } from '../request_schemas.ts';
 
 const MAX_NICKNAME = 20;
@@ -51,10 +51,20 @@ export function registerCareRoutes(app: FastifyInstance, ctx: ServiceContext): v
 
   api.get('/plants/:id', ONE_PLANT, async (request) => {
     const id = plantIdFrom(request.params.id);
-    const plant = id === null ? undefined : findPlant(api.gardens.garden(request.owner.key, ctx.now()), id);
+    const garden = api.gardens.garden(request.owner.key, ctx.now());
+    const plant = id === null ? undefined : findPlant(garden, id);
     const species = plant && findSpecies(plant.speciesId);
     if (!plant || !species) throw refused('植物不存在', Code.notFound);
-    return ok(plantDocument(plant, species, ctx));
+    const forecast =
+      isMember(ctx, request.owner) &&
+      moistureForecast(
+        plant,
+        species,
+        ctx.now(),
+        { day: garden.day, number: dayNumber(garden.day) },
+        ctx.timeZone,
+      );
+    return ok({ ...plantDocument(plant, species, ctx), ...(forecast ? { forecast } : {}) });
   });
 
   // Answered as finished JSON text: a stored answer is then sent without being serialised again.

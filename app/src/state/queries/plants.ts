@@ -5,7 +5,8 @@ import { reloadAfterChange } from '../query_client';
 import { homeKeys } from './home';
 import { profileKeys } from './profile';
 
-const plantKeys = {
+export const plantKeys = {
+  all: ['plant'] as const,
   one: (generation: number, id: string) => ['plant', generation, id] as const,
 };
 

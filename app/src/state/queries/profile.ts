@@ -10,16 +10,19 @@ export const profileKeys = {
   forSession: (generation: number) => ['profile', generation] as const,
 };
 
-function profileQuery(generation: number) {
+export function profileQuery(generation: number) {
   return queryOptions({
     queryKey: profileKeys.forSession(generation),
     queryFn: async (): Promise<ProfileDocument> => readProfile(await PlantApi.profile()),
   });
 }
 
-/** Loads the current session's profile, or waits for the load on its way; a failure is the screen's to show. */
-export async function loadProfile(): Promise<void> {
-  await queryClient.fetchQuery(profileQuery(currentSession().generation)).catch(() => undefined);
+/**
+ * Loads the current session's profile, or waits for the load on its way; undefined when it fails, a
+ * failure being the screen's to show.
+ */
+export function loadProfile(): Promise<ProfileDocument | undefined> {
+  return queryClient.fetchQuery(profileQuery(currentSession().generation)).catch(() => undefined);
 }
 
 /** The session in which a payment page was opened: its outcome is known only to the service. */

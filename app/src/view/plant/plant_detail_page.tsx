@@ -19,6 +19,7 @@ import { plantQueryOptions } from '../../state/queries/plants';
 import { useSession } from '../../state/session/session';
 import { ScanPage } from '../scan';
 import { moistureBand } from './moisture_band';
+import { MoistureForecastChart } from './moisture_forecast';
 import './plant_detail_page.css';
 
 export interface PlantDetailPageProps {
@@ -106,6 +107,7 @@ function PlantDetail({ plant }: { plant: PlantDocument }) {
             <p className="plant-detail-note">养护数据参考，非传感器实时测量</p>
           </PlantCard>
         )}
+        {plant.forecast && <MoistureForecastChart forecast={plant.forecast} />}
         {plan.length > 0 && (
           <PlantCard color="#FFFFFF" inset={16}>
             <h2 className="plant-detail-plan-heading">近期养护计划</h2>
