@@ -6,6 +6,7 @@ import { ionicPureCallsPlugin } from './build/ionic_pure_calls.ts';
 import { lazyModalPlugin } from './build/lazy_modal.ts';
 import { offlineCachePlugin } from './build/offline_cache.ts';
 import { pageShellPlugin } from './build/page_shell.ts';
+import { precompressPlugin } from './build/precompress.ts';
 import { retryableChunksPlugin } from './build/retryable_chunks.ts';
 import { resolveServiceOrigins } from './build/service_origin.ts';
 
@@ -31,6 +32,7 @@ export default defineConfig(({ mode }) => {
       ionicPureCallsPlugin(),
       lazyModalPlugin(),
       retryableChunksPlugin(),
+      precompressPlugin(),
     ],
     define: {
       __VERDIGO_GATEWAY_ORIGIN__: JSON.stringify(origins.gatewayOrigin),

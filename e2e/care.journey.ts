@@ -30,7 +30,8 @@ test('a plant added from an identification is on home on return, with its task r
   // The dashboard lists the plant on return, without a pull-down.
   await home.expectShown();
   await expect(home.plantCard(name)).toBeVisible();
-  await expect(home.alertTitle).toHaveText(`你的${name}还没有浇水记录`);
+  // Due today is a task, not yet an alert: that waits until care is more than a day late.
+  await expect(home.alertTitle).toHaveCount(0);
   await expect(home.task(name).first()).toBeVisible();
   const pending = await home.pending();
   expect(pending).toBeGreaterThan(0);
@@ -40,7 +41,8 @@ test('a plant added from an identification is on home on return, with its task r
   await expect(home.pendingCount).toHaveText(`${pending - 1} 项待完成`);
   await expect(home.taskDone(name)).toBeDisabled();
   // The rest of the dashboard follows the completion by itself.
-  await expect(page.getByText(`你的${name}还没有浇水记录`)).toHaveCount(0);
+  await expect(home.plantMeta(name)).toHaveText(/^\d+ 天后浇水 · 湿度 100%$/);
+  const nextWatering = ((await home.plantMeta(name).textContent()) ?? '').split(' · ')[0];
 
   await page.reload();
   await home.expectShown();
@@ -50,8 +52,10 @@ test('a plant added from an identification is on home on return, with its task r
   await home.openPlant(name);
   const detail = new PlantDetailScreen(page);
   await detail.expectShown(name);
-  // Watered just now: the estimate starts full, and the screen reads it as wet.
-  await expect(detail.parameter('土壤湿度')).toHaveText('100% 偏湿');
+  // Watered just now: the detail says what home says, and the full estimate claims nothing against it.
+  await expect(detail.advice).toHaveText(nextWatering);
+  await expect(detail.parameter('估算湿度')).toHaveText('约 100%');
+  await expect(detail.badge).toHaveCount(0);
   await detail.back();
   await home.expectShown();
   await expect(home.plantCard(name)).toBeVisible();

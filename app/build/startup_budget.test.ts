@@ -1,10 +1,10 @@
 // The first chunk stays small only while the build's Ionic plugins (ionic_pure_calls, lazy_modal) and
 // the side-effect-free Ionic modules in vite.config.ts still take hold; a new Ionic release can undo any
 // of them with no more than a warning. One production build, read as a start loads it.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { build, type Plugin, type Rolldown } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -144,5 +144,18 @@ describe('the production build', () => {
     expect(['ion-modal', ...NEVER_DRAWN].filter((tag) => first.has(tag))).toEqual([]);
     // The modal still ships, for the first dialog or sheet.
     expect(elementsIn(chunks()).has('ion-modal')).toBe(true);
+  });
+
+  it('writes brotli and gzip copies of what a start loads, for the server to send as they are', () => {
+    const files = [...startLoad(STARTS[1].fetched).map((chunk) => chunk.fileName), 'index.html'];
+    for (const file of files) {
+      const original = readFileSync(join(outDir, file));
+      if (original.length < KB) continue;
+      expect(existsSync(join(outDir, `${file}.br`)), `${file}.br`).toBe(true);
+      expect(brotliDecompressSync(readFileSync(join(outDir, `${file}.br`))).equals(original), file).toBe(
+        true,
+      );
+      expect(gunzipSync(readFileSync(join(outDir, `${file}.gz`))).equals(original), file).toBe(true);
+    }
   });
 });

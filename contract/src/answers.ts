@@ -22,9 +22,20 @@ export const HomeAnswer = Type.Object(
     /** The service's calendar day, "YYYY-MM-DD": the day every date the app shows is counted from. */
     today: Type.String(),
     greeting: Type.String(),
-    /** Only when something needs attention, or as the first step of an owner with no plants. */
+    /**
+     * Only when something needs attention, or as the first step of an owner with no plants (then
+     * without plant and kind). "care": the plant's care is overdue, its detail shows what to do;
+     * "symptom": something seen on the plant, which a diagnosis can look into.
+     */
     alert: Type.Optional(
-      Type.Object({ title: Type.String(), plantId: Type.Optional(Type.String()) }, closed),
+      Type.Object(
+        {
+          title: Type.String(),
+          plantId: Type.Optional(Type.String()),
+          kind: Type.Optional(Type.Union([Type.Literal('care'), Type.Literal('symptom')])),
+        },
+        closed,
+      ),
     ),
     todos: Type.Array(
       Type.Object(
@@ -43,6 +54,37 @@ export const HomeAnswer = Type.Object(
   closed,
 );
 export type HomeAnswer = Static<typeof HomeAnswer>;
+
+/** The owner's care day by day from the service's today; today's todos are the dashboard's own. */
+export const CareScheduleAnswer = Type.Object(
+  {
+    today: Type.String(),
+    days: Type.Array(
+      Type.Object(
+        {
+          /** "YYYY-MM-DD" in the service's time zone. */
+          date: Type.String(),
+          todos: Type.Array(
+            Type.Object(
+              {
+                id: Type.String(),
+                plantId: Type.String(),
+                name: Type.String(),
+                task: Type.String(),
+                action: Type.String(),
+                done: Type.Boolean(),
+              },
+              closed,
+            ),
+          ),
+        },
+        closed,
+      ),
+    ),
+  },
+  closed,
+);
+export type CareScheduleAnswer = Static<typeof CareScheduleAnswer>;
 
 export const PlantAnswer = Type.Object(
   {
@@ -65,6 +107,15 @@ export const PlantAnswer = Type.Object(
         closed,
       ),
     ),
+    /** Days between waterings in force: the owner's own, or the species' when they set none. */
+    waterEveryDays: Type.Integer(),
+    /** Whether `waterEveryDays` is the owner's own rather than the species'. */
+    intervalSetByHand: Type.Boolean(),
+    /** The service's calendar day, "YYYY-MM-DD", which the due days count from. */
+    today: Type.String(),
+    /** The days watering and feeding fall due, "YYYY-MM-DD": today or earlier while a task is open. */
+    nextWater: Type.String(),
+    nextFeed: Type.String(),
   },
   closed,
 );
@@ -225,3 +276,19 @@ export type AddPlantAnswer = Static<typeof AddPlantAnswer>;
 
 export const CompleteAnswer = Type.Object({ done: Type.Literal(true) }, closed);
 export type CompleteAnswer = Static<typeof CompleteAnswer>;
+
+/** A plant's recorded care, newest first. */
+export const CareHistoryAnswer = Type.Array(
+  Type.Object(
+    {
+      /** The service's calendar day the care was recorded on, "YYYY-MM-DD". */
+      date: Type.String(),
+      /** The id of the task it completed, as the dashboard listed it. */
+      task: Type.String(),
+      /** What was done: "浇水" or "施肥". */
+      action: Type.String(),
+    },
+    closed,
+  ),
+);
+export type CareHistoryAnswer = Static<typeof CareHistoryAnswer>;

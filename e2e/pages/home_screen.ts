@@ -42,6 +42,11 @@ export class HomeScreen {
     return this.page.getByRole('button').filter({ has: this.page.getByText(plantName, { exact: true }) });
   }
 
+  /** The line under the plant's name on its card: when it is watered next, and its moisture. */
+  plantMeta(plantName: string): Locator {
+    return this.plantCard(plantName).locator('.home-plant-meta');
+  }
+
   /** Opens the plant's detail from its card and waits until the dashboard has slid away under it. */
   async openPlant(plantName: string): Promise<void> {
     await this.plantCard(plantName).click();

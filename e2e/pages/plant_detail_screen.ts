@@ -4,9 +4,15 @@ import { expect, type Locator, type Page } from '@playwright/test';
 export class PlantDetailScreen {
   readonly name: Locator;
   readonly failure: Locator;
+  /** What to do about watering, from the care schedule. */
+  readonly advice: Locator;
+  /** "△ 需要关注", shown while a task of the plant is due. */
+  readonly badge: Locator;
 
   constructor(private readonly page: Page) {
     this.name = page.getByRole('heading', { level: 1 });
+    this.advice = page.locator('.plant-detail-advice');
+    this.badge = page.getByText('△ 需要关注', { exact: true });
     this.failure = page.getByText('植物信息加载失败，请重试', { exact: true });
   }
 
@@ -15,7 +21,7 @@ export class PlantDetailScreen {
     await expect(this.page.getByText('近期养护计划', { exact: true })).toBeVisible();
   }
 
-  /** The value of the care parameter tile with this label ("土壤湿度", "花盆大小", "摆放位置"). */
+  /** The value of the care parameter tile with this label ("估算湿度", "花盆大小", "摆放位置"). */
   parameter(label: string): Locator {
     return this.page.getByRole('term').filter({ hasText: label }).locator('xpath=following-sibling::dd[1]');
   }

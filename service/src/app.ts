@@ -23,6 +23,7 @@ import { registerPhotoRoutes } from './routes/photos.ts';
 import { registerProfileRoutes } from './routes/profile.ts';
 import { registerRecommendRoutes } from './routes/recommend.ts';
 import { registerSandboxRoutes } from './routes/sandbox.ts';
+import { registerScheduleRoutes } from './routes/schedule.ts';
 import { registerSiteRoutes } from './routes/site.ts';
 import { schemaCompilers } from './schema_compilers.ts';
 import { guardBodies, serverTimeouts } from './time_limits.ts';
@@ -43,8 +44,11 @@ declare module 'fastify' {
   }
 }
 
-/** Fastify's validator, with no coercion: a number is not a text, whatever Ajv would make of it. */
-const AJV_OPTIONS = { customOptions: { coerceTypes: false } } as const;
+/**
+ * Fastify's validator, with no coercion: a number is not a text, whatever Ajv would make of it. A key
+ * a closed schema does not name is refused, not silently dropped: the sender would believe it kept.
+ */
+const AJV_OPTIONS = { customOptions: { coerceTypes: false, removeAdditional: false } } as const;
 
 export async function buildApp(
   ctx: ServiceContext,
@@ -146,6 +150,7 @@ export async function buildApp(
       });
       registerAuthRoutes(api, ctx);
       registerCareRoutes(api, ctx);
+      registerScheduleRoutes(api, ctx);
       await registerPhotoRoutes(api, ctx, photos);
       registerProfileRoutes(api, ctx);
       registerMembershipRoutes(api, ctx);

@@ -101,6 +101,9 @@ const MIGRATIONS: readonly string[] = [
      count INTEGER NOT NULL,
      PRIMARY KEY (owner, day)
    ) WITHOUT ROWID;`,
+  // The owner's own watering interval in days; null follows the species.
+  `ALTER TABLE plants ADD COLUMN water_days INTEGER;
+   CREATE INDEX care_events_by_plant ON care_events (plant_id, done_at);`,
 ];
 
 /**

@@ -18,6 +18,12 @@ export function userKey(userId: number): string {
   return `user:${userId}`;
 }
 
+/** The user an owner key names; null for a guest's. */
+export function userIdOf(key: string): number | null {
+  const match = /^user:(\d+)$/.exec(key);
+  return match ? Number(match[1]) : null;
+}
+
 function guestKey(guestId: string): string {
   return `guest:${guestId}`;
 }

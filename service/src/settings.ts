@@ -2,6 +2,7 @@ import { isIP } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SLOWEST_UPLOAD_BYTES_PER_SECOND } from '@verdigo/contract/uploads';
+import { PHOTO_BODY_LIMIT } from './recognizer/photo.ts';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -55,6 +56,10 @@ export interface Limits {
   photoQueue: number;
   /** Photo places one client address may hold at once, so a few clients cannot take them all. */
   photosPerAddress: number;
+  /** Photo bodies still arriving, by their declared lengths, in all; beyond this one is refused as busy. */
+  photoUploadBytes: number;
+  /** The same for one client address, so slow uploads from a few addresses cannot hold it all. */
+  photoUploadBytesPerAddress: number;
   smsPerAddressPerHour: number;
   smsPerHour: number;
   /** Guest ids one client address may start storing things for, per hour. */
@@ -79,6 +84,8 @@ export const DEFAULT_LIMITS: Limits = {
   photoWorkers: 2,
   photoQueue: 4,
   photosPerAddress: 2,
+  photoUploadBytes: 256 * MIB,
+  photoUploadBytesPerAddress: 2 * PHOTO_BODY_LIMIT,
   smsPerAddressPerHour: 20,
   smsPerHour: 500,
   newGuestsPerAddressPerHour: 20,
@@ -141,6 +148,9 @@ function readLimits(env: NodeJS.ProcessEnv): Limits {
   const d = DEFAULT_LIMITS;
   const seconds = (name: string, fallback: number) => readNumber(env, name, fallback / 1000, 0.001) * 1000;
   const count = (name: string, fallback: number) => readNumber(env, name, fallback, 1, true);
+  // Less than one body at the photo limit would refuse a 12 MiB photo from anyone.
+  const uploadMemory = (name: string, fallback: number) =>
+    readNumber(env, name, fallback / MIB, PHOTO_BODY_LIMIT / MIB) * MIB;
   return {
     headersTimeoutMs: seconds('VERDIGO_HEADERS_TIMEOUT', d.headersTimeoutMs),
     bodyRateWindowMs: seconds('VERDIGO_BODY_RATE_WINDOW', d.bodyRateWindowMs),
@@ -153,6 +163,8 @@ function readLimits(env: NodeJS.ProcessEnv): Limits {
     photoWorkers: count('VERDIGO_PHOTO_WORKERS', d.photoWorkers),
     photoQueue: readNumber(env, 'VERDIGO_PHOTO_QUEUE', d.photoQueue, 0, true),
     photosPerAddress: count('VERDIGO_PHOTOS_PER_ADDRESS', d.photosPerAddress),
+    photoUploadBytes: uploadMemory('VERDIGO_PHOTO_UPLOADS', d.photoUploadBytes),
+    photoUploadBytesPerAddress: uploadMemory('VERDIGO_UPLOADS_PER_ADDRESS', d.photoUploadBytesPerAddress),
     smsPerAddressPerHour: count('VERDIGO_SMS_PER_ADDRESS', d.smsPerAddressPerHour),
     smsPerHour: count('VERDIGO_SMS_PER_HOUR', d.smsPerHour),
     newGuestsPerAddressPerHour: count('VERDIGO_NEW_GUESTS_PER_ADDRESS', d.newGuestsPerAddressPerHour),

@@ -14,7 +14,7 @@ describe('bad input', () => {
     ['an unknown path outside the API', 'POST', '/a/plant/other', GUEST, undefined, 404],
     ['a broken percent escape in the path', 'GET', '/plants/%E0%A4%A', GUEST, undefined, 400],
     ['an overlong path segment', 'GET', `/plants/${'9'.repeat(500)}`, GUEST, undefined, 414],
-    ['a wrong method', 'DELETE', '/plants/1', GUEST, undefined, 405],
+    ['a wrong method', 'PUT', '/plants/1', GUEST, undefined, 405],
     ['GET on a POST endpoint', 'GET', '/orders', GUEST, undefined, 405],
     ['broken JSON', 'POST', '/plants', { ...GUEST, ...JSON_TYPE }, '{"speciesId":', 400],
     ['a JSON array body', 'POST', '/plants', { ...GUEST, ...JSON_TYPE }, '["pothos"]', 400],

@@ -4,7 +4,7 @@ import { DAY, data, HOUR, MORNING, startService } from './support.ts';
 
 interface Home {
   greeting: string;
-  alert?: { title: string };
+  alert?: { title: string; plantId?: string; kind?: string };
   todos: Array<{ id: string; name: string; task: string; action: string; done: boolean }>;
   plants: Array<{ id: string; name: string; meta: string }>;
 }
@@ -75,7 +75,13 @@ describe('a plant', () => {
         await guest.get(`/plants/${plantId}`),
       );
     const first = await plant();
-    expect(first).toMatchObject({ name: '小绿', latin: 'Epipremnum aureum' });
+    expect(first).toMatchObject({
+      name: '小绿',
+      latin: 'Epipremnum aureum',
+      today: '2026-06-15',
+      nextWater: '2026-06-15',
+      nextFeed: '2026-07-15',
+    });
     expect(first).not.toHaveProperty('moisture');
     expect(first.params.map((p) => [p.label, p.value])).toEqual([
       ['浇水间隔', '每 7 天'],
@@ -85,7 +91,7 @@ describe('a plant', () => {
     expect((await home()).plants[0].meta).toBe('今天浇水');
 
     await guest.post(`/todos/${(await home()).todos[0].id}/complete`);
-    expect((await plant()).moisture).toBe(100);
+    expect(await plant()).toMatchObject({ moisture: 100, today: '2026-06-15', nextWater: '2026-06-22' });
     service.clock.now += 3 * DAY;
     expect((await plant()).moisture).toBe(57);
     expect((await home()).plants[0].meta).toBe('4 天后浇水 · 湿度 57%');
@@ -124,7 +130,6 @@ describe('the home document', () => {
   it('lists a new plant’s first watering, records it once however often it is completed, and moves the schedule on', async () => {
     const { service, guest, plantId, home } = await withPothos();
     const first = await home();
-    expect(first.alert?.title).toBe('你的小绿还没有浇水记录');
     expect(first.todos).toEqual([
       {
         id: `${plantId}-water-2026-06-15`,
@@ -149,7 +154,19 @@ describe('the home document', () => {
     service.clock.now += 6 * DAY;
     expect((await home()).todos).toEqual([expect.objectContaining({ task: '浇水 · 土壤已干', done: false })]);
     service.clock.now += 2 * DAY;
-    expect((await home()).alert?.title).toBe('你的小绿浇水已推迟 2 天');
+    expect((await home()).todos).toEqual([expect.objectContaining({ task: '浇水 · 已推迟 2 天' })]);
+  });
+
+  it.each([
+    [0, undefined],
+    [1, undefined],
+    [2, '小绿的浇水已超过 2 天'],
+    [5, '小绿的浇水已超过 5 天'],
+  ])('alerts to care overdue by %i days only when more than a day late: %s', async (late, title) => {
+    const { service, plantId, home } = await withPothos();
+    service.clock.now += late * DAY;
+    const { alert } = await home();
+    expect(alert).toEqual(title === undefined ? undefined : { title, plantId, kind: 'care' });
   });
 
   it('puts the feeding due every species interval on the list', async () => {
@@ -167,7 +184,7 @@ describe('the home document', () => {
     await guest.post('/plants', { speciesId: 'mint', nickname: '薄荷' });
     await guest.post(`/todos/${(await home()).todos.find((t) => t.name === '薄荷')?.id}/complete`);
     service.clock.now += 9 * DAY;
-    expect((await home()).alert?.title).toBe('你的薄荷浇水已推迟 7 天');
+    expect((await home()).alert?.title).toBe('薄荷的浇水已超过 7 天');
   });
 });
 

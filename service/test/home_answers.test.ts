@@ -14,11 +14,14 @@ interface Home {
   plants: Array<{ id: string; name: string; meta: string }>;
 }
 
+const TZ = 'Asia/Shanghai';
+
 const PLANT = {
   id: 1,
   speciesId: 'mint',
   nickname: '薄荷',
   potSize: '',
+  waterDays: null,
   spot: '',
   createdAt: MORNING - DAY,
   wateredAt: null,
@@ -94,17 +97,19 @@ describe('the dashboard answer as the clock moves', () => {
     const species = findSpecies(speciesId);
     if (!species) throw new Error(speciesId);
     const plant = { ...PLANT, speciesId, wateredAt: MORNING - ago };
-    const shown = moisture(plant, species, MORNING) ?? Number.NaN;
-    const at = moistureChangesAt(plant, species, MORNING);
-    expect(moisture(plant, species, at - 1)).toBe(shown);
-    expect(moisture(plant, species, at + 1)).toBe(shown - 1);
+    const shown = moisture(plant, species, MORNING, TZ, false) ?? Number.NaN;
+    const at = moistureChangesAt(plant, species, MORNING, TZ, false);
+    expect(moisture(plant, species, at - 1, TZ, false)).toBe(shown);
+    expect(moisture(plant, species, at + 1, TZ, false)).toBe(shown - 1);
   });
 
   it('knows a moisture of 0, or one not known, never changes by the clock alone', () => {
     const species = findSpecies('mint');
     if (!species) throw new Error('mint');
-    expect(moistureChangesAt({ ...PLANT, wateredAt: null }, species, MORNING)).toBe(Infinity);
-    expect(moistureChangesAt({ ...PLANT, wateredAt: MORNING - 3 * DAY }, species, MORNING)).toBe(Infinity);
+    expect(moistureChangesAt({ ...PLANT, wateredAt: null }, species, MORNING, TZ, false)).toBe(Infinity);
+    expect(moistureChangesAt({ ...PLANT, wateredAt: MORNING - 3 * DAY }, species, MORNING, TZ, false)).toBe(
+      Infinity,
+    );
   });
 
   // A service that keeps no answers is the reference: the two must read alike at every instant,

@@ -1,5 +1,3 @@
-import { once } from 'node:events';
-import { connect } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { Code } from '@verdigo/contract/codes';
 import sharp from 'sharp';
@@ -10,7 +8,7 @@ import { leafColour } from '../src/recognizer/leaf_colours.ts';
 import { MAX_PHOTO_PIXELS, type Recognizer } from '../src/recognizer/recognizer.ts';
 import { DEFAULT_LIMITS } from '../src/settings.ts';
 import { blankGif, blankPng } from './big_canvas.ts';
-import { listenOnLoopback, rawSocket } from './raw_socket.ts';
+import { listenOnLoopback, type RawAnswer, rawSocket } from './raw_socket.ts';
 import { data, solidPhoto, splitPhoto, startService } from './support.ts';
 
 const POTHOS_GREEN: [number, number, number] = [110, 160, 60];
@@ -20,6 +18,13 @@ const BROWN: [number, number, number] = [120, 70, 20];
 const BLUE: [number, number, number] = [40, 60, 200];
 
 const TWELVE_MIB = 12 * 1024 * 1024;
+const SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32"><rect width="32" height="32" fill="#6ea03c"/></svg>';
+
+function leafCanvas(width: number, height: number) {
+  const [r, g, b] = POTHOS_GREEN;
+  return sharp({ create: { width, height, channels: 3, background: { r, g, b } } });
+}
 
 describe('identifying a photo', () => {
   it('answers the species whose foliage colour is closest, claims no accuracy, and counts it', async () => {
@@ -110,22 +115,6 @@ describe('photo input', () => {
       '照片数据格式不正确，请重新选择照片',
       Code.refused,
     ],
-    [
-      'bytes that are not a picture',
-      { imageBase64: 'aGVsbG8gd29ybGQ=' },
-      '无法读取这张照片，请换一张 JPG 或 PNG 照片',
-      Code.photoUnreadable,
-    ],
-    [
-      'a drawing instead of a photo',
-      {
-        imageBase64: Buffer.from(
-          '<svg xmlns="http://www.w3.org/2000/svg" width="32" height="32"><rect width="32" height="32" fill="#6ea03c"/></svg>',
-        ).toString('base64'),
-      },
-      '无法读取这张照片，请换一张 JPG 或 PNG 照片',
-      Code.photoUnreadable,
-    ],
   ])('refuses %s with a clear message on both routes', async (_case, body, msg, code) => {
     const service = await startService();
     for (const path of ['/identify', '/diagnose']) {
@@ -141,7 +130,7 @@ describe('photo input', () => {
     const fits = await guest.post('/identify', {
       imageBase64: Buffer.alloc(TWELVE_MIB, 7).toString('base64'),
     });
-    expect(fits).toMatchObject({ status: 200, body: { msg: '无法读取这张照片，请换一张 JPG 或 PNG 照片' } });
+    expect(fits).toMatchObject({ status: 200, body: { code: Code.photoUnreadable } });
     const over = await guest.post('/identify', {
       imageBase64: Buffer.alloc(TWELVE_MIB + 1, 7).toString('base64'),
     });
@@ -149,11 +138,67 @@ describe('photo input', () => {
   }, 20_000);
 
   it.each([
-    ['an 8000 × 8000 GIF', () => blankGif(8000, 8000)],
-    ['a PNG one row past the pixel limit', () => blankPng(7072, 7071)],
+    ['a drawing', async () => Buffer.from(SVG)],
+    // 1 KB that once decoded cost seconds and gigabytes.
+    ['an AVIF of 50 megapixels', () => leafCanvas(8160, 6120).avif({ quality: 20, effort: 0 }).toBuffer()],
+    // Phones' own HEIF; sharp as installed cannot write one, and the brand alone decides.
+    [
+      'a HEIC',
+      async () =>
+        Buffer.concat([Buffer.from('\0\0\0\x18ftypheic\0\0\0\0mif1heic', 'latin1'), Buffer.alloc(64)]),
+    ],
+    ['a TIFF', () => leafCanvas(32, 32).tiff().toBuffer()],
+    ['bytes that are no picture', async () => Buffer.from('hello world')],
+  ])('refuses %s by its first bytes, naming the formats taken, on both routes', async (_case, image) => {
+    const service = await startService();
+    const body = { imageBase64: (await image()).toString('base64') };
+    for (const path of ['/identify', '/diagnose']) {
+      expect(await service.guest().post(path, body)).toMatchObject({
+        status: 200,
+        body: {
+          code: Code.photoUnreadable,
+          msg: '暂不支持这种图片格式，请换一张 JPG、PNG、WebP 或 GIF 格式的照片',
+        },
+      });
+    }
+  });
+
+  it('recognises a photo in each format taken', async () => {
+    const service = await startService();
+    const photos = [
+      leafCanvas(32, 32).jpeg(),
+      leafCanvas(32, 32).png(),
+      leafCanvas(32, 32).webp(),
+      leafCanvas(32, 32).gif(),
+    ];
+    for (const photo of photos) {
+      const reply = await service
+        .guest()
+        .post('/diagnose', { imageBase64: (await photo.toBuffer()).toString('base64') });
+      expect(reply.body).toMatchObject({ code: 0, data: { verdict: '叶片健康' } });
+    }
+  });
+
+  it('refuses a photo of a taken format whose data is broken as unreadable', async () => {
+    const service = await startService();
+    const jpeg = await leafCanvas(32, 32).jpeg().toBuffer();
+    const reply = await service
+      .guest()
+      .post('/identify', { imageBase64: jpeg.subarray(0, 40).toString('base64') });
+    expect(reply.body).toMatchObject({
+      code: Code.photoUnreadable,
+      msg: '无法读取这张照片，请换一张 JPG 或 PNG 照片',
+    });
+  });
+
+  it.each([
+    ['an 8000 × 8000 GIF', async () => blankGif(8000, 8000)],
+    ['a PNG one row past the pixel limit', async () => blankPng(7072, 7071)],
+    ['a JPEG one row past the pixel limit', () => leafCanvas(7072, 7071).jpeg().toBuffer()],
+    ['a WebP one row past the pixel limit', () => leafCanvas(7072, 7071).webp({ effort: 0 }).toBuffer()],
   ])('refuses %s by its pixels, before decoding it, on both routes', async (_case, image) => {
     const service = await startService();
-    const body = { imageBase64: image().toString('base64') };
+    const body = { imageBase64: (await image()).toString('base64') };
     for (const path of ['/identify', '/diagnose']) {
       expect(await service.guest().post(path, body)).toMatchObject({
         status: 200,
@@ -200,18 +245,81 @@ function heldRecognizer() {
   return { recognizer, counts, release: () => release() };
 }
 
-/** A photo request written whole over a socket of its own, which the test may then drop. */
-function photoOverSocket(servicePort: number, photo: string) {
-  const body = JSON.stringify({ imageBase64: photo });
-  const { socket } = rawSocket(servicePort);
-  socket.write(
-    `POST ${API_PREFIX}/identify HTTP/1.1\r\nHost: x\r\nX-Guest-Id: g-0123456789ab\r\n` +
-      `Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+/** The head of a photo request declaring `length` bytes of body, on a connection closed after its answer. */
+function photoHead(length: number): string {
+  return (
+    `POST ${API_PREFIX}/identify HTTP/1.1\r\nHost: x\r\nX-Guest-Id: g-0123456789ab\r\nConnection: close\r\n` +
+    `Content-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`
   );
-  return socket;
+}
+
+/**
+ * A photo request written whole over a socket of its own, from `from`, which the test may drop or
+ * read to its close after the answer.
+ */
+function photoOverSocket(servicePort: number, photo: string, from?: string) {
+  const body = JSON.stringify({ imageBase64: photo });
+  const sent = rawSocket(servicePort, from);
+  sent.socket.write(photoHead(Buffer.byteLength(body)) + body);
+  return sent;
+}
+
+/** An upload that declares `length` bytes, sends the first few and then waits, as a slow client does. */
+function slowUpload(servicePort: number, from: string, length: number) {
+  const sent = rawSocket(servicePort, from);
+  sent.socket.write(`${photoHead(length)}{"imageBase64":"AAAA`);
+  onTestFinished(() => {
+    sent.socket.destroy();
+  });
+  return sent;
+}
+
+async function envelopeOf(answer: Promise<RawAnswer>) {
+  return JSON.parse((await answer).body) as { code: number; msg: string };
 }
 
 describe('photos under load', () => {
+  it('recognises a photo while slow uploads from other addresses keep their bodies coming', async () => {
+    const service = await startService({
+      limits: { ...DEFAULT_LIMITS, photoWorkers: 1, photoQueue: 1, photosPerAddress: 1 },
+    });
+    onTestFinished(() => service.app.close());
+    const servicePort = await listenOnLoopback(service.app);
+    // As many slow uploads as there are worker and queue places, each from an address of its own.
+    const slow = ['127.0.0.2', '127.0.0.3'].map((from) => slowUpload(servicePort, from, 1_000_000));
+    await sleep(300);
+    const photo = photoOverSocket(servicePort, await solidPhoto(POTHOS_GREEN), '127.0.0.4');
+    expect(await envelopeOf(photo.closed)).toMatchObject({ code: 0, data: { speciesId: 'pothos' } });
+    // The slow uploads are still being received, not refused.
+    for (const upload of slow) expect(upload.socket.destroyed).toBe(false);
+  });
+
+  it('bounds the bodies still arriving by their declared lengths, per address and in all, on their headers', async () => {
+    const service = await startService({
+      limits: { ...DEFAULT_LIMITS, photoUploadBytes: 3_000_000, photoUploadBytesPerAddress: 2_000_000 },
+    });
+    onTestFinished(() => service.app.close());
+    const servicePort = await listenOnLoopback(service.app);
+    const first = slowUpload(servicePort, '127.0.0.2', 1_500_000);
+    slowUpload(servicePort, '127.0.0.3', 1_000_000);
+    await sleep(300);
+    const refusals = [
+      ['127.0.0.2', 42900, '当前网络正在上传的照片过多，请稍后再试'],
+      ['127.0.0.4', 50300, '识别服务繁忙，请稍后再试'],
+    ] as const;
+    for (const [from, code, msg] of refusals) {
+      expect(await envelopeOf(slowUpload(servicePort, from, 1_000_000).closed)).toEqual({
+        code,
+        msg,
+        data: null,
+      });
+    }
+    first.socket.destroy();
+    await sleep(100);
+    const photo = photoOverSocket(servicePort, await solidPhoto(POTHOS_GREEN), '127.0.0.4');
+    expect(await envelopeOf(photo.closed)).toMatchObject({ code: 0 });
+  });
+
   it('keeps the place of a client that went away until its work has ended, and drops its queued work unstarted', async () => {
     const { recognizer, counts, release } = heldRecognizer();
     const service = await startService({
@@ -221,9 +329,9 @@ describe('photos under load', () => {
     onTestFinished(() => service.app.close());
     const servicePort = await listenOnLoopback(service.app);
     const photo = await solidPhoto(POTHOS_GREEN);
-    const running = photoOverSocket(servicePort, photo);
+    const running = photoOverSocket(servicePort, photo).socket;
     await vi.waitFor(() => expect(counts.started).toBe(1), { timeout: 10_000 });
-    const queued = photoOverSocket(servicePort, photo);
+    const queued = photoOverSocket(servicePort, photo).socket;
     // Time for the second body to be read and its work queued behind the first.
     await sleep(300);
     running.destroy();
@@ -295,17 +403,6 @@ describe('photos under load', () => {
 
     const busy = await guest.post('/diagnose', photo);
     expect(busy).toMatchObject({ status: 200, body: { code: 50300, msg: '识别服务繁忙，请稍后再试' } });
-    // Refused on its headers alone: a full queue buffers none of a photo's 17 MiB.
-    const servicePort = await listenOnLoopback(service.app);
-    const socket = connect(servicePort, '127.0.0.1');
-    socket.write(
-      `POST ${API_PREFIX}/identify HTTP/1.1\r\nHost: x\r\nX-Guest-Id: g-0123456789ab\r\n` +
-        'Content-Type: application/json\r\nContent-Length: 17000000\r\n\r\n',
-    );
-    const [answer] = (await once(socket, 'data')) as [Buffer];
-    socket.destroy();
-    expect(answer.toString()).toContain('识别服务繁忙，请稍后再试');
-
     release();
     expect((await first).body.code).toBe(0);
     expect((await queued).body.code).toBe(0);

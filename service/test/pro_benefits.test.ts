@@ -92,17 +92,22 @@ describe('the moisture forecast', () => {
       nickname: '绿萝',
       potSize: '',
       spot: '',
+      waterDays: null,
       createdAt: MORNING,
       wateredAt: MORNING,
       fedAt: null,
     };
     const today = { day: '2026-06-15', number: Date.UTC(2026, 5, 15) / DAY };
-    const forecast = moistureForecast(plant, pothos, MORNING + 3 * 3_600_000, today, 'Asia/Shanghai');
+    const forecast = moistureForecast(plant, pothos, MORNING + 3 * 3_600_000, today, 'Asia/Shanghai', false);
     expect(forecast?.days.map((day) => day.moisture)).toEqual([98, 84, 70, 55, 41, 27, 13]);
     expect(forecast?.waterDue).toBe(`2026-06-${15 + pothos.waterDays}`);
     expect(
-      moistureForecast({ ...plant, wateredAt: null }, pothos, MORNING, today, 'Asia/Shanghai'),
+      moistureForecast({ ...plant, wateredAt: null }, pothos, MORNING, today, 'Asia/Shanghai', false),
     ).toBeNull();
+    // Under the season's rule the same watering lasts as long as its month makes it: in June, shorter.
+    const seasonal = moistureForecast(plant, pothos, MORNING + 3 * 3_600_000, today, 'Asia/Shanghai', true);
+    expect(seasonal?.days.map((day) => day.moisture)).toEqual([98, 81, 65, 48, 31, 15, 0]);
+    expect(seasonal?.waterDue).toBe('2026-06-21');
   });
 });
 

@@ -9,14 +9,18 @@ export interface RawAnswer {
 
 /**
  * A client socket that writes bytes as given and collects everything the server sends until it closes;
- * `answered` settles when the server's first bytes arrive.
+ * `answered` settles when the server's first bytes arrive. `from` is another loopback address to
+ * connect from (all of 127.0.0.0/8 is local), for a client address of its own.
  */
-export function rawSocket(port: number): {
+export function rawSocket(
+  port: number,
+  from?: string,
+): {
   socket: Socket;
   answered: Promise<void>;
   closed: Promise<RawAnswer>;
 } {
-  const socket = connect(port, '127.0.0.1');
+  const socket = connect({ port, host: '127.0.0.1', localAddress: from });
   const chunks: Buffer[] = [];
   socket.on('data', (chunk) => chunks.push(chunk));
   const answered = new Promise<void>((resolve) => socket.once('data', () => resolve()));

@@ -44,12 +44,14 @@ describe('settings', () => {
         VERDIGO_BODY_MIN_RATE: '8',
         VERDIGO_PHOTO_QUEUE: '0',
         VERDIGO_HOME_CACHE: '0.5',
+        VERDIGO_PHOTO_UPLOADS: '64',
       }).limits,
     ).toMatchObject({
       bodyIdleTimeoutMs: 500,
       bodyMinBytesPerSecond: 8192,
       photoQueue: 0,
       homeCacheBytes: 512 * 1024,
+      photoUploadBytes: 64 * 1024 * 1024,
     });
   });
 
@@ -97,6 +99,8 @@ describe('settings', () => {
     [{ VERDIGO_MAX_PLANTS: '0' }],
     [{ VERDIGO_PHOTO_WORKERS: '1.5' }],
     [{ VERDIGO_HOME_CACHE: '-1' }],
+    // Less than one photo body at the limit.
+    [{ VERDIGO_UPLOADS_PER_ADDRESS: '16' }],
     [{ VERDIGO_FREE_PLANTS: '0' }],
     [{ VERDIGO_FREE_IDENTIFY_PER_DAY: '2.5' }],
     [{ VERDIGO_FREE_IDENTIFY_PER_DAY: 'none' }],

@@ -1,13 +1,44 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API_PREFIX } from '../src/app.ts';
 import { solidPhoto, startService } from './support.ts';
 
 const APP_POLICY = "default-src 'none'; script-src 'self'; connect-src http://127.0.0.1:8787";
+const INDEX_HTML = `<!doctype html><head><meta http-equiv="Content-Security-Policy" content="${APP_POLICY.replaceAll("'", '&#39;')}"><title>Verdigo app</title>`;
+const HASHED_SCRIPT = `console.log(${'"绿萝",'.repeat(200)})`;
+
+/** Writes `text` with the brotli and gzip copies the build makes beside it. */
+function writeWithCopies(path: string, text: string): void {
+  writeFileSync(path, text);
+  writeFileSync(`${path}.br`, brotliCompressSync(text));
+  writeFileSync(`${path}.gz`, gzipSync(text));
+}
+
+/** A GET as a browser sends it, with the answer's bytes as they came over the wire. */
+function rawGet(
+  url: string,
+  acceptEncoding: string,
+): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    get(url, { headers: { 'accept-encoding': acceptEncoding } }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve({ headers: response.headers, body: Buffer.concat(chunks) }));
+    }).on('error', reject);
+  });
+}
+
+const DECODERS: Record<string, (bytes: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+  identity: (bytes) => bytes,
+};
 
 describe('over a real socket', () => {
   let app: FastifyInstance;
@@ -17,11 +48,9 @@ describe('over a real socket', () => {
   beforeAll(async () => {
     appDir = mkdtempSync(join(tmpdir(), 'verdigo-app-'));
     mkdirSync(join(appDir, 'assets'));
-    writeFileSync(
-      join(appDir, 'index.html'),
-      `<!doctype html><head><meta http-equiv="Content-Security-Policy" content="${APP_POLICY.replaceAll("'", '&#39;')}"><title>Verdigo app</title>`,
-    );
+    writeWithCopies(join(appDir, 'index.html'), INDEX_HTML);
     writeFileSync(join(appDir, 'assets', 'main.js'), 'console.log(1)');
+    writeWithCopies(join(appDir, 'assets', 'main-Ab3_x-9Z.js'), HASHED_SCRIPT);
     writeFileSync(join(appDir, 'sw.js'), 'self.skipWaiting');
     ({ app } = await startService({ appDir }));
     origin = await app.listen({ port: 0, host: '127.0.0.1' });
@@ -103,6 +132,37 @@ describe('over a real socket', () => {
     });
     expect(response.headers.get('cache-control')).toBe('no-store');
     expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it.each([
+    ['br', 'gzip, deflate, br'],
+    ['gzip', 'gzip, deflate'],
+    ['identity', 'identity'],
+  ])('sends the build’s %s copy to a browser that takes it', async (encoding, acceptEncoding) => {
+    for (const [path, text] of [
+      ['/assets/main-Ab3_x-9Z.js', HASHED_SCRIPT],
+      ['/', INDEX_HTML],
+      ['/member', INDEX_HTML],
+    ]) {
+      const { headers, body } = await rawGet(`${origin}${path}`, acceptEncoding);
+      expect(headers['content-encoding'] ?? 'identity', path).toBe(encoding);
+      expect(DECODERS[encoding](body).toString(), path).toBe(text);
+      expect(headers['content-type'], path).toMatch(path.endsWith('.js') ? /javascript/ : /^text\/html/);
+      expect(headers.vary ?? '', path).toMatch(/accept-encoding/i);
+    }
+    const page = await rawGet(`${origin}/`, acceptEncoding);
+    expect(page.headers['content-security-policy']).toBe(`${APP_POLICY}; frame-ancestors 'none'`);
+  });
+
+  it.each([
+    ['a hashed asset', '/assets/main-Ab3_x-9Z.js', 'public, max-age=31536000, immutable'],
+    ['the app page', '/', 'no-cache'],
+    ['a route of the app', '/member', 'no-cache'],
+    ['an unhashed file', '/assets/main.js', 'no-cache'],
+    ['the service worker', '/sw.js', 'no-cache'],
+  ])('caches %s for as long as its name stays true', async (_case, path, cacheControl) => {
+    const { headers } = await rawGet(`${origin}${path}`, 'br');
+    expect(headers['cache-control']).toBe(cacheControl);
   });
 
   it('serves the service worker as a script that every visit checks for a newer version', async () => {

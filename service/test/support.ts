@@ -36,6 +36,8 @@ export interface Reply {
 export interface Client {
   get(path: string): Promise<Reply>;
   post(path: string, body?: unknown): Promise<Reply>;
+  patch(path: string, body: unknown): Promise<Reply>;
+  delete(path: string): Promise<Reply>;
 }
 
 export async function startService(
@@ -68,6 +70,10 @@ export async function startService(
     get: (path) => send(app, 'GET', path, headers).then((reply) => checked(reply, path, contractFaults)),
     post: (path, body) =>
       send(app, 'POST', path, headers, body).then((reply) => checked(reply, path, contractFaults)),
+    patch: (path, body) =>
+      send(app, 'PATCH', path, headers, body).then((reply) => checked(reply, path, contractFaults)),
+    delete: (path) =>
+      send(app, 'DELETE', path, headers).then((reply) => checked(reply, path, contractFaults)),
   });
   return {
     app,
@@ -113,7 +119,7 @@ function checked(reply: Reply, path: string, faults: string[]): Reply {
 
 async function send(
   app: FastifyInstance,
-  method: 'GET' | 'POST',
+  method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
   path: string,
   headers: Record<string, string>,
   body?: unknown,

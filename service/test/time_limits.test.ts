@@ -87,8 +87,9 @@ describe('request bodies', () => {
     expect(JSON.parse(answer.body)).toMatchObject({ code: 0, data: { speciesId: 'pothos' } });
   });
 
-  it('cuts a trickling photo after one window whatever length it declares, and frees its place at once', async () => {
-    const service = await listening({ bodyRateWindowMs: 300, photoWorkers: 1, photoQueue: 0 });
+  it('cuts a trickling photo after one window whatever length it declares, and frees its room at once', async () => {
+    // Room for the bodies of uploads in progress that this one photo fills.
+    const service = await listening({ bodyRateWindowMs: 300, photoUploadBytes: 17_000_000 });
     const { socket, closed } = rawSocket(service.port);
     socket.write(HEAD(17_000_000));
     socket.write('{"imageBase64":"');

@@ -19,31 +19,46 @@ describe('readHome', () => {
     [
       'an empty document as saying nothing',
       {},
-      { today: undefined, greeting: undefined, alertTitle: undefined, todos: [], plants: [] },
+      { today: undefined, greeting: undefined, alert: undefined, todos: [], plants: [] },
     ],
     [
       'null fields as absent ones',
       { greeting: null, alert: null, todos: null, plants: null },
-      { greeting: undefined, alertTitle: undefined, todos: [], plants: [] },
+      { greeting: undefined, alert: undefined, todos: [], plants: [] },
     ],
     [
       'a greeting and an alert title',
       { greeting: '晚上好', alert: { title: '龟背竹缺水' } },
       {
         greeting: '晚上好',
-        alertTitle: '龟背竹缺水',
+        alert: { title: '龟背竹缺水', kind: undefined, plantId: undefined },
       },
+    ],
+    [
+      'a care alert with its plant',
+      { alert: { title: '芦荟的浇水已超过 3 天', kind: 'care', plantId: 7 } },
+      { alert: { title: '芦荟的浇水已超过 3 天', kind: 'care', plantId: '7' } },
+    ],
+    [
+      'a symptom alert',
+      { alert: { title: '绿萝有黄叶', kind: 'symptom' } },
+      { alert: { title: '绿萝有黄叶', kind: 'symptom', plantId: undefined } },
+    ],
+    [
+      'a kind it does not know as none',
+      { alert: { title: '绿萝', kind: 'weather' } },
+      { alert: { title: '绿萝', kind: undefined, plantId: undefined } },
     ],
     ['the day of the service', { today: '2027-01-02' }, { today: '2027-01-02' }],
     ['a day that is no real date as none', { today: '2027-02-30' }, { today: undefined }],
-    ['an alert without a title as none', { alert: { level: 2 } }, { alertTitle: undefined }],
-    ['an alert that is not an object as none', { alert: '龟背竹缺水' }, { alertTitle: undefined }],
+    ['an alert without a title as none', { alert: { level: 2, kind: 'care' } }, { alert: undefined }],
+    ['an alert that is not an object as none', { alert: '龟背竹缺水' }, { alert: undefined }],
     [
       'texts of other types in their text form',
       { greeting: 12, alert: { title: true } },
       {
         greeting: '12',
-        alertTitle: 'true',
+        alert: { title: 'true', kind: undefined, plantId: undefined },
       },
     ],
     ['lists of another type as empty', { todos: { id: 1 }, plants: '绿萝' }, { todos: [], plants: [] }],
@@ -135,7 +150,7 @@ describe('readHome', () => {
       fc.property(documents, (json) => {
         const home = readHome(json);
         expect(['string', 'undefined']).toContain(typeof home.greeting);
-        expect(['string', 'undefined']).toContain(typeof home.alertTitle);
+        expect(['string', 'undefined']).toContain(typeof home.alert?.title);
         for (const entry of home.todos) {
           expect([entry.name, entry.task, entry.action].every((text) => typeof text === 'string')).toBe(true);
           expect(typeof entry.done).toBe('boolean');

@@ -31,13 +31,22 @@ export interface HomePlant {
   meta: string;
 }
 
+/** What the attention card shows, and what its button leads to. */
+export interface HomeAlert {
+  title: string;
+  /** "care": the plant's care is overdue; "symptom": something seen on it; undefined for any other alert. */
+  kind: 'care' | 'symptom' | undefined;
+  /** The plant it is about; undefined when it names none. */
+  plantId: string | undefined;
+}
+
 export interface HomeDocument {
   /** The service's calendar day; undefined when it sends none or no real date. */
   today: string | undefined;
   /** Undefined when the service sends none. */
   greeting: string | undefined;
   /** What needs attention; undefined when nothing does, so no attention card is drawn. */
-  alertTitle: string | undefined;
+  alert: HomeAlert | undefined;
   todos: HomeTodo[];
   plants: HomePlant[];
 }
@@ -47,7 +56,7 @@ export function readHome(json: Answer<HomeAnswer>): HomeDocument {
   return {
     today: today !== undefined && isDayText(today) ? today : undefined,
     greeting: textOf(json.greeting),
-    alertTitle: textOf(alertOf(json.alert)?.title),
+    alert: readAlert(json.alert),
     todos: entriesOf(json.todos).map(readTodo),
     plants: entriesOf(json.plants).map(readPlant),
   };
@@ -57,8 +66,16 @@ function entriesOf(value: JsonValue | undefined): JsonObject[] {
   return objectsIn(asList(value) ?? []);
 }
 
-function alertOf(value: JsonValue | undefined): Answer<NonNullable<HomeAnswer['alert']>> | undefined {
-  return asObject(value);
+function readAlert(value: JsonValue | undefined): HomeAlert | undefined {
+  const alert: Answer<NonNullable<HomeAnswer['alert']>> | undefined = asObject(value);
+  const title = textOf(alert?.title);
+  if (alert === undefined || title === undefined) return undefined;
+  const kind = textOf(alert.kind);
+  return {
+    title,
+    kind: kind === 'care' || kind === 'symptom' ? kind : undefined,
+    plantId: textOf(alert.plantId),
+  };
 }
 
 function readTodo(entry: Entry<HomeAnswer['todos']>): HomeTodo {

@@ -74,6 +74,23 @@ describe('PlantApi requests', () => {
       '{"speciesId":"s-9"}',
     ],
     ['completeTodo', () => PlantApi.completeTodo('t/1'), 'POST', '/todos/t%2F1/complete', ''],
+    ['undoTodo', () => PlantApi.undoTodo('t/1'), 'POST', '/todos/t%2F1/undo', ''],
+    [
+      'editPlant',
+      () => PlantApi.editPlant('p/1', { nickname: '小绿', spot: '', waterEveryDays: 3 }),
+      'PATCH',
+      '/plants/p%2F1',
+      '{"nickname":"小绿","spot":"","waterEveryDays":3}',
+    ],
+    [
+      'editPlant back to the species interval',
+      () => PlantApi.editPlant('p-1', { waterEveryDays: null }),
+      'PATCH',
+      '/plants/p-1',
+      '{"waterEveryDays":null}',
+    ],
+    ['deletePlant', () => PlantApi.deletePlant('p/1'), 'DELETE', '/plants/p%2F1', ''],
+    ['careHistory', () => PlantApi.careHistory('p-1', 10), 'GET', '/plants/p-1/care?limit=10', ''],
     [
       'createOrder',
       () => PlantApi.createOrder('year'),
@@ -91,7 +108,7 @@ describe('PlantApi requests', () => {
       '{"mobile":"13800000000","code":"123456"}',
     ],
   ])('%s sends its request', async (_name, call, method, path, body) => {
-    const isList = path === '/member/plans' || path === '/recommend';
+    const isList = path === '/member/plans' || path === '/recommend' || path.includes('/care');
     answerData(isList ? [] : {});
     await call();
     expect(server.requests).toHaveLength(1);

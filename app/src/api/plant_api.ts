@@ -6,6 +6,7 @@ import {
   plantOrderPayUrl,
   plantOrdersUrl,
   plantPlansUrl,
+  plantPlantCareUrl,
   plantPlantsUrl,
   plantPlantUrl,
   plantProfileUrl,
@@ -13,6 +14,7 @@ import {
   plantSmsLoginUrl,
   plantSmsSendUrl,
   plantTodoCompleteUrl,
+  plantTodoUndoUrl,
 } from '../config/service_url';
 import {
   asList,
@@ -28,6 +30,13 @@ import { HttpUtil } from '../utils/http_util';
 import type { Answer } from './answer';
 
 const PAYMENT_CHANNEL = 'alipay';
+
+/** What an edit of a plant may change; a field left out stays as it is. */
+export interface PlantChanges {
+  nickname?: string;
+  spot?: string;
+  waterEveryDays?: number | null;
+}
 
 /** The service answered successfully with data of the wrong shape; not a user-facing failure. */
 export class UnexpectedResultError extends Error {
@@ -80,8 +89,30 @@ export class PlantApi {
     return objectResult(await HttpUtil.post(plantPlantsUrl, body));
   }
 
+  /** Changes the given fields only; `waterEveryDays` null goes back to the species' interval. */
+  static async editPlant(id: string, changes: PlantChanges): Promise<JsonObject> {
+    const body: JsonObject = {};
+    if (changes.nickname !== undefined) body.nickname = changes.nickname;
+    if (changes.spot !== undefined) body.spot = changes.spot;
+    if (changes.waterEveryDays !== undefined) body.waterEveryDays = changes.waterEveryDays;
+    return objectResult(await HttpUtil.patch(plantPlantUrl(id), body));
+  }
+
+  static async deletePlant(id: string): Promise<void> {
+    await HttpUtil.delete(plantPlantUrl(id));
+  }
+
+  /** The plant's latest recorded care, newest first, at most `limit` entries. */
+  static async careHistory(id: string, limit: number): Promise<JsonList> {
+    return listResult(await HttpUtil.get(plantPlantCareUrl(id, limit)));
+  }
+
   static async completeTodo(id: string): Promise<void> {
     await HttpUtil.post(plantTodoCompleteUrl(id));
+  }
+
+  static async undoTodo(id: string): Promise<void> {
+    await HttpUtil.post(plantTodoUndoUrl(id));
   }
 
   static async createOrder(planCode: string): Promise<JsonObject> {

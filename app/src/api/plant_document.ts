@@ -1,5 +1,14 @@
 import type { PlantAnswer } from '@verdigo/contract/answers';
-import { asList, asNumber, asObject, type JsonValue, objectsIn, textOf } from '../lib/json';
+import {
+  asList,
+  asNumber,
+  asObject,
+  isFlag,
+  isIntegerNumber,
+  type JsonValue,
+  objectsIn,
+  textOf,
+} from '../lib/json';
 import { type Answer, dayField, type Entry } from './answer';
 
 interface PlantParam {
@@ -16,6 +25,14 @@ export interface PlantDocument {
   /** Soil moisture in percent, within 0–100. */
   moisture: number | undefined;
   params: PlantParam[];
+  /** Days between waterings in force; undefined when the service does not say (an older one). */
+  waterEveryDays: number | undefined;
+  /** Whether the interval is the owner's own rather than the species'. */
+  intervalSetByHand: boolean;
+  /** The service's day and the days watering and feeding fall due, each a real "YYYY-MM-DD" or undefined. */
+  today: string | undefined;
+  nextWater: string | undefined;
+  nextFeed: string | undefined;
   /** The moisture estimate for the coming days; undefined when the service sends none. */
   forecast: MoistureForecast | undefined;
 }
@@ -29,6 +46,7 @@ export interface MoistureForecast {
 
 export function readPlant(json: Answer<PlantAnswer>): PlantDocument {
   const moisture = asNumber(json.moisture);
+  const interval = asNumber(json.waterEveryDays);
   return {
     name: textOf(json.name),
     latin: textOf(json.latin),
@@ -37,6 +55,12 @@ export function readPlant(json: Answer<PlantAnswer>): PlantDocument {
       label: textOf(entry.label),
       value: textOf(entry.value),
     })),
+    waterEveryDays:
+      interval !== undefined && isIntegerNumber(json.waterEveryDays) && interval > 0 ? interval : undefined,
+    intervalSetByHand: isFlag(json.intervalSetByHand),
+    today: dayField(json.today),
+    nextWater: dayField(json.nextWater),
+    nextFeed: dayField(json.nextFeed),
     forecast: readForecast(json.forecast),
   };
 }

@@ -33,6 +33,8 @@ describe('service addresses', () => {
   ])('puts the id %j into one path segment as %s', (id, segment) => {
     expect(address.plantPlantUrl(id)).toBe(`${API}/plants/${segment}`);
     expect(address.plantTodoCompleteUrl(id)).toBe(`${API}/todos/${segment}/complete`);
+    expect(address.plantTodoUndoUrl(id)).toBe(`${API}/todos/${segment}/undo`);
+    expect(address.plantPlantCareUrl(id, 10)).toBe(`${API}/plants/${segment}/care?limit=10`);
     expect(address.plantOrderPayUrl(id)).toBe(`${API}/orders/${segment}/pay`);
     expect(new URL(address.plantOrderPayUrl(id)).pathname).toBe(`/a/plant/api/v1/orders/${segment}/pay`);
   });

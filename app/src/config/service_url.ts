@@ -18,7 +18,10 @@ export const plantRecommendUrl = `${plantApiBase}/recommend`;
 export const plantIdentifyUrl = `${plantApiBase}/identify`;
 export const plantDiagnoseUrl = `${plantApiBase}/diagnose`;
 export const plantPlantsUrl = `${plantApiBase}/plants`;
+export const plantPlantCareUrl = (id: string, limit: number): string =>
+  `${plantPlantUrl(id)}/care?limit=${limit}`;
 export const plantTodoCompleteUrl = (id: string): string => `${plantApiBase}/todos/${segment(id)}/complete`;
+export const plantTodoUndoUrl = (id: string): string => `${plantApiBase}/todos/${segment(id)}/undo`;
 export const plantOrdersUrl = `${plantApiBase}/orders`;
 export const plantOrderPayUrl = (id: string): string => `${plantApiBase}/orders/${segment(id)}/pay`;
 export const plantSmsSendUrl = `${plantApiBase}/auth/sms/send`;

@@ -3,8 +3,9 @@ import { LRUCache } from 'lru-cache';
 import { localTime } from '../calendar.ts';
 import { type Db, sql } from '../db.ts';
 import { type DrawnPlant, homeAnswer } from './home_document.ts';
-import { type Garden, readGarden } from './plant_store.ts';
+import { type Garden, isSeasonal, readGarden } from './plant_store.ts';
 import type { CareKind, PlantRecord } from './schedule.ts';
+import { seasonalUntil } from './season.ts';
 
 interface Entry {
   garden: Garden;
@@ -101,7 +102,7 @@ export class Gardens {
     this.changed(owner, entry);
   }
 
-  /** Drops everything kept for the owner: for writes that move or replace what it holds. */
+  /** Drops everything kept for the owner: for writes that move or replace what it holds, or change its membership. */
   forget(owner: string): void {
     this.entries?.delete(owner);
   }
@@ -116,9 +117,12 @@ export class Gardens {
         this.seenVersion = version;
       }
       const entry = this.entries.get(owner);
-      if (entry && entry.garden.day === day) return entry;
+      // A membership that has ended takes the season's intervals with it.
+      const membershipEnded = entry?.garden.seasonalUntil != null && !isSeasonal(entry.garden, now);
+      if (entry && entry.garden.day === day && !membershipEnded) return entry;
     }
-    const entry = { garden: readGarden(this.db, owner, day), drawn: new Map(), answer: null };
+    const garden = readGarden(this.db, owner, day, seasonalUntil(this.db, owner, now));
+    const entry = { garden, drawn: new Map(), answer: null };
     this.entries?.set(owner, entry);
     return entry;
   }

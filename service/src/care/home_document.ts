@@ -2,7 +2,7 @@ import type { HomeAnswer } from '@verdigo/contract/answers';
 import { dayNumber, localTime, nextHourAt } from '../calendar.ts';
 import { findSpecies, type Species } from '../catalogue/catalogue.ts';
 import { ok } from '../envelope.ts';
-import type { Garden } from './plant_store.ts';
+import { type Garden, isSeasonal } from './plant_store.ts';
 import {
   type CareKind,
   type LocalDay,
@@ -51,6 +51,7 @@ export function homeAnswer(
 ): { body: string; changesAt: number } {
   const { hour } = localTime(now, timeZone);
   const today = { day: garden.day, number: dayNumber(garden.day) };
+  const seasonal = isSeasonal(garden, now);
   let changesAt = nextHourAt(now, timeZone);
   const tasks: DrawnTask[] = [];
   const todos: string[] = [];
@@ -61,7 +62,7 @@ export function homeAnswer(
     if (!part || part.plant !== plant || part.done !== done || now < part.at || now >= part.until) {
       const species = findSpecies(plant.speciesId);
       if (!species) continue;
-      part = drawPlant(plant, species, done, today, now, timeZone);
+      part = drawPlant(plant, species, done, today, now, timeZone, seasonal);
       drawn.set(plant.id, part);
     }
     tasks.push(...part.tasks);
@@ -83,8 +84,12 @@ function drawPlant(
   today: LocalDay,
   now: number,
   timeZone: string,
+  seasonal: boolean,
 ): DrawnPlant {
-  const tasks = tasksForToday(plant, species, today, done, timeZone).map((task) => ({ ...task, plant }));
+  const tasks = tasksForToday(plant, species, today, done, timeZone, seasonal).map((task) => ({
+    ...task,
+    plant,
+  }));
   const todo = ({ id, name, task, action, done }: DrawnTask): HomeAnswer['todos'][number] => ({
     id,
     name,
@@ -95,13 +100,13 @@ function drawPlant(
   const item: HomeAnswer['plants'][number] = {
     id: String(plant.id),
     name: plant.nickname,
-    meta: plantMeta(plant, species, now, today, timeZone),
+    meta: plantMeta(plant, species, now, today, timeZone, seasonal),
   };
   return {
     plant,
     done,
     at: now,
-    until: moistureChangesAt(plant, species, now),
+    until: moistureChangesAt(plant, species, now, timeZone, seasonal),
     tasks,
     todos: tasks.map((task) => JSON.stringify(todo(task))).join(','),
     item: JSON.stringify(item),
@@ -115,22 +120,21 @@ function greetingFor(hour: number): string {
   return '晚上好';
 }
 
+/** Care counts as needing attention once it is overdue by more than this many days. */
+const ALERT_AFTER_DAYS = 1;
+
 function alertFor(tasks: DrawnTask[], plantCount: number): HomeAnswer['alert'] {
   if (plantCount === 0) return { title: '还没有植物，拍照识别添加第一盆吧' };
-  const pending = tasks.filter((task) => !task.done);
-  if (pending.length === 0) return undefined;
+  // A task due today or yesterday is on the care list already; only care put off longer is an alert.
+  const late = tasks.filter((task) => !task.done && task.overdueDays > ALERT_AFTER_DAYS);
+  if (late.length === 0) return undefined;
   // Watering outranks feeding; among equals the longest overdue comes first.
-  const [top] = pending.toSorted(
+  const [top] = late.toSorted(
     (a, b) => Number(b.action === '浇水') - Number(a.action === '浇水') || b.overdueDays - a.overdueDays,
   );
-  const name = top.plant.nickname;
-  const title =
-    top.action !== '浇水'
-      ? `你的${name}该施肥了`
-      : top.plant.wateredAt === null
-        ? `你的${name}还没有浇水记录`
-        : top.overdueDays > 0
-          ? `你的${name}浇水已推迟 ${top.overdueDays} 天`
-          : `你的${name}土壤已干，该浇水了`;
-  return { title, plantId: String(top.plant.id) };
+  return {
+    title: `${top.plant.nickname}的${top.action}已超过 ${top.overdueDays} 天`,
+    plantId: String(top.plant.id),
+    kind: 'care',
+  };
 }

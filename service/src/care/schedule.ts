@@ -1,9 +1,10 @@
 import { addDays, DAY_MS, dayText, localDayNumber } from '../calendar.ts';
 import type { Species } from '../catalogue/catalogue.ts';
+import { seasonalWaterDays } from './season.ts';
 
 export type CareKind = 'water' | 'feed';
 
-const CARE_ACTION: Record<CareKind, string> = { water: '浇水', feed: '施肥' };
+export const CARE_ACTION: Record<CareKind, string> = { water: '浇水', feed: '施肥' };
 
 export interface PlantRecord {
   id: number;
@@ -12,22 +13,54 @@ export interface PlantRecord {
   /** What the user said of the pot and the spot; empty until they say it. */
   potSize: string;
   spot: string;
+  /** The owner's own watering interval in days; null follows the species. */
+  waterDays: number | null;
   createdAt: number;
   wateredAt: number | null;
   fedAt: number | null;
 }
 
 /** The local day a care kind falls due; a plant never watered here is due on the day it was added. */
-export function dueDay(plant: PlantRecord, species: Species, kind: CareKind, timeZone: string): string {
-  return dayText(dueDayNumber(plant, species, kind, timeZone));
+export function dueDay(
+  plant: PlantRecord,
+  species: Species,
+  kind: CareKind,
+  timeZone: string,
+  seasonal: boolean,
+): string {
+  return dayText(dueDayNumber(plant, species, kind, timeZone, seasonal));
 }
 
-function dueDayNumber(plant: PlantRecord, species: Species, kind: CareKind, timeZone: string): number {
+/**
+ * Days from a care made on `day` (a day number) to the next: the species' own, or for watering one
+ * the owner set by hand, else under the seasonal rule the species' stretched by the month of that watering.
+ */
+export function intervalDays(
+  plant: PlantRecord,
+  species: Species,
+  kind: CareKind,
+  day: number,
+  seasonal: boolean,
+): number {
+  if (kind === 'feed') return species.feedDays;
+  if (plant.waterDays !== null) return plant.waterDays;
+  return seasonal ? seasonalWaterDays(species.waterDays, day) : species.waterDays;
+}
+
+export function dueDayNumber(
+  plant: PlantRecord,
+  species: Species,
+  kind: CareKind,
+  timeZone: string,
+  seasonal: boolean,
+): number {
   const last = kind === 'water' ? plant.wateredAt : plant.fedAt;
-  const interval = kind === 'water' ? species.waterDays : species.feedDays;
-  if (last !== null) return localDayNumber(last, timeZone) + interval;
+  if (last !== null) {
+    const day = localDayNumber(last, timeZone);
+    return day + intervalDays(plant, species, kind, day, seasonal);
+  }
   const added = localDayNumber(plant.createdAt, timeZone);
-  return kind === 'water' ? added : added + interval;
+  return kind === 'water' ? added : added + species.feedDays;
 }
 
 /**
@@ -35,10 +68,27 @@ function dueDayNumber(plant: PlantRecord, species: Species, kind: CareKind, time
  * interval: 100 just after watering, 0 once the interval has passed; null while no watering is
  * known, since nothing then tells a wet pot from a dry one.
  */
-export function moisture(plant: PlantRecord, species: Species, now: number): number | null {
+export function moisture(
+  plant: PlantRecord,
+  species: Species,
+  now: number,
+  timeZone: string,
+  seasonal: boolean,
+): number | null {
   if (plant.wateredAt === null) return null;
   const days = Math.max(0, now - plant.wateredAt) / DAY_MS;
-  return Math.round(Math.max(0, Math.min(100, 100 * (1 - days / species.waterDays))));
+  const interval = wateringInterval(plant, plant.wateredAt, species, timeZone, seasonal);
+  return Math.round(Math.max(0, Math.min(100, 100 * (1 - days / interval))));
+}
+
+function wateringInterval(
+  plant: PlantRecord,
+  wateredAt: number,
+  species: Species,
+  timeZone: string,
+  seasonal: boolean,
+): number {
+  return intervalDays(plant, species, 'water', localDayNumber(wateredAt, timeZone), seasonal);
 }
 
 const FORECAST_DAYS = 7;
@@ -54,13 +104,14 @@ export function moistureForecast(
   now: number,
   today: LocalDay,
   timeZone: string,
+  seasonal: boolean,
 ): { days: Array<{ date: string; moisture: number }>; waterDue: string } | null {
-  if (moisture(plant, species, now) === null) return null;
+  if (moisture(plant, species, now, timeZone, seasonal) === null) return null;
   const days = Array.from({ length: FORECAST_DAYS }, (_, offset) => ({
     date: dayText(today.number + offset),
-    moisture: moisture(plant, species, now + offset * DAY_MS) ?? 0,
+    moisture: moisture(plant, species, now + offset * DAY_MS, timeZone, seasonal) ?? 0,
   }));
-  const due = Math.max(today.number, dueDayNumber(plant, species, 'water', timeZone));
+  const due = Math.max(today.number, dueDayNumber(plant, species, 'water', timeZone, seasonal));
   return { days, waterDue: dayText(due) };
 }
 
@@ -69,15 +120,22 @@ export function moistureForecast(
  * at 0 or unknown). It only falls with time, by one percent when the exact value passes half below
  * the shown one.
  */
-export function moistureChangesAt(plant: PlantRecord, species: Species, now: number): number {
-  const shown = moisture(plant, species, now);
+export function moistureChangesAt(
+  plant: PlantRecord,
+  species: Species,
+  now: number,
+  timeZone: string,
+  seasonal: boolean,
+): number {
+  const shown = moisture(plant, species, now, timeZone, seasonal);
   if (plant.wateredAt === null || !shown) return Number.POSITIVE_INFINITY;
-  const passes = plant.wateredAt + (1 - (shown - 0.5) / 100) * species.waterDays * DAY_MS;
+  const interval = wateringInterval(plant, plant.wateredAt, species, timeZone, seasonal);
+  const passes = plant.wateredAt + (1 - (shown - 0.5) / 100) * interval * DAY_MS;
   // At `passes` itself the value still rounds up to `shown`; flooring keeps float error on the early side.
   return Math.max(now + 1, Math.floor(passes));
 }
 
-function taskId(plantId: number, kind: CareKind, day: string): string {
+export function taskId(plantId: number, kind: CareKind, day: string): string {
   return `${plantId}-${kind}-${day}`;
 }
 
@@ -113,11 +171,12 @@ export function tasksForToday(
   today: LocalDay,
   doneToday: ReadonlySet<CareKind> | undefined,
   timeZone: string,
+  seasonal: boolean,
 ): Array<Task & { overdueDays: number }> {
   const tasks: Array<Task & { overdueDays: number }> = [];
   for (const kind of ['water', 'feed'] as const) {
     const done = doneToday?.has(kind) ?? false;
-    const overdueDays = today.number - dueDayNumber(plant, species, kind, timeZone);
+    const overdueDays = today.number - dueDayNumber(plant, species, kind, timeZone, seasonal);
     if (!done && overdueDays < 0) continue;
     tasks.push({
       id: taskId(plant.id, kind, today.day),
@@ -145,14 +204,15 @@ export function plantMeta(
   now: number,
   today: LocalDay,
   timeZone: string,
+  seasonal: boolean,
 ): string {
-  const untilWater = dueDayNumber(plant, species, 'water', timeZone) - today.number;
+  const untilWater = dueDayNumber(plant, species, 'water', timeZone, seasonal) - today.number;
   const water =
     untilWater > 0
       ? `${untilWater} 天后浇水`
       : untilWater === 0
         ? '今天浇水'
         : `浇水已推迟 ${-untilWater} 天`;
-  const percent = moisture(plant, species, now);
+  const percent = moisture(plant, species, now, timeZone, seasonal);
   return percent === null ? water : `${water} · 湿度 ${percent}%`;
 }

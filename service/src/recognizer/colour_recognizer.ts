@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 import type { Species } from '../catalogue/catalogue.ts';
 import { type LeafSummary, summarise } from './leaf_colours.ts';
+import { photoFormatOf } from './photo_format.ts';
 import {
   type Diagnosis,
   type Identification,
@@ -17,11 +18,6 @@ sharp.cache(false);
 /** Below this share of leaf-coloured pixels the photo is taken to show no plant. */
 const MIN_LEAF_SHARE = 0.05;
 const SAMPLE_EDGE = 64;
-/**
- * Raster formats a camera or album gives. Anything else sharp can open (SVG, PDF) is a document to
- * render, not a photo: refusing it keeps an XML renderer out of reach of uploaded bytes.
- */
-const PHOTO_FORMATS = new Set(['jpeg', 'png', 'webp', 'heif', 'gif', 'tiff']);
 
 /**
  * Development recognizer. It looks only at leaf colours: the species is the catalogue entry whose
@@ -53,17 +49,20 @@ export class ColourRecognizer implements Recognizer {
 /**
  * Decodes the photo scaled down to a small sample. A 12 MiB file may still claim an enormous canvas,
  * so its size is read from the header first. JPEG and WebP are shrunk while they load (sharp does so
- * for a resize that no gamma correction precedes); GIF, PNG, HEIF and TIFF are decoded at full size,
- * which the pixel limit bounds.
+ * for a resize that no gamma correction precedes); GIF and PNG are decoded at full size, which the
+ * pixel limit bounds.
  */
 async function measure(photo: Buffer): Promise<LeafSummary> {
+  // Told by the first bytes, so that no decoder of another format runs on them.
+  const expected = photoFormatOf(photo);
+  if (expected === null) throw new UnreadablePhotoError();
   // Reading the header only: sharp's own pixel limit would refuse it as unreadable.
   const { format, width, height } = await sharp(photo, { limitInputPixels: false })
     .metadata()
     .catch(() => {
       throw new UnreadablePhotoError();
     });
-  if (!PHOTO_FORMATS.has(format)) throw new UnreadablePhotoError();
+  if (format !== expected) throw new UnreadablePhotoError();
   if (width * height > MAX_PHOTO_PIXELS) throw new TooManyPixelsError();
   let pixels: Buffer;
   try {

@@ -5,8 +5,8 @@ export const PHOTO_BODY_LIMIT = 17 * 1024 * 1024;
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
-/** Why a photo request cannot be analysed: the first three are the user's to mend, the rest malformed requests. */
-export type PhotoProblem = 'missing' | 'malformed' | 'tooLarge' | 'notJson' | 'wrongShape';
+/** Why a photo request cannot be analysed: the first four are the user's to mend, the rest malformed requests. */
+export type PhotoProblem = 'missing' | 'malformed' | 'tooLarge' | 'otherFormat' | 'notJson' | 'wrongShape';
 
 /**
  * The photo's Base64 text from a request's JSON body `{"imageBase64": "…"}`, or why there is none.

@@ -9,6 +9,8 @@ const REFUSALS: Record<PhotoProblem, () => ApiError> = {
   missing: () => refused('请先拍摄或选择一张植物照片'),
   malformed: () => refused('照片数据格式不正确，请重新选择照片'),
   tooLarge: () => refused('照片超过 12 MB，请换一张较小的照片'),
+  otherFormat: () =>
+    refused('暂不支持这种图片格式，请换一张 JPG、PNG、WebP 或 GIF 格式的照片', Code.photoUnreadable),
   notJson: () => new ApiError(Code.badRequest, '请求内容不是有效的 JSON', 400),
   wrongShape: () => badRequest(),
 };
@@ -17,9 +19,9 @@ const REFUSALS: Record<PhotoProblem, () => ApiError> = {
 class ClientGoneError extends Error {}
 
 /**
- * One photo request's claim on the queue, taken on its headers. It is given back only once both the
- * request has closed and any work started for it has ended, so the bound holds for photos whose
- * clients went away too.
+ * One photo request's claim on the queue, taken once its body has arrived whole. It is given back only
+ * once both the request has closed and any work started for it has ended, so the bound holds for
+ * photos whose clients went away too.
  */
 export class PhotoPlace {
   private holders = 1;
@@ -52,8 +54,8 @@ export type Reservation = PhotoPlace | 'busy' | 'addressBusy';
 /**
  * Photo work with a bound on memory and on the event loop: at most `workers` photos are decoded
  * and recognised at once (the Base64 work on worker threads) and at most `queue` more wait, of which
- * one client address holds at most `perAddress`. A place is taken before a photo's body is read, so a
- * photo beyond them is refused before its 17 MiB are buffered.
+ * one client address holds at most `perAddress`. Only received photos take a place, so an upload
+ * however slow holds none: the bodies still arriving are bounded apart (`PhotoUploads`).
  */
 export class PhotoQueue {
   private readonly pool: Piscina;

@@ -1,6 +1,6 @@
 import { DiagnoseAnswer, IdentifyAnswer } from '@verdigo/contract/answers';
 import { Code } from '@verdigo/contract/codes';
-import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 import { isNewGuest } from '../address_limits.ts';
 import { localTime } from '../calendar.ts';
 import { treatmentPlan } from '../care/treatment_plan.ts';
@@ -11,12 +11,21 @@ import { IdentifyAllowance, type IdentifyPlace, isMember } from '../membership/f
 import { resolveOwner } from '../owners.ts';
 import { PHOTO_BODY_LIMIT } from '../recognizer/photo.ts';
 import type { PhotoPlace, PhotoQueue } from '../recognizer/photo_queue.ts';
+import { PhotoUploads } from '../recognizer/photo_uploads.ts';
 import { TooManyPixelsError, UnreadablePhotoError } from '../recognizer/recognizer.ts';
 import { answers } from '../request_schemas.ts';
 
 // The bodies are checked on the worker; only the answers have a schema here.
 const IDENTIFY = { response: answers(IdentifyAnswer) };
 const DIAGNOSE = { response: answers(DiagnoseAnswer) };
+const BUSY = '识别服务繁忙，请稍后再试';
+
+/** What a body may still bring: its declared length, or the most a photo body may be when chunked. */
+function declaredLength(request: FastifyRequest): number {
+  const { headers } = request;
+  if (headers['transfer-encoding'] !== undefined) return PHOTO_BODY_LIMIT;
+  return Math.min(Number(headers['content-length'] ?? 0) || 0, PHOTO_BODY_LIMIT);
+}
 
 export async function registerPhotoRoutes(
   api: FastifyInstance,
@@ -27,30 +36,33 @@ export async function registerPhotoRoutes(
 }
 
 function routes(api: FastifyInstance, ctx: ServiceContext, photos: PhotoQueue): void {
+  const uploads = new PhotoUploads(ctx.limits.photoUploadBytes, ctx.limits.photoUploadBytesPerAddress);
+  const arriving = new WeakMap<FastifyRequest, () => void>();
   // The body goes to a worker thread as bytes: parsing 17 MiB of JSON here would stall everyone.
   api.removeContentTypeParser('application/json');
-  api.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, body, done) =>
-    done(null, body),
-  );
-  const places = new WeakMap<FastifyRequest, PhotoPlace>();
-  // Both hooks refuse before the body is read; Node then discards the body instead of buffering it.
-  // 'close' comes for an answered request and for one whose client went away alike. A photo refused
-  // as busy never holds a place of the free tier, which would refuse another as over the limit.
-  const takePhotoPlace: onRequestHookHandler = (request, reply, done) => {
-    const place = photos.reserve(request.ip);
-    if (place === 'busy') {
-      reply.send(failure(Code.unavailable, '识别服务繁忙，请稍后再试'));
+  api.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    // Arrived whole: from here the photo is bounded by its recognition place instead.
+    arriving.get(request)?.();
+    done(null, body);
+  });
+  // Refused on its headers alone: Node then discards the body instead of buffering it. 'close' comes
+  // for an answered request and for one whose client went away alike. A photo refused here never
+  // holds a place of the free tier, which would refuse another as over the limit.
+  const takeUploadRoom: onRequestHookHandler = (request, reply, done) => {
+    const room = uploads.reserve(request.ip, declaredLength(request));
+    if (room === 'busy') {
+      reply.send(failure(Code.unavailable, BUSY));
       return;
     }
-    if (place === 'addressBusy') {
-      reply.send(failure(Code.tooMany, '当前网络正在识别的照片过多，请稍后再试'));
+    if (room === 'addressBusy') {
+      reply.send(failure(Code.tooMany, '当前网络正在上传的照片过多，请稍后再试'));
       return;
     }
-    places.set(request, place);
-    reply.raw.once('close', () => place.closed(reply.raw.writableFinished));
+    arriving.set(request, room);
+    reply.raw.once('close', room);
     done();
   };
-  const options = { bodyLimit: PHOTO_BODY_LIMIT, onRequest: takePhotoPlace };
+  const options = { bodyLimit: PHOTO_BODY_LIMIT, onRequest: takeUploadRoom };
   const allowance = new IdentifyAllowance(ctx);
   const identifyPlaces = new WeakMap<FastifyRequest, IdentifyPlace>();
   const admitIdentification: onRequestHookHandler = (request, reply, done) => {
@@ -66,8 +78,22 @@ function routes(api: FastifyInstance, ctx: ServiceContext, photos: PhotoQueue): 
     done();
   };
 
-  async function recognise<T>(request: FastifyRequest, run: (photo: Buffer) => Promise<T>): Promise<T> {
-    const place = places.get(request) as PhotoPlace;
+  /** Only a photo that has arrived whole queues for recognition. */
+  function takePhotoPlace(request: FastifyRequest, reply: FastifyReply): PhotoPlace {
+    const place = photos.reserve(request.ip);
+    if (place === 'busy') throw new ApiError(Code.unavailable, BUSY);
+    if (place === 'addressBusy') throw new ApiError(Code.tooMany, '当前网络正在识别的照片过多，请稍后再试');
+    if (reply.raw.closed) place.closed(false);
+    else reply.raw.once('close', () => place.closed(reply.raw.writableFinished));
+    return place;
+  }
+
+  async function recognise<T>(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    run: (photo: Buffer) => Promise<T>,
+  ): Promise<T> {
+    const place = takePhotoPlace(request, reply);
     try {
       return await photos.run(place, request.body as Buffer | undefined, run);
     } catch (error) {
@@ -86,11 +112,11 @@ function routes(api: FastifyInstance, ctx: ServiceContext, photos: PhotoQueue): 
 
   api.post(
     '/identify',
-    { ...options, onRequest: [takePhotoPlace, admitIdentification], schema: IDENTIFY },
-    async (request) => {
+    { ...options, onRequest: [takeUploadRoom, admitIdentification], schema: IDENTIFY },
+    async (request, reply) => {
       // Counting an identification is the first thing a new guest may store.
       if (isNewGuest(ctx.db, request.owner)) await api.limitAddress(request, 'newGuest');
-      const match = await recognise(request, (photo) => ctx.recognizer.identify(photo));
+      const match = await recognise(request, reply, (photo) => ctx.recognizer.identify(photo));
       const species = match && findSpecies(match.speciesId);
       if (!match || !species) {
         throw refused('没有认出这株植物，请对准叶片重新拍摄', Code.photoNotRecognised);
@@ -102,8 +128,8 @@ function routes(api: FastifyInstance, ctx: ServiceContext, photos: PhotoQueue): 
   );
 
   // Diagnoses are not limited: the free tier sells a number of identifications only.
-  api.post('/diagnose', { ...options, schema: DIAGNOSE }, async (request) => {
-    const diagnosis = await recognise(request, (photo) => ctx.recognizer.diagnose(photo));
+  api.post('/diagnose', { ...options, schema: DIAGNOSE }, async (request, reply) => {
+    const diagnosis = await recognise(request, reply, (photo) => ctx.recognizer.diagnose(photo));
     if (!diagnosis) throw refused('照片中没有找到植物叶片，请靠近病叶重新拍摄', Code.photoNotRecognised);
     const { problem, verdict, severity, steps, leafShares } = diagnosis;
     const day = localTime(ctx.now(), ctx.timeZone).day;

@@ -4,6 +4,7 @@ import { escapeHtml, sendPage as sendHtmlPage } from '../html.ts';
 import type { OrderRow } from '../membership/order_store.ts';
 import { orderOfPayLink, payByLink } from '../membership/pay_links.ts';
 import { findPlan, formatAmount } from '../membership/plans.ts';
+import { userKey } from '../owners.ts';
 
 const NOTE = '<p class="note">这是开发用的沙盒支付页面，确认后直接开通会员，不会产生任何真实扣款。</p>';
 const DEAD_LINK = '<h1>支付链接已失效</h1><p>请回到 Verdigo 重新发起支付。</p>';
@@ -37,6 +38,8 @@ export async function registerSandboxRoutes(app: FastifyInstance, ctx: ServiceCo
       const capability = typeof body?.capability === 'string' ? body.capability : '';
       const order = payByLink(ctx.db, capability, ctx.now(), ctx.timeZone);
       if (!order) return sendPage(reply, 403, '无法确认', DEAD_LINK);
+      // The membership changes how this user's plants are scheduled.
+      app.gardens.forget(userKey(order.userId));
       return sendPage(reply, 200, '支付成功', paidBody(order));
     });
   });

@@ -24,6 +24,14 @@ function appPagePolicy(indexHtml: string): string {
   return policy ? `${policy}; frame-ancestors 'none'` : "frame-ancestors 'none'";
 }
 
+/** Files whose name carries the hash of their content (Vite's `assets/name-hash.ext`): never stale. */
+const HASHED_ASSET = /(^|[\\/])assets[\\/][^\\/]+-[\w-]{8}\.\w+$/;
+const PRECOMPRESSED_COPY = /\.(br|gz)$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+// The page, the manifest, the service worker and the unhashed icons keep their names across versions:
+// a browser asks each time whether they changed (and gets a 304 when not).
+const REVALIDATE = 'no-cache';
+
 const NOT_BUILT = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>Verdigo</title>
 <p>App 尚未构建。请先运行 <code>npm run build:local -w app</code>，或在仓库根目录运行 <code>npm start</code>。</p></html>`;
 
@@ -49,9 +57,16 @@ export async function registerSiteRoutes(app: FastifyInstance, appDir: string | 
       prefix: '/',
       wildcard: false,
       index: ['index.html'],
+      // The build wrote brotli and gzip copies beside each text file; they go out as they are.
+      preCompressed: true,
+      cacheControl: false,
       setHeaders: (res, file) => {
         res.setHeader('x-content-type-options', 'nosniff');
-        if (basename(file) !== 'index.html') return;
+        const served = file.replace(PRECOMPRESSED_COPY, '');
+        res.setHeader('cache-control', HASHED_ASSET.test(served) ? IMMUTABLE : REVALIDATE);
+        // The same address answers brotli, gzip or plain bytes by the request's Accept-Encoding.
+        res.setHeader('vary', 'accept-encoding');
+        if (basename(served) !== 'index.html') return;
         res.setHeader('content-security-policy', policy);
         res.setHeader('referrer-policy', 'no-referrer');
       },

@@ -2,9 +2,8 @@ import { keepPreviousData, queryOptions, useQuery } from '@tanstack/react-query'
 import { type HomeDocument, readHome } from '../../api/home_document';
 import { PlantApi } from '../../api/plant_api';
 import { deviceToday } from '../../lib/day_text';
-import { queryClient, reloadAfterChange } from '../query_client';
+import { queryClient } from '../query_client';
 import { currentSession, useSession } from '../session/session';
-import { profileKeys } from './profile';
 
 export const homeKeys = {
   all: ['home'] as const,
@@ -46,16 +45,6 @@ export function homeQueryOptions(generation: number) {
 /** The home document as the calendar reads it: the one the dashboard shows, so the two agree. */
 export function calendarQueryOptions(generation: number) {
   return homeQuery(generation);
-}
-
-export function completeTask(id: string): Promise<void> {
-  return PlantApi.completeTodo(id);
-}
-
-/** A task was recorded: the dashboard and the calendar list it, the profile counts it. */
-export function afterTaskCompleted(): void {
-  void reloadAfterChange(homeKeys.all);
-  void reloadAfterChange(profileKeys.all);
 }
 
 /**

@@ -4,11 +4,13 @@ import { PlantPhoto } from '../../shared/plant_ui';
 import { elasticScroll } from '../../theme/plant_scroll';
 import './all_plants_sheet.css';
 
-/** Every plant of the home document; a tap closes the sheet with that plant's id. */
+/** Every plant of the home document under the sheet's title; a tap closes the sheet with that plant's id. */
 export function AllPlantsSheet({ plants }: { plants: HomePlant[] }) {
   const navigator = useNavigator();
   return (
     <div className="home-sheet" {...elasticScroll}>
+      <h2 className="home-sheet-title">我的植物</h2>
+      {plants.length === 0 && <p className="home-sheet-empty">还没有植物</p>}
       {plants.map((plant, index) => (
         <button
           // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat or be missing in the document

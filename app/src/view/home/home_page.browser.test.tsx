@@ -42,7 +42,7 @@ vi.mock('../plant', () => ({
 
 const HOME: JsonObject = {
   greeting: '下午好，植物爱好者',
-  alert: { title: '龟背竹的叶尖发黄' },
+  alert: { title: '龟背竹的叶尖发黄', kind: 'symptom', plantId: 'p3' },
   todos: [
     { id: 't1', name: '绿萝', task: '浇水 200ml', action: '浇水', done: false },
     { id: 't2', name: '多肉', task: '施肥', action: '施肥', done: true },
@@ -570,6 +570,27 @@ describe('HomePage navigation', () => {
     await expect.element(text('识别模式')).toBeVisible();
   });
 
+  it.each<[string, JsonObject, string | undefined]>([
+    ['care put off', { title: '芦荟的浇水已超过 3 天', kind: 'care', plantId: 'p2' }, '植物详情 p2'],
+    ['care without its plant', { title: '芦荟的浇水已超过 3 天', kind: 'care' }, undefined],
+    ['an alert of no known kind', { title: '芦荟的浇水已超过 3 天', plantId: 'p2' }, undefined],
+  ])('offers no diagnosis for %s; its button opens: %s', async (_case, alert, opened) => {
+    answerHome(() => ok({ ...HOME, alert }));
+    await renderHome();
+    await expect.element(text('芦荟的浇水已超过 3 天')).toBeVisible();
+    await expect.element(text('需要关注')).toBeVisible();
+    expect(button('拍照鉴别').query()).toBeNull();
+    expect(text('拍照鉴别原因，获取养护建议').query()).toBeNull();
+    const cardButton = document.querySelector<HTMLElement>('.home-alert ion-button');
+    if (opened === undefined) {
+      expect(cardButton).toBeNull();
+      return;
+    }
+    expect(cardButton?.textContent).toBe('查看');
+    cardButton?.click();
+    await expect.element(text(opened)).toBeVisible();
+  });
+
   it('lists every plant in the all-plants sheet; a row closes it and opens that plant', async () => {
     answerHome(() => ok(HOME));
     await renderHome();
@@ -582,11 +603,16 @@ describe('HomePage navigation', () => {
     expect(document.querySelector('ion-modal')).toBeNull();
   });
 
-  it('shows an empty sheet when there are no plants', async () => {
+  it('titles the sheet, and says so when there are no plants', async () => {
     answerHome(() => ok({}));
     await renderHome();
     await button('查看全部 ›').click();
     await expect.poll(() => document.querySelector('ion-modal .home-sheet')).toBeTruthy();
+    const sheet = document.querySelector('ion-modal .home-sheet');
+    expect([...(sheet?.querySelectorAll('h2, p') ?? [])].map((line) => line.textContent)).toEqual([
+      '我的植物',
+      '还没有植物',
+    ]);
     expect(document.querySelectorAll('.home-sheet-row')).toHaveLength(0);
   });
 });

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { camera, medkit, sparkles, warning } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import type { HomeDocument, HomePlant, HomeTodo } from '../../api/home_document';
+import type { HomeAlert, HomeDocument, HomePlant, HomeTodo } from '../../api/home_document';
 import { localGreeting } from '../../lib/greeting';
 import { useNavigator } from '../../navigation/use_navigator';
 import { IonRefresher, IonRefresherContent } from '../../shared/ionic/refresher';
@@ -13,6 +13,7 @@ import { PlantDetailPage } from '../plant';
 import { RecommendPage } from '../recommend';
 import { ScanPage } from '../scan';
 import { AllPlantsSheet } from './all_plants_sheet';
+import { TodoRow } from './todo_row';
 import { type HomePageState, useHomePage } from './use_home_page';
 import './home_page.css';
 
@@ -79,10 +80,10 @@ function HomeContent({ home, state }: { home: HomeDocument; state: HomePageState
   const { open } = state;
   return (
     <div className="home-content">
-      {home.alertTitle !== undefined && (
-        <AttentionCard title={home.alertTitle} firstPlant={home.plants.length === 0} open={open} />
+      {home.alert !== undefined && (
+        <AttentionCard alert={home.alert} firstPlant={home.plants.length === 0} open={open} />
       )}
-      <CareCard todos={home.todos} state={state} />
+      <CareCard todos={home.todos} />
       <div className="home-shortcuts">
         {shortcut(camera, '拍照识别', () => open(() => <ScanPage identify />))}
         {shortcut(medkit, 'AI 医生', () => open(() => <ScanPage identify={false} />))}
@@ -101,37 +102,47 @@ function HomeContent({ home, state }: { home: HomeDocument; state: HomePageState
   );
 }
 
-/** The service's alert; a home without plants gets the first step, identifying one, not a diagnosis. */
+/**
+ * The service's alert. A home without plants gets the first step, identifying one; overdue care leads
+ * to that plant, whose detail says what to do; only a symptom seen on a plant leads to a diagnosis.
+ */
 function AttentionCard({
-  title,
+  alert,
   firstPlant,
   open,
 }: {
-  title: string;
+  alert: HomeAlert;
   firstPlant: boolean;
   open: (build: () => ReactElement) => void;
 }) {
+  const { plantId } = alert;
+  let action: { label: string; build: () => ReactElement } | undefined;
+  if (firstPlant) action = { label: '拍照识别', build: () => <ScanPage identify /> };
+  else if (alert.kind === 'symptom')
+    action = { label: '拍照鉴别', build: () => <ScanPage identify={false} /> };
+  else if (alert.kind === 'care' && plantId !== undefined) {
+    action = { label: '查看', build: () => <PlantDetailPage plantId={plantId} /> };
+  }
   return (
     <PlantCard color={Palette.blush} inset={14}>
       <div className="home-alert">
         <IonIcon className="home-alert-icon" icon={firstPlant ? camera : warning} aria-hidden="true" />
         <div className="home-alert-text">
           {!firstPlant && <p className="home-alert-label">需要关注</p>}
-          <p className="home-alert-title">{title}</p>
-          {!firstPlant && <p className="home-alert-hint">拍照鉴别原因，获取养护建议</p>}
+          <p className="home-alert-title">{alert.title}</p>
+          {alert.kind === 'symptom' && <p className="home-alert-hint">拍照鉴别原因，获取养护建议</p>}
         </div>
-        <IonButton
-          className="home-alert-button"
-          onClick={() => open(() => <ScanPage identify={firstPlant} />)}
-        >
-          {firstPlant ? '拍照识别' : '拍照鉴别'}
-        </IonButton>
+        {action && (
+          <IonButton className="home-alert-button" onClick={() => action && open(action.build)}>
+            {action.label}
+          </IonButton>
+        )}
       </div>
     </PlantCard>
   );
 }
 
-function CareCard({ todos, state }: { todos: HomeTodo[]; state: HomePageState }) {
+function CareCard({ todos }: { todos: HomeTodo[] }) {
   const pending = todos.filter((todo) => !todo.done).length;
   return (
     <PlantCard color="#FFFFFF" inset={16}>
@@ -141,21 +152,8 @@ function CareCard({ todos, state }: { todos: HomeTodo[]; state: HomePageState })
       </div>
       <ul className="home-todos">
         {todos.map((todo, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat or be missing in the document
-          <li key={index} className="home-todo">
-            <PlantPhoto name={todo.name} width={49} height={49} radius={11} />
-            <div className="home-todo-text">
-              <p className="home-todo-name">{todo.name}</p>
-              <p className="home-todo-task">{todo.task}</p>
-            </div>
-            <IonButton
-              className="home-todo-button"
-              disabled={todo.done || todo.id === undefined || state._completing.has(todo.id)}
-              onClick={() => void state.complete(todo)}
-            >
-              {todo.done ? '已完成' : todo.action}
-            </IonButton>
-          </li>
+          // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat or be missing; with the id, a row keeps its task's writes
+          <TodoRow key={`${index}:${todo.id}`} todo={todo} />
         ))}
       </ul>
     </PlantCard>

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { dayNumber } from '../../../../service/src/calendar.ts';
+import { seasonalWaterDays } from '../../../../service/src/care/season.ts';
 import { DEFAULT_LIMITS } from '../../../../service/src/settings.ts';
 import {
   type Client,
+  DAY,
   data,
   logIn,
   member,
@@ -53,6 +56,17 @@ async function wateredPlant(owner: Client) {
   return data(await owner.get(`/plants/${id}`));
 }
 
+/** The watering interval a watered pothos's detail states on 15 June and on 2 December. */
+async function intervalsInJuneAndDecember(owner: Client, service: TestService): Promise<string[]> {
+  const interval = (plant: Record<string, unknown>) =>
+    (plant.params as Array<{ label: string; value: string }>).find((param) => param.label === '浇水间隔')
+      ?.value;
+  const june = await wateredPlant(owner);
+  service.clock.now += 170 * DAY;
+  const december = data(await owner.get(`/plants/${june.id}`));
+  return [interval(june), interval(december)].map(String);
+}
+
 /** What each row's text promises, checked against what the service does for that tier. */
 const BEHAVIOUR: Record<string, { free: Check; pro: Check }> = {
   植物识别: {
@@ -73,13 +87,17 @@ const BEHAVIOUR: Record<string, { free: Check; pro: Check }> = {
     pro: async (text, owner) => expect(await plantsAdded(owner, CAP + 1)).toBe(countIn(text)),
   },
   浇水提醒: {
-    free: async (text, owner) => {
+    free: async (text, owner, service) => {
       expect(text).toBe('按品种间隔');
-      const plant = await wateredPlant(owner);
-      expect(plant.params).toContainEqual(expect.objectContaining({ label: '浇水间隔', value: '每 7 天' }));
+      expect(await intervalsInJuneAndDecember(owner, service)).toEqual(['每 7 天', '每 7 天']);
     },
-    // The seasonal rule of the care schedule is paired here once it is built.
-    pro: async (text) => expect(text).toBe('随季节调整'),
+    pro: async (text, owner, service) => {
+      expect(text).toBe('随季节调整');
+      expect(await intervalsInJuneAndDecember(owner, service)).toEqual([
+        `每 ${seasonalWaterDays(7, dayNumber('2026-06-15'))} 天（随季节调整）`,
+        `每 ${seasonalWaterDays(7, dayNumber('2026-12-02'))} 天（随季节调整）`,
+      ]);
+    },
   },
   AI病害诊断: {
     free: async (_text, owner) => {

@@ -8,8 +8,8 @@ import { OutsideApp } from '../../platform/outside_app';
 import { useNotice } from '../../shared/notice';
 import { useScreenShown } from '../../shared/screen_shown';
 import { useOneAtATime } from '../../shared/use_one_at_a_time';
+import { useCreateOrderMutation, usePayOrderMutation } from '../../state/queries/care_writes';
 import { useToday } from '../../state/queries/home';
-import { useCreateOrderMutation, usePayOrderMutation } from '../../state/queries/orders';
 import { usePlans } from '../../state/queries/plans';
 import { loadProfile, notePurchaseStarted, useProfile } from '../../state/queries/profile';
 import { failureText } from '../../utils/api_exception';
@@ -114,11 +114,11 @@ export function useMemberPage(): MemberPageState {
         notice(checkoutFailureText(failure));
         settled();
       };
-      order.mutate(planCode, {
+      order.start(planCode, {
         onError: fail,
         onSuccess: async (placed) => {
           if (renewal && !(await _confirmRenewal(placed))) return settled();
-          pay.mutate(placed.id, {
+          pay.start(placed.id, {
             onError: fail,
             onSuccess: (payment) =>
               openPayment(payment).then((text) => {

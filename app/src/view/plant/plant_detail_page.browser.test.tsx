@@ -45,6 +45,8 @@ function planRows(): [string, string][] {
   });
 }
 
+const cardMoisture = () => document.querySelector('.plant-detail-moisture-head span')?.textContent;
+
 function barFill(): number {
   const track = document.querySelector('.plant-detail-bar')?.getBoundingClientRect();
   const fill = document.querySelector('.plant-detail-bar-fill')?.getBoundingClientRect();
@@ -77,10 +79,10 @@ describe('PlantDetailPage', () => {
     await expect.element(page.getByRole('heading', { name: '多肉宝宝' })).toBeVisible();
     expect(paths).toEqual(['/a/plant/api/v1/plants/p%2F7']);
     await expect.element(text('Echeveria elegans')).toBeVisible();
-    expect(tileValues()).toEqual(['42% 适中', '12 cm', '阳台']);
-    await expect.element(text('42%')).toBeVisible();
+    expect(tileValues()).toEqual(['约 42%', '12 cm', '阳台']);
+    expect(cardMoisture()).toBe('约 42%');
     expect(barFill()).toBeCloseTo(0.42, 2);
-    await expect.element(text('养护数据参考，非传感器实时测量')).toBeVisible();
+    await expect.element(text('湿度按上次浇水时间估算，非传感器实时测量')).toBeVisible();
     expect(planRows()).toEqual([
       ['下次浇水', '后天'],
       ['浇水间隔', '每 10 天'],
@@ -91,20 +93,62 @@ describe('PlantDetailPage', () => {
     expect(undefinedIonicElements()).toEqual([]);
   });
 
-  it.each([
-    { moisture: 0, tile: '0% 偏干', advice: '建议今天浇水', badge: true },
-    { moisture: 29.9, tile: '29% 偏干', advice: '建议今天浇水', badge: true },
-    { moisture: 30, tile: '30% 适中', advice: '保持现有浇水节奏', badge: false },
-    { moisture: 70.9, tile: '70% 适中', advice: '保持现有浇水节奏', badge: false },
-    { moisture: 71, tile: '71% 偏湿', advice: '建议停水 3 天', badge: true },
-    { moisture: 100, tile: '100% 偏湿', advice: '建议停水 3 天', badge: true },
-  ])('reads a moisture of $moisture as "$tile" and "$advice", with the badge: $badge', async (band) => {
-    answerPlant({ name: '绿萝', moisture: band.moisture });
+  it('agrees with home right after a watering: no badge, the next watering, a full estimate', async () => {
+    answerPlant({
+      name: '芦荟',
+      moisture: 100,
+      today: '2027-01-02',
+      nextWater: '2027-01-09',
+      nextFeed: '2027-01-20',
+    });
     await renderScreen(() => <PlantDetailPage plantId="1" />);
 
-    await expect.element(text(band.advice)).toBeVisible();
-    expect(tileValues()).toEqual([band.tile]);
-    expect(text(BADGE).query() !== null).toBe(band.badge);
+    await expect.element(text('7 天后浇水')).toBeVisible();
+    expect(tileValues()).toEqual(['约 100%']);
+    expect(text(BADGE).query()).toBeNull();
+    for (const contradiction of ['偏湿', '建议停水 3 天', '建议今天浇水']) {
+      expect(page.getByText(contradiction).query()).toBeNull();
+    }
+  });
+
+  it.each([
+    { case: 'watering due today', nextWater: '2027-01-02', advice: '今天该浇水了', badge: true },
+    { case: 'watering overdue', nextWater: '2026-12-30', advice: '已超过 3 天未浇水，今天浇水', badge: true },
+    { case: 'watering tomorrow', nextWater: '2027-01-03', advice: '1 天后浇水', badge: false },
+    {
+      case: 'feeding due, watering not',
+      nextWater: '2027-01-05',
+      nextFeed: '2027-01-02',
+      advice: '3 天后浇水',
+      badge: true,
+    },
+  ])('says "$advice" for $case, with the badge: $badge', async (row) => {
+    answerPlant({
+      name: '绿萝',
+      moisture: 10,
+      today: '2027-01-02',
+      nextWater: row.nextWater,
+      nextFeed: row.nextFeed ?? '2027-02-01',
+    });
+    await renderScreen(() => <PlantDetailPage plantId="1" />);
+
+    await expect.element(text(row.advice)).toBeVisible();
+    expect(text(BADGE).query() !== null).toBe(row.badge);
+  });
+
+  it("gives the advice without a moisture while no watering is known, and counts from the plant's day", async () => {
+    // The dashboard's day is older than the plant's own answer: the plant's counts.
+    queryClient.setQueryData(
+      homeKeys.forSession(currentSession().generation),
+      readHome({ today: '2026-12-30' }),
+    );
+    answerPlant({ name: '绿萝', today: '2027-01-02', nextWater: '2027-01-02', nextFeed: '2027-02-01' });
+    await renderScreen(() => <PlantDetailPage plantId="1" />);
+
+    await expect.element(text('今天该浇水了')).toBeVisible();
+    await expect.element(text(BADGE)).toBeVisible();
+    expect(document.querySelector('.plant-detail-bar')).toBeNull();
+    expect(page.getByText('估算湿度').query()).toBeNull();
   });
 
   it.each<[string, unknown, string, number]>([
@@ -117,8 +161,8 @@ describe('PlantDetailPage', () => {
       answerPlant({ name: '绿萝', moisture });
       await renderScreen(() => <PlantDetailPage plantId="1" />);
 
-      await expect.element(text(`${shown}%`)).toBeVisible();
-      expect(tileValues()[0]).toMatch(new RegExp(`^${shown}% `));
+      await expect.poll(tileValues).toEqual([`约 ${shown}%`]);
+      expect(cardMoisture()).toBe(`约 ${shown}%`);
       expect(barFill()).toBeCloseTo(fill, 2);
     },
   );
@@ -131,13 +175,7 @@ describe('PlantDetailPage', () => {
     expect(document.querySelector('.plant-detail-latin')).toBeNull();
     expect(document.querySelector('.plant-detail-params')).toBeNull();
     expect(document.querySelector('.plant-detail-bar')).toBeNull();
-    for (const absent of [
-      BADGE,
-      '土壤湿度',
-      '近期养护计划',
-      '养护数据参考，非传感器实时测量',
-      '建议停水 3 天',
-    ]) {
+    for (const absent of [BADGE, '估算湿度', '近期养护计划', '湿度按上次浇水时间估算，非传感器实时测量']) {
       expect(text(absent).query()).toBeNull();
     }
     expect(document.querySelector<HTMLImageElement>('.plant-detail-header img')?.src).toContain('pothos');

@@ -18,7 +18,7 @@ import { useToday } from '../../state/queries/home';
 import { plantQueryOptions } from '../../state/queries/plants';
 import { useSession } from '../../state/session/session';
 import { ScanPage } from '../scan';
-import { moistureBand } from './moisture_band';
+import { isDue, wateringAdvice } from './care_advice';
 import { MoistureForecastChart } from './moisture_forecast';
 import './plant_detail_page.css';
 
@@ -57,6 +57,9 @@ export function PlantDetailPage({ plantId }: PlantDetailPageProps) {
   );
 }
 
+/** The moisture is worked out from the last watering, not measured: its label says so. */
+const MOISTURE_LABEL = '估算湿度';
+
 /** The care plan's rows: the plant's own schedule, in this order, each shown only when the document has it. */
 const PLAN_ROWS: ReadonlyArray<[icon: string, label: string]> = [
   [calendarOutline, '下次浇水'],
@@ -66,10 +69,14 @@ const PLAN_ROWS: ReadonlyArray<[icon: string, label: string]> = [
 
 function PlantDetail({ plant }: { plant: PlantDocument }) {
   const navigator = useNavigator();
-  const today = useToday();
+  const homeToday = useToday();
+  // The plant's own answer names the day its due days count from; the dashboard's is older.
+  const today = plant.today ?? homeToday;
   const moisture = plant.moisture;
   const percent = moisture === undefined ? undefined : moisturePercent(moisture);
-  const band = percent === undefined ? undefined : moistureBand(percent);
+  const watering = plant.nextWater === undefined ? undefined : wateringAdvice(plant.nextWater, today);
+  // The badge follows the schedule, as home's tasks do; the moisture is only an estimate beside it.
+  const needsAttention = isDue(plant.nextWater, today) || isDue(plant.nextFeed, today);
   const potSize = paramValue(plant, '花盆大小');
   const spot = paramValue(plant, '摆放位置');
   const plan = PLAN_ROWS.flatMap(([icon, label]) => {
@@ -83,28 +90,42 @@ function PlantDetail({ plant }: { plant: PlantDocument }) {
         <BackButton look="floating" className="plant-detail-back" onBack={() => navigator.pop()} />
       </div>
       <div className="plant-detail-sheet">
-        {band?.needsAttention && <span className="plant-detail-badge">△ 需要关注</span>}
+        {needsAttention && <span className="plant-detail-badge">△ 需要关注</span>}
         {plant.name !== undefined && <h1 className="plant-detail-name">{plant.name}</h1>}
         {plant.latin !== undefined && <p className="plant-detail-latin">{plant.latin}</p>}
-        {(band || potSize !== undefined || spot !== undefined) && (
+        {(percent !== undefined || potSize !== undefined || spot !== undefined) && (
           <dl className="plant-detail-params">
-            {band && param(waterOutline, '土壤湿度', `${percent}% ${band.words}`)}
+            {percent !== undefined && param(waterOutline, MOISTURE_LABEL, `约 ${percent}%`)}
             {potSize !== undefined && param(flowerOutline, '花盆大小', potSize)}
             {spot !== undefined && param(locationOutline, '摆放位置', spot)}
           </dl>
         )}
-        {band && (
+        {(percent !== undefined || watering) && (
           <PlantCard color="#FFFFFF" inset={16}>
-            <div className="plant-detail-moisture-head">
-              <strong>土壤湿度</strong>
-              <span>{percent}%</span>
-            </div>
-            {/* The percentage beside it already tells screen readers what the bar shows. */}
-            <div className="plant-detail-bar" aria-hidden="true">
-              <div className="plant-detail-bar-fill" style={{ width: `${moisture}%` }} />
-            </div>
-            <p className="plant-detail-advice">{band.advice}</p>
-            <p className="plant-detail-note">养护数据参考，非传感器实时测量</p>
+            {percent !== undefined && (
+              <>
+                <div className="plant-detail-moisture-head">
+                  <strong>{MOISTURE_LABEL}</strong>
+                  <span>约 {percent}%</span>
+                </div>
+                {/* The percentage beside it already tells screen readers what the bar shows. */}
+                <div className="plant-detail-bar" aria-hidden="true">
+                  <div className="plant-detail-bar-fill" style={{ width: `${moisture}%` }} />
+                </div>
+              </>
+            )}
+            {watering && (
+              <p
+                className={
+                  watering.due ? 'plant-detail-advice plant-detail-advice--due' : 'plant-detail-advice'
+                }
+              >
+                {watering.text}
+              </p>
+            )}
+            {percent !== undefined && (
+              <p className="plant-detail-note">湿度按上次浇水时间估算，非传感器实时测量</p>
+            )}
           </PlantCard>
         )}
         {plant.forecast && <MoistureForecastChart forecast={plant.forecast} />}

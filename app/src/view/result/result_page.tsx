@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import {
   type IdentifyDocument,
   type IdentifyGuide,
@@ -16,16 +16,12 @@ import { PhotoFailure, type PhotoFailureState } from '../../shared/photo_failure
 import { usePictureSource } from '../../shared/picture_source';
 import { PlantPhoto, PlantTopBar } from '../../shared/plant_ui';
 import { UploadSpinner, useUploadProgress } from '../../shared/upload_spinner';
-import { useMounted } from '../../shared/use_mounted';
-import { useOneAtATime } from '../../shared/use_one_at_a_time';
+import { useAddPlantMutation } from '../../state/queries/care_writes';
 import { useIsMember } from '../../state/queries/membership';
 import { photoCheckOptions, usePhotoCheckId } from '../../state/queries/photo_checks';
-import { addPlant } from '../../state/queries/plants';
 import { failureKind, failureText } from '../../utils/api_exception';
 import { MemberPage } from '../member';
 import './result_page.css';
-
-type AddState = 'idle' | 'adding' | 'added';
 
 export interface ResultPageProps {
   /** The photo as Base64 text, to be identified by the service. */
@@ -99,29 +95,20 @@ function ResultView({
 }) {
   const navigator = useNavigator();
   const notice = useNotice();
-  const mounted = useMounted();
   // A member is sold nothing; while a login's membership is not known, nothing is offered either.
   const member = useIsMember();
-
-  const [adding, setAdding] = useState<AddState>('idle');
-  // Read synchronously: one result is one plant, also for a tap that comes before the button redraws.
-  const added = useRef(false);
-  const addToMyPlants = useOneAtATime(async () => {
-    if (added.current) return;
-    setAdding('adding');
-    try {
-      await addPlant(result.name, result.speciesId);
-      added.current = true;
-      if (!mounted()) return;
-      setAdding('added');
-      notice('已添加到我的植物库');
-    } catch (failure) {
-      if (!mounted()) return;
-      setAdding('idle');
-      // Trying again cannot pass the free tier's plant limit; its message says what can.
-      notice(failureKind(failure) === 'upgrade' ? failureText(failure) : '添加失败，请重试');
-    }
-  });
+  // One result is one plant: once added, the button stays done.
+  const add = useAddPlantMutation();
+  const addToMyPlants = () =>
+    add.start(
+      { nickname: result.name, speciesId: result.speciesId },
+      {
+        onSuccess: () => notice('已添加到我的植物库'),
+        // Trying again cannot pass the free tier's plant limit; its message says what can.
+        onError: (failure) =>
+          notice(failureKind(failure) === 'upgrade' ? failureText(failure) : '添加失败，请重试'),
+      },
+    );
 
   return (
     <IonPage className="result-page">
@@ -162,10 +149,10 @@ function ResultView({
           <IonButton
             className="result-add"
             expand="block"
-            disabled={adding !== 'idle'}
-            onClick={() => void addToMyPlants()}
+            disabled={add.isPending || add.isSuccess}
+            onClick={addToMyPlants}
           >
-            {adding === 'added' ? '已添加到我的植物' : '＋ 添加到我的植物'}
+            {add.isSuccess ? '已添加到我的植物' : '＋ 添加到我的植物'}
           </IonButton>
         </div>
       </IonContent>
