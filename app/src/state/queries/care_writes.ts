@@ -28,6 +28,7 @@ type CareWrite =
   | 'taskCompleted'
   | 'taskUndone'
   | 'orderPlaced'
+  | 'paymentStarted'
   | 'orderPaid';
 
 const CHANGES: Record<CareWrite, readonly QueryKey[]> = {
@@ -40,10 +41,11 @@ const CHANGES: Record<CareWrite, readonly QueryKey[]> = {
   // Tasks, the care count, the detail's moisture, next watering and care history.
   taskCompleted: [homeKeys.all, profileKeys.all, plantKeys.all],
   taskUndone: [homeKeys.all, profileKeys.all, plantKeys.all],
-  // Nothing shown changes until the order is paid.
+  // Nothing shown changes until the order is paid, which happens on the payment page.
   orderPlaced: [],
-  // A payment may have started or made a membership: the profile tells it; the season's intervals and
-  // the moisture forecast follow it on the dashboard and the detail.
+  paymentStarted: [],
+  // The membership shows on the profile; the season's intervals and the moisture forecast follow it on
+  // the dashboard and the detail.
   orderPaid: [profileKeys.all, homeKeys.all, plantKeys.all],
 };
 
@@ -69,7 +71,8 @@ export type CareMutation<V, D> = UseMutationResult<D, Error, V> & {
 function useCareWrite<V, D>(options: {
   key: QueryKey;
   send: (variables: V) => Promise<D>;
-  write: CareWrite;
+  /** The write, or how the answer tells which one it was. */
+  write: CareWrite | ((answer: D) => CareWrite);
   apply?: (answer: D, variables: V) => void;
 }): CareMutation<V, D> {
   const { key, send, write, apply } = options;
@@ -77,7 +80,11 @@ function useCareWrite<V, D>(options: {
     {
       mutationKey: key,
       mutationFn: send,
-      onSuccess: (answer: D, variables: V) => afterWrite(write, apply && (() => apply(answer, variables))),
+      onSuccess: (answer: D, variables: V) =>
+        afterWrite(
+          typeof write === 'function' ? write(answer) : write,
+          apply && (() => apply(answer, variables)),
+        ),
     },
     queryClient,
   );
@@ -191,6 +198,6 @@ export function usePayOrderMutation(): CareMutation<string, PaymentDocument> {
   return useCareWrite({
     key: ['payOrder'],
     send: async (orderId: string) => readPayment(await PlantApi.payOrder(orderId)),
-    write: 'orderPaid',
+    write: (payment) => (payment.paid ? 'orderPaid' : 'paymentStarted'),
   });
 }

@@ -17,12 +17,14 @@ export function profileQuery(generation: number) {
   });
 }
 
-/**
- * Loads the current session's profile, or waits for the load on its way; undefined when it fails, a
- * failure being the screen's to show.
- */
-export function loadProfile(): Promise<ProfileDocument | undefined> {
-  return queryClient.fetchQuery(profileQuery(currentSession().generation)).catch(() => undefined);
+/** Loads the current session's profile, or waits for the load on its way; a failure is the screen's to show. */
+export async function loadProfile(): Promise<void> {
+  await queryClient.fetchQuery(profileQuery(currentSession().generation)).catch(() => undefined);
+}
+
+/** The current session's profile as kept, else as loaded (joining a load on its way); undefined when that fails. */
+export function keptProfile(): Promise<ProfileDocument | undefined> {
+  return queryClient.ensureQueryData(profileQuery(currentSession().generation)).catch(() => undefined);
 }
 
 /** The session in which a payment page was opened: its outcome is known only to the service. */

@@ -484,7 +484,7 @@ describe('MemberPage', () => {
   describe('current membership', () => {
     it("shows the profile's member tag, and the new account's after a login in the checkout", async () => {
       answerPlans(ok([MONTH, YEAR]));
-      answerProfile('免费用户', 'PRO · 2027-04-18 到期');
+      const profiles = answerProfile('免费用户', 'PRO · 2027-04-18 到期');
       worker.use(http.post(`${API}/auth/sms/login`, () => HttpResponse.json(ok({ token: 'tok-9' }))));
       answerCheckout({ payment: ok({ id: 'o-1', status: 'paid' }) });
       const payments = followApi('payOrder');
@@ -500,6 +500,8 @@ describe('MemberPage', () => {
       await expect.poll(() => payments.mock.calls.length).toBe(1);
       await afterCallSettled(payments);
       await expect.poll(currentTag).toBe('PRO · 2027-04-18 到期');
+      // The guest's, the login's, and once more for the order found paid.
+      await expect.poll(() => profiles.count).toBe(3);
     });
 
     it('reloads the profile each time it is shown again once a payment page was opened', async () => {

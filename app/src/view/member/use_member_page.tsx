@@ -11,7 +11,7 @@ import { useOneAtATime } from '../../shared/use_one_at_a_time';
 import { useCreateOrderMutation, usePayOrderMutation } from '../../state/queries/care_writes';
 import { useToday } from '../../state/queries/home';
 import { usePlans } from '../../state/queries/plans';
-import { loadProfile, notePurchaseStarted, useProfile } from '../../state/queries/profile';
+import { keptProfile, notePurchaseStarted, useProfile } from '../../state/queries/profile';
 import { failureText } from '../../utils/api_exception';
 import { HttpUtil } from '../../utils/http_util';
 import { LoginForm } from '../login/login_form';
@@ -69,9 +69,9 @@ export function useMemberPage(): MemberPageState {
   const notice = useNotice();
   const order = useCreateOrderMutation();
   const pay = usePayOrderMutation();
-  // Read after the login dialog has closed: plans and the profile may have arrived while it was open.
-  const latest = useRef({ plans, selectedId, profile, today });
-  latest.current = { plans, selectedId, profile, today };
+  // Read after the login dialog has closed: plans may have arrived while it was open.
+  const latest = useRef({ plans, selectedId, today });
+  latest.current = { plans, selectedId, today };
 
   // Without plans the purchase still works, with the code derived from the selection. Applied before the
   // plans are painted, so no frame shows them with nothing selected.
@@ -96,17 +96,15 @@ export function useMemberPage(): MemberPageState {
 
   // The steps after each write run only while this screen is there: a closed one opens no page.
   const _checkout = useOneAtATime(async () => {
-    let buyer = latest.current.profile;
     if (!HttpUtil.token()) {
       const loggedIn = await navigator.present<boolean>(
         () => <LoginForm title="登录后开通" kind="dialog" />,
         { kind: 'dialog', label: '登录后开通' },
       );
       if (loggedIn !== true) return;
-      // The account just logged in to may be a member already.
-      buyer = undefined;
     }
-    buyer ??= await loadProfile();
+    // Of the login now in place: the account just logged in to may be a member already.
+    const buyer = await keptProfile();
     const renewal = buyer !== undefined && isMember(buyer, latest.current.today);
     const planCode = planCodeFor(latest.current.plans, latest.current.selectedId);
     await new Promise<void>((settled) => {
