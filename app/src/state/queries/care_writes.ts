@@ -7,7 +7,6 @@ import {
 import { Code } from '@verdigo/contract/codes';
 import { useCallback, useRef } from 'react';
 import type { HomeDocument } from '../../api/home_document';
-import { type OrderDocument, type PaymentDocument, readOrder, readPayment } from '../../api/order_document';
 import { PlantApi, type PlantChanges } from '../../api/plant_api';
 import { type PlantDocument, readPlant } from '../../api/plant_document';
 import { textOf } from '../../lib/json';
@@ -68,7 +67,8 @@ export type CareMutation<V, D> = UseMutationResult<D, Error, V> & {
   start: (variables: V, callbacks?: MutateOptions<D, Error, V>) => void;
 };
 
-function useCareWrite<V, D>(options: {
+/** The mutation of one write of the table above. */
+export function useCareWrite<V, D>(options: {
   key: QueryKey;
   send: (variables: V) => Promise<D>;
   /** The write, or how the answer tells which one it was. */
@@ -182,22 +182,4 @@ function markTask(taskId: string, done: boolean): void {
       ? undefined
       : { ...home, todos: home.todos.map((todo) => (todo.id === taskId ? { ...todo, done } : todo)) },
   );
-}
-
-/** Places an order for a plan, by its code. */
-export function useCreateOrderMutation(): CareMutation<string, OrderDocument> {
-  return useCareWrite({
-    key: ['createOrder'],
-    send: async (planCode: string) => readOrder(await PlantApi.createOrder(planCode)),
-    write: 'orderPlaced',
-  });
-}
-
-/** Starts the payment of an order; the answer tells whether it is paid already or names the payment page. */
-export function usePayOrderMutation(): CareMutation<string, PaymentDocument> {
-  return useCareWrite({
-    key: ['payOrder'],
-    send: async (orderId: string) => readPayment(await PlantApi.payOrder(orderId)),
-    write: (payment) => (payment.paid ? 'orderPaid' : 'paymentStarted'),
-  });
 }

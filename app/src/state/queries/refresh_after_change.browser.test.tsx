@@ -8,13 +8,12 @@ import { queryClient } from '../query_client';
 import {
   useAddPlantMutation,
   useCompleteTaskMutation,
-  useCreateOrderMutation,
   useDeletePlantMutation,
   useEditPlantMutation,
-  usePayOrderMutation,
   useUndoTaskMutation,
 } from './care_writes';
 import { homeQueryOptions } from './home';
+import { useCreateOrderMutation, usePayOrderMutation } from './orders';
 import { photoCheckOptions } from './photo_checks';
 import { careHistoryQueryOptions, plantQueryOptions } from './plants';
 import { useProfile } from './profile';
