@@ -16,6 +16,7 @@ export default defineConfig({
     include: [
       '@aparajita/capacitor-secure-storage',
       '@capacitor/core',
+      '@capacitor/filesystem',
       '@capacitor/preferences',
       '@ionic/core/components',
       '@ionic/core/components/ion-accordion.js',
@@ -34,6 +35,7 @@ export default defineConfig({
       '@material/material-color-utilities',
       '@stencil/react-output-target/runtime',
       'axe-core',
+      'idb-keyval',
       'ionicons/icons',
       'lossless-json',
       'msw',

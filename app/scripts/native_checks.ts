@@ -1,6 +1,8 @@
 // What the committed Android and iOS projects must hold beyond being freshly generated: the declared
-// permissions, the permission texts, clear text in debug builds only, and the app's own pictures.
+// permissions, the permission texts, clear text in debug builds only, backups without the plants'
+// pictures, and the app's own pictures.
 import { parsePlistString } from '@trapezedev/project';
+import { PLANT_PICTURES_FOLDER } from '../src/platform/plant_pictures/definitions.ts';
 
 /** Every permission the Android app may declare, and why it needs it. */
 export const ANDROID_PERMISSIONS: Readonly<Record<string, string>> = {
@@ -33,6 +35,43 @@ export function androidProblems(main: string, debug: string | undefined): string
   }
   if (debug === undefined || !allowsClearText(debug)) {
     problems.push('android: debug builds must allow clear-text HTTP to reach a local service');
+  }
+  return problems;
+}
+
+/** The backup rules an Android manifest names: for Android 11 and older, and for Android 12 and newer. */
+const BACKUP_RULES = [
+  { attribute: 'android:fullBackupContent', sections: ['full-backup-content'] },
+  { attribute: 'android:dataExtractionRules', sections: ['cloud-backup', 'device-transfer'] },
+] as const;
+
+/**
+ * Problems with keeping the plants' pictures on the phone: unless backups are off, the manifest must
+ * name both kinds of backup rules, and each must leave the pictures' folder of the app's files out.
+ * `readRules` gives the text of a resource under res/xml/ by its name, or undefined when it is missing.
+ */
+export function backupProblems(main: string, readRules: (name: string) => string | undefined): string[] {
+  const manifest = withoutComments(main);
+  if (/android:allowBackup\s*=\s*"false"/.test(manifest)) return [];
+  const exclusion = new RegExp(
+    `<exclude\\b(?=[^>]*domain="file")(?=[^>]*path="${PLANT_PICTURES_FOLDER}/?")[^>]*>`,
+  );
+  const problems: string[] = [];
+  for (const { attribute, sections } of BACKUP_RULES) {
+    const name = new RegExp(`${attribute}\\s*=\\s*"@xml/([\\w.]+)"`).exec(manifest)?.[1];
+    const rules = name === undefined ? undefined : readRules(name);
+    if (rules === undefined) {
+      problems.push(`android: ${attribute} must name backup rules in res/xml/`);
+      continue;
+    }
+    for (const section of sections) {
+      const body = new RegExp(`<${section}\\b[^>]*>([\\s\\S]*?)</${section}>`).exec(
+        withoutComments(rules),
+      )?.[1];
+      if (body === undefined || !exclusion.test(body)) {
+        problems.push(`android: ${name}.xml must leave ${PLANT_PICTURES_FOLDER}/ out of ${section}`);
+      }
+    }
   }
   return problems;
 }

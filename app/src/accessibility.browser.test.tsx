@@ -36,12 +36,33 @@ const HOME = {
     { id: 'p3', name: '龟背竹' },
   ],
 };
+const SCHEDULE = {
+  today: '2026-06-15',
+  days: [
+    { date: '2026-06-15', todos: HOME.todos.map((todo) => ({ ...todo, plantId: 'p1' })) },
+    { date: '2026-06-16', todos: [] },
+    {
+      date: '2026-06-17',
+      todos: [
+        {
+          id: 'p1-water-2026-06-17',
+          plantId: 'p1',
+          name: '绿萝',
+          task: '浇水 · 按计划',
+          action: '浇水',
+          done: false,
+        },
+      ],
+    },
+  ],
+};
 const PLANT = {
   name: '绿萝',
   latin: 'Epipremnum aureum',
   moisture: 42,
   params: [{ label: '摆放位置', value: '阳台' }],
 };
+const CARE = [{ date: '2027-01-02', task: 'p1-water-2027-01-02', action: '浇水' }];
 const PROFILE = {
   name: '植物爱好者',
   bio: '登录后可同步植物和养护记录',
@@ -87,7 +108,9 @@ function answerAll(answer: Answer) {
   };
   worker.use(
     http.get(`${API}/home`, reply(HOME)),
+    http.get(`${API}/care/schedule`, reply(SCHEDULE)),
     http.get(`${API}/plants/:id`, reply(PLANT)),
+    http.get(`${API}/plants/:id/care`, reply(CARE)),
     http.get(`${API}/profile`, reply(PROFILE)),
     http.get(`${API}/member/plans`, reply(PLANS)),
     http.post(`${API}/recommend`, reply(RECOMMEND)),

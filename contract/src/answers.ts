@@ -265,7 +265,38 @@ export const SmsSendAnswer = Type.Object(
 );
 export type SmsSendAnswer = Static<typeof SmsSendAnswer>;
 
-export const LoginAnswer = Type.Object({ token: Type.String() }, closed);
+/**
+ * A proof-of-work challenge as the service signed it: the client finds the counter whose key starts
+ * with `keyPrefix` and sends the challenge back with it. Open to fields a later version signs too,
+ * since dropping one would break the signature.
+ */
+export const ChallengeAnswer = Type.Object(
+  {
+    parameters: Type.Object(
+      {
+        algorithm: Type.String(),
+        nonce: Type.String(),
+        salt: Type.String(),
+        cost: Type.Integer(),
+        keyLength: Type.Integer(),
+        keyPrefix: Type.String(),
+      },
+      { additionalProperties: true },
+    ),
+    signature: Type.String(),
+  },
+  closed,
+);
+export type ChallengeAnswer = Static<typeof ChallengeAnswer>;
+
+export const LoginAnswer = Type.Object(
+  {
+    token: Type.String(),
+    /** Plants that did not fit the account's limit and stay with the device's guest. */
+    guestPlantsKept: Type.Optional(Type.Integer()),
+  },
+  closed,
+);
 export type LoginAnswer = Static<typeof LoginAnswer>;
 
 export const AddPlantAnswer = Type.Object(

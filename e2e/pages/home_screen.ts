@@ -47,6 +47,11 @@ export class HomeScreen {
     return this.plantCard(plantName).locator('.home-plant-meta');
   }
 
+  /** The picture on the plant's card. */
+  plantPicture(plantName: string): Locator {
+    return this.plantCard(plantName).locator('img');
+  }
+
   /** Opens the plant's detail from its card and waits until the dashboard has slid away under it. */
   async openPlant(plantName: string): Promise<void> {
     await this.plantCard(plantName).click();

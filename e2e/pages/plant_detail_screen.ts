@@ -21,6 +21,11 @@ export class PlantDetailScreen {
     this.failure = page.getByText('植物信息加载失败，请重试', { exact: true });
   }
 
+  /** The picture heading the detail. */
+  get picture(): Locator {
+    return this.page.locator('.plant-detail-header img');
+  }
+
   async expectShown(name: string): Promise<void> {
     await expect(this.name).toHaveText(name);
     await expect(this.page.getByText('近期养护计划', { exact: true })).toBeVisible();

@@ -60,7 +60,8 @@ export async function startPictureService(startsAt: Date): Promise<PictureServic
     smsSender: new OutboxSmsSender(join(dataDir, 'sms-outbox.jsonl')),
     recognizer: new ColourRecognizer(CATALOGUE),
     appDir,
-    limits: DEFAULT_LIMITS,
+    // Until the app solves the challenge before a login code.
+    limits: { ...DEFAULT_LIMITS, challengeWork: null },
     // The tour identifies more photos than a free guest may in a day; its pictures show no refusal.
     freeTier: { ...DEFAULT_FREE_TIER, identifyPerDay: null },
   });

@@ -10,7 +10,7 @@ import Fastify, {
 import { registerAddressLimits } from './address_limits.ts';
 import { Gardens } from './care/gardens.ts';
 import { schedulePurge } from './cleanup.ts';
-import { answerClientError } from './client_errors.ts';
+import { answerClientError, closeAfterUnframedBodies, headersTooSlow } from './client_errors.ts';
 import type { ServiceContext } from './context.ts';
 import { ApiError, badRequest, failure } from './envelope.ts';
 import { redactUrl } from './logging.ts';
@@ -26,7 +26,7 @@ import { registerSandboxRoutes } from './routes/sandbox.ts';
 import { registerScheduleRoutes } from './routes/schedule.ts';
 import { registerSiteRoutes } from './routes/site.ts';
 import { schemaCompilers } from './schema_compilers.ts';
-import { guardBodies, serverTimeouts } from './time_limits.ts';
+import { guardBodies, limitHeaderWaits, serverTimeouts } from './time_limits.ts';
 
 export const API_PREFIX = '/a/plant/api/v1';
 
@@ -78,6 +78,12 @@ export async function buildApp(
   });
 
   acceptEmptyJson(app);
+  closeAfterUnframedBodies(app.server);
+  // A connection that sent nothing of a next request is closed without an answer, as a kept-alive one is.
+  limitHeaderWaits(app.server, ctx.limits.headersTimeoutMs, (socket, started) => {
+    if (started) answerClientError.call(app, headersTooSlow(), socket);
+    else socket.destroy();
+  });
   // Hooks on every request take callbacks: an async hook costs a promise per request on the hot path.
   app.addHook('onResponse', (request, reply, done) => {
     logCompletion(request, reply);
@@ -107,6 +113,10 @@ export async function buildApp(
     }
     const known = transportRefusal(error);
     if (known) return reply.status(known.status).send(failure(known.code, known.msg));
+    // Another process held the data file past the busy timeout: nothing was written, and a retry may pass.
+    if (error.code?.startsWith('SQLITE_BUSY')) {
+      return reply.send(failure(Code.unavailable, '服务繁忙，请稍后重试'));
+    }
     request.log.error({ err: { type: error.name, code: error.code, stack: error.stack } }, 'request failed');
     return reply.status(500).send(failure(Code.internal, '服务暂时不可用，请稍后重试'));
   });

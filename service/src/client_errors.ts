@@ -1,3 +1,4 @@
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { Code } from '@verdigo/contract/codes';
 import type { FastifyInstance } from 'fastify';
@@ -35,13 +36,44 @@ function refusalFor(error: NodeJS.ErrnoException): Refusal {
   return MALFORMED;
 }
 
+/** Methods whose requests may carry a body; GET and HEAD are read without one. */
+const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS']);
+
+/** Connections whose answer in hand ends them, so that nothing after that request is read as another. */
+const endingConnections = new WeakSet<Socket>();
+
+/**
+ * A request that may carry a body but declares no length has none by HTTP's rules, so whatever its
+ * client sent after the head would be read as a request of its own and answered too. Such a request
+ * gets its one answer and then the connection closes, without a word on what followed.
+ */
+export function closeAfterUnframedBodies(server: Server): void {
+  server.prependListener('request', (request: IncomingMessage, response: ServerResponse) => {
+    const { headers } = request;
+    if (
+      headers['content-length'] === undefined &&
+      headers['transfer-encoding'] === undefined &&
+      BODY_METHODS.has(request.method ?? '')
+    ) {
+      response.setHeader('connection', 'close');
+      endingConnections.add(request.socket);
+    }
+  });
+}
+
+/** The headers of a request did not arrive in time; raised as Node raises its own. */
+export function headersTooSlow(): NodeJS.ErrnoException {
+  return Object.assign(new Error('request headers too slow'), { code: 'ERR_HTTP_REQUEST_TIMEOUT' });
+}
+
 /**
  * Requests the HTTP parser refuses before Fastify sees them (an unknown method, a bad
  * Content-Length, broken chunked encoding, headers too slow or too large): answered in the envelope
  * like every other refusal, with one log line, and the connection closed since its framing is lost.
  */
 export function answerClientError(this: FastifyInstance, error: NodeJS.ErrnoException, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  // The answer in hand closes the connection once it is written; the bytes that failed were its body.
+  if (error.code === 'ECONNRESET' || socket.destroyed || endingConnections.has(socket)) return;
   const refusal = refusalFor(error);
   this.log.info(
     { res: { statusCode: refusal.status }, err: { code: error.code }, remoteAddress: socket.remoteAddress },

@@ -24,7 +24,7 @@ export function userIdOf(key: string): number | null {
   return match ? Number(match[1]) : null;
 }
 
-function guestKey(guestId: string): string {
+export function guestKey(guestId: string): string {
   return `guest:${guestId}`;
 }
 

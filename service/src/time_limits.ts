@@ -1,4 +1,5 @@
-import type { IncomingHttpHeaders, Server } from 'node:http';
+import type { IncomingHttpHeaders, IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyHttpOptions, FastifyInstance } from 'fastify';
 import type { Limits } from './settings.ts';
 
@@ -14,11 +15,51 @@ export function serverTimeouts(limits: Limits): Partial<FastifyHttpOptions<Serve
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     connectionTimeout: limits.idleTimeoutMs,
     http: {
-      headersTimeout: limits.headersTimeoutMs,
-      // Node checks the headers limit only this often (30 s by default), which would stretch it.
+      // Only a backstop: `limitHeaderWaits` holds the limit, counted from earlier, and must come first.
+      headersTimeout: 2 * limits.headersTimeoutMs,
+      // Node checks its limit only this often (30 s by default), which would stretch it.
       connectionsCheckingInterval: Math.max(10, Math.min(1000, limits.headersTimeoutMs / 2)),
     },
   };
+}
+
+/**
+ * Node counts its headers limit from a request's first byte, so a connection could first wait (for the
+ * keep-alive limit, or silent after it opened) and then trickle its header lines for the whole limit.
+ * Counted here from when the connection opened or its last answer was sent, the wait for a request's
+ * headers is never longer than the limit. `expire` is given the socket and whether any of the next
+ * request has arrived.
+ */
+export function limitHeaderWaits(
+  server: Server,
+  headersTimeoutMs: number,
+  expire: (socket: Socket, started: boolean) => void,
+): void {
+  const waits = new WeakMap<Socket, { inFlight: number; readBefore: number; timer: NodeJS.Timeout }>();
+  server.on('connection', (socket: Socket) => {
+    const wait = {
+      inFlight: 0,
+      readBefore: 0,
+      // One timer per connection, set again after each answer: a request in flight is not waiting.
+      timer: setTimeout(() => {
+        if (wait.inFlight === 0 && !socket.destroyed) expire(socket, socket.bytesRead > wait.readBefore);
+      }, headersTimeoutMs).unref(),
+    };
+    waits.set(socket, wait);
+    socket.once('close', () => clearTimeout(wait.timer));
+  });
+  server.prependListener('request', (request: IncomingMessage, response: ServerResponse) => {
+    const wait = waits.get(request.socket);
+    if (wait === undefined) return;
+    wait.inFlight += 1;
+    // 'close' comes after an answer is sent and when it is cut off alike.
+    response.once('close', () => {
+      wait.inFlight -= 1;
+      if (wait.inFlight > 0 || request.socket.destroyed) return;
+      wait.readBefore = request.socket.bytesRead;
+      wait.timer.refresh();
+    });
+  });
 }
 
 /** Samples of a body's progress per rate window. */

@@ -1,4 +1,5 @@
 import { Writable } from 'node:stream';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API_PREFIX } from '../src/app.ts';
 import { logOptions } from '../src/logging.ts';
@@ -75,5 +76,26 @@ describe('malformed HTTP on a raw socket', () => {
     await expect
       .poll(() => lines.slice(before))
       .toEqual([expect.objectContaining({ msg: 'request completed', res: { statusCode: 400 } })]);
+  });
+
+  it.each([
+    ['DELETE', 'with its head', 0],
+    ['DELETE', 'a moment after its head', 50],
+    ['OPTIONS', 'with its head', 0],
+    ['OPTIONS', 'a moment after its head', 50],
+  ])('answers a %s whose body comes %s without a length once, then closes', async (method, _when, pause) => {
+    const { socket, closed } = rawSocket(servicePort);
+    socket.write(
+      `${method} ${API_PREFIX}/plants/1 HTTP/1.1\r\n${HOST}Content-Type: application/json\r\n\r\n`,
+    );
+    if (pause > 0) await sleep(pause);
+    socket.write('{"reason":"gone"}');
+    const answer = await closed;
+    expect(answer.headers.connection).toBe('close');
+    // The request's own answer, not a refusal of its body read as a request of its own.
+    expect(answer.status).not.toBe(400);
+    // A second answer would follow the first one's envelope.
+    expect(() => JSON.parse(answer.body)).not.toThrow();
+    expect(answer.body).not.toContain('HTTP/1.1');
   });
 });

@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { API_PREFIX } from '../src/app.ts';
 import { logOptions } from '../src/logging.ts';
 import { PAY_LINK_LIFETIME } from '../src/membership/pay_links.ts';
-import { DEFAULT_FREE_TIER, DEFAULT_LIMITS } from '../src/settings.ts';
-import { type Client, DAY, data, logIn, startService, type TestService } from './support.ts';
+import { DEFAULT_FREE_TIER } from '../src/settings.ts';
+import { type Client, DAY, data, logIn, startService, TEST_LIMITS, type TestService } from './support.ts';
 
 interface Plan {
   id: string;
@@ -79,7 +79,7 @@ describe('plans', () => {
     async (_case, freeTier, limits, stated, cap) => {
       const service = await startService({
         freeTier: { ...DEFAULT_FREE_TIER, ...freeTier },
-        limits: { ...DEFAULT_LIMITS, ...limits },
+        limits: { ...TEST_LIMITS, ...limits },
       });
       expect(data(await service.guest().get('/member/plans'))).toMatchObject({
         freeTier: stated,

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { chmodSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -52,7 +52,7 @@ describe('the data file', () => {
     openDatabase(dir).close();
     const db = openDatabase(dir);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(db.prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(db.prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([1, 2, 3, 4, 5, 6, 7]);
     db.close();
   });
 
@@ -84,6 +84,16 @@ describe('the data file', () => {
       expect([name, mode(name)]).toEqual([name, '600']);
     }
     db.close();
+  });
+
+  it('closes a folder and database left open to others by an earlier run', () => {
+    const dir = dataDir();
+    openDatabase(dir).close();
+    chmodSync(dir, 0o755);
+    chmodSync(join(dir, 'verdigo.sqlite'), 0o644);
+    openDatabase(dir).close();
+    expect((statSync(dir).mode & 0o777).toString(8)).toBe('700');
+    expect((statSync(join(dir, 'verdigo.sqlite')).mode & 0o777).toString(8)).toBe('600');
   });
 
   it('shows a dashboard the writes of another process on the same file', async () => {

@@ -102,6 +102,47 @@ describe('request bodies', () => {
   });
 });
 
+describe('request headers', () => {
+  const LIMIT = 1000;
+  // Later than any answer on time, earlier than the limit counted from the first byte after `SILENT`.
+  const LATEST = 1600;
+  const SILENT = 800;
+
+  it.each([
+    ['a new connection', false],
+    ['a connection kept alive after an answer', true],
+  ])(
+    'gives headers trickled after a silent wait on %s no more than the limit in all',
+    async (_case, answeredFirst) => {
+      const service = await listening({ headersTimeoutMs: LIMIT });
+      const { socket, answered, closed } = rawSocket(service.port);
+      const head = `GET ${API_PREFIX}/home HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Guest-Id: g-0123456789ab\r\n`;
+      if (answeredFirst) {
+        socket.write(`${head}\r\n`);
+        await answered;
+      }
+      const waiting = Date.now();
+      await sleep(SILENT);
+      socket.write(head);
+      const trickle = setInterval(() => socket.write('X-Line: a\r\n'), 250);
+      const answer = await closed;
+      clearInterval(trickle);
+      expect(Date.now() - waiting).toBeLessThan(LATEST);
+      expect(answer.body.slice(answer.body.lastIndexOf('{'))).toBe(
+        JSON.stringify({ code: 40800, msg: '请求超时，请检查网络后重试', data: null }),
+      );
+    },
+  );
+
+  it('closes a connection that sends nothing once the limit has passed, without an answer', async () => {
+    const service = await listening({ headersTimeoutMs: LIMIT });
+    const opened = Date.now();
+    const { closed } = rawSocket(service.port);
+    expect((await closed).body).toBe('');
+    expect(Date.now() - opened).toBeLessThan(LATEST);
+  });
+});
+
 /**
  * The service in a process of its own, once it says it has started. A port found free can still be
  * taken before the service binds it: it then tries another.

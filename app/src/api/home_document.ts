@@ -62,7 +62,7 @@ export function readHome(json: Answer<HomeAnswer>): HomeDocument {
   };
 }
 
-function entriesOf(value: JsonValue | undefined): JsonObject[] {
+export function entriesOf(value: JsonValue | undefined): JsonObject[] {
   return objectsIn(asList(value) ?? []);
 }
 
@@ -78,7 +78,7 @@ function readAlert(value: JsonValue | undefined): HomeAlert | undefined {
   };
 }
 
-function readTodo(entry: Entry<HomeAnswer['todos']>): HomeTodo {
+export function readTodo(entry: Entry<HomeAnswer['todos']>): HomeTodo {
   return {
     id: textOf(entry.id),
     name: textOr(entry.name),

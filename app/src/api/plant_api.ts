@@ -1,5 +1,6 @@
 import type { LoginAnswer } from '@verdigo/contract/answers';
 import {
+  plantCareScheduleUrl,
   plantDiagnoseUrl,
   plantHomeUrl,
   plantIdentifyUrl,
@@ -49,6 +50,10 @@ export class PlantApi {
 
   static async home(): Promise<JsonObject> {
     return objectResult(await HttpUtil.get(plantHomeUrl));
+  }
+
+  static async careSchedule(days: number): Promise<JsonObject> {
+    return objectResult(await HttpUtil.get(plantCareScheduleUrl(days)));
   }
 
   static async plant(id: string): Promise<JsonObject> {

@@ -20,6 +20,8 @@ export const plantDiagnoseUrl = `${plantApiBase}/diagnose`;
 export const plantPlantsUrl = `${plantApiBase}/plants`;
 export const plantPlantCareUrl = (id: string, limit: number): string =>
   `${plantPlantUrl(id)}/care?limit=${limit}`;
+/** The care of `days` days from the service's today. */
+export const plantCareScheduleUrl = (days: number): string => `${plantApiBase}/care/schedule?days=${days}`;
 export const plantTodoCompleteUrl = (id: string): string => `${plantApiBase}/todos/${segment(id)}/complete`;
 export const plantTodoUndoUrl = (id: string): string => `${plantApiBase}/todos/${segment(id)}/undo`;
 export const plantOrdersUrl = `${plantApiBase}/orders`;

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryPlantPictures } from '../platform/plant_pictures/testing';
 import { MemoryPreferenceStore } from '../platform/preference_store/testing';
+import { setPlantPicturesForTesting } from '../state/queries/plant_pictures';
 import { queryClient } from '../state/query_client';
 import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 import { withdrawConsent } from './withdraw_consent';
@@ -31,14 +33,18 @@ class UndeletableStore extends MemoryPreferenceStore {
 
 describe('withdrawConsent', () => {
   let store: MemoryPreferenceStore;
+  let pictures: MemoryPlantPictures;
 
   beforeEach(async () => {
     store = new MemoryPreferenceStore(DEVICE);
+    pictures = new MemoryPlantPictures();
+    await pictures.write('7', new Blob(['jpeg']));
+    setPlantPicturesForTesting(pictures);
     await SharedPreferencesUtil.initForTesting(store);
     queryClient.setQueryData(HOME, { greeting: '晚上好' });
   });
 
-  it('forgets the three values on the device, rebuilding the screens once the consent is gone from it', async () => {
+  it('forgets the three values and the plant pictures on the device, rebuilding the screens once the consent is gone from it', async () => {
     const seenByFreshScreens: unknown[] = [];
     const dropScreens = vi.fn(async () => {
       seenByFreshScreens.push(SharedPreferencesUtil.getString('plant_privacy_accepted_v1'));
@@ -56,6 +62,7 @@ describe('withdrawConsent', () => {
       undefined,
     ]);
     expect(store.persisted.size).toBe(0);
+    expect(pictures.pictures.size).toBe(0);
   });
 
   it('keeps the screens and the login when the device cannot delete the consent', async () => {

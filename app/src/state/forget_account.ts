@@ -1,3 +1,4 @@
+import { forgetPlantPictures } from './queries/plant_pictures';
 import { queryClient } from './query_client';
 import { forgetSession } from './session/session';
 
@@ -8,7 +9,7 @@ import { forgetSession } from './session/session';
  * a photo or a reminder of plants the service no longer has.
  */
 export async function forgetPlantsOnDevice(): Promise<void> {
-  // Nothing of the plants is kept on the device outside the documents yet.
+  await forgetPlantPictures();
 }
 
 /**

@@ -11,6 +11,11 @@ export function findOrCreateUser(db: Db, mobile: string, now: number): number {
   );
 }
 
+/** Whether the number has an account, that is, has logged in before. */
+export function hasLoggedIn(db: Db, mobile: string): boolean {
+  return sql(db, 'SELECT 1 FROM users WHERE mobile = ?').get(mobile) !== undefined;
+}
+
 export function findUser(db: Db, userId: number): { mobile: string; memberUntil: number | null } {
   return sql(db, 'SELECT mobile, member_until AS memberUntil FROM users WHERE id = ?').get(userId) as {
     mobile: string;

@@ -1,4 +1,4 @@
-import { type Db, sql } from '../db.ts';
+import { type Db, sql, writing } from '../db.ts';
 
 export interface CodeRow {
   id: number;
@@ -14,24 +14,31 @@ export interface CodeRequester {
   address: string;
 }
 
+/** The number a code goes to, and whether it has logged in before. */
+export interface CodeRecipient {
+  mobile: string;
+  returning: boolean;
+}
+
 /** Stores a new code for `mobile`, closing its earlier ones. */
 export function storeCode(
   db: Db,
-  mobile: string,
+  { mobile, returning }: CodeRecipient,
   requester: CodeRequester,
   codeHash: string,
   now: number,
   expiresAt: number,
 ): number {
   return Number(
-    db.transaction(() => {
+    writing(db, () => {
       sql(db, 'UPDATE sms_codes SET closed_at = ? WHERE mobile = ? AND closed_at IS NULL').run(now, mobile);
       return sql(
         db,
-        `INSERT INTO sms_codes (mobile, client_key, client_address, code_hash, created_at, expires_at)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-      ).run(mobile, requester.client, requester.address, codeHash, now, expiresAt).lastInsertRowid;
-    })(),
+        `INSERT INTO sms_codes (mobile, to_returning, client_key, client_address, code_hash, created_at, expires_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ).run(mobile, returning ? 1 : 0, requester.client, requester.address, codeHash, now, expiresAt)
+        .lastInsertRowid;
+    }),
   );
 }
 
@@ -65,17 +72,21 @@ export function lastSentTo(db: Db, mobile: string): number | null {
     | null;
 }
 
-/** Codes sent since `since`: to one number, to one client, from one address, and in total. */
+/**
+ * Codes sent since `since`: to one number, to one client, and from one address and in total to
+ * numbers of the recipient's kind (returning or new), and in total to all.
+ */
 export function codesSentSince(
   db: Db,
-  mobile: string,
+  { mobile, returning }: CodeRecipient,
   requester: CodeRequester,
   since: number,
-): { toMobile: number; byClient: number; fromAddress: number; inTotal: number } {
+): { toMobile: number; byClient: number; fromAddress: number; ofKind: number; inTotal: number } {
   const count = (text: string, ...params: unknown[]) =>
     sql(db, text)
       .pluck()
       .get(...params) as number;
+  const kind = returning ? 1 : 0;
   return {
     toMobile: count('SELECT COUNT(*) FROM sms_codes WHERE mobile = ? AND created_at > ?', mobile, since),
     byClient: count(
@@ -84,10 +95,12 @@ export function codesSentSince(
       since,
     ),
     fromAddress: count(
-      'SELECT COUNT(*) FROM sms_codes WHERE client_address = ? AND created_at > ?',
+      'SELECT COUNT(*) FROM sms_codes WHERE client_address = ? AND to_returning = ? AND created_at > ?',
       requester.address,
+      kind,
       since,
     ),
+    ofKind: count('SELECT COUNT(*) FROM sms_codes WHERE to_returning = ? AND created_at > ?', kind, since),
     inTotal: count('SELECT COUNT(*) FROM sms_codes WHERE created_at > ?', since),
   };
 }

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { addMonths } from '../calendar.ts';
-import { type Db, sql } from '../db.ts';
+import { type Db, sql, writing } from '../db.ts';
 import { findPlan, type Plan } from './plans.ts';
 
 export interface OrderRow {
@@ -46,7 +46,7 @@ export function memberUntilAfter(db: Db, userId: number, plan: Plan, now: number
  * is still running. Paying an order twice changes nothing.
  */
 export function markPaid(db: Db, orderId: string, now: number, timeZone: string): void {
-  db.transaction(() => {
+  writing(db, () => {
     const order = findOrder(db, orderId);
     const plan = order && findPlan(order.planCode);
     if (!order || !plan || order.status === 'paid') return;
@@ -56,5 +56,5 @@ export function markPaid(db: Db, orderId: string, now: number, timeZone: string)
       memberUntilAfter(db, order.userId, plan, now, timeZone),
       order.userId,
     );
-  })();
+  });
 }

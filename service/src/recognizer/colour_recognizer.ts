@@ -64,18 +64,18 @@ async function measure(photo: Buffer): Promise<LeafSummary> {
     });
   if (format !== expected) throw new UnreadablePhotoError();
   if (width * height > MAX_PHOTO_PIXELS) throw new TooManyPixelsError();
-  let pixels: Buffer;
+  let sample: { data: Buffer; info: { width: number } };
   try {
-    pixels = await sharp(photo, { limitInputPixels: MAX_PHOTO_PIXELS })
+    sample = await sharp(photo, { limitInputPixels: MAX_PHOTO_PIXELS })
       .resize(SAMPLE_EDGE, SAMPLE_EDGE, { fit: 'inside', withoutEnlargement: true })
       .removeAlpha()
       .toColourspace('srgb')
       .raw()
-      .toBuffer();
+      .toBuffer({ resolveWithObject: true });
   } catch {
     throw new UnreadablePhotoError();
   }
-  return summarise(pixels);
+  return summarise(sample.data, sample.info.width);
 }
 
 /** Percent similarity of two RGB colours: 100 when equal, falling off with their distance. */

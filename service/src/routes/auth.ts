@@ -1,9 +1,10 @@
 import { randomInt } from 'node:crypto';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { LoginAnswer, SmsSendAnswer } from '@verdigo/contract/answers';
+import { ChallengeAnswer, LoginAnswer, SmsSendAnswer } from '@verdigo/contract/answers';
 import { Code } from '@verdigo/contract/codes';
 import type { FastifyInstance } from 'fastify';
-import { createSession, findOrCreateUser } from '../auth/account_store.ts';
+import { createSession, findOrCreateUser, hasLoggedIn } from '../auth/account_store.ts';
+import { issueChallenge, requireChallenge } from '../auth/challenge.ts';
 import { closeCode, countFailedAttempt, deleteCode, latestCode, storeCode } from '../auth/sms_code_store.ts';
 import {
   CODE_LIFETIME,
@@ -12,8 +13,10 @@ import {
   RESEND_PAUSE,
   SESSION_LIFETIME,
 } from '../auth/sms_limits.ts';
+import { clientAddress } from '../client_address.ts';
 import type { ServiceContext } from '../context.ts';
 import { hmacHex, randomToken, sameText } from '../crypto.ts';
+import { writing } from '../db.ts';
 import { ok, refused } from '../envelope.ts';
 import { moveGuestToUser } from '../owner_store.ts';
 import { userKey } from '../owners.ts';
@@ -22,7 +25,7 @@ import { answers, Body, OptionalText } from '../request_schemas.ts';
 const MAINLAND_MOBILE = /^1[3-9]\d{9}$/;
 const CODE_PURPOSE = 'sms-code';
 
-const SEND = { schema: { body: Body({ mobile: OptionalText }), response: answers(SmsSendAnswer) } };
+const CHALLENGE = { schema: { response: answers(ChallengeAnswer) } };
 const LOGIN = {
   schema: { body: Body({ mobile: OptionalText, code: OptionalText }), response: answers(LoginAnswer) },
 };
@@ -30,21 +33,36 @@ const LOGIN = {
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
+  const { challengeWork } = ctx.limits;
+  const send = {
+    preHandler: requireChallenge(ctx),
+    schema: { body: Body({ mobile: OptionalText, altcha: OptionalText }), response: answers(SmsSendAnswer) },
+  };
 
-  api.post('/auth/sms/send', SEND, async (request) => {
+  // Without the challenge the route is not there, and the app sends codes without solving one.
+  if (challengeWork !== null) {
+    api.get('/auth/challenge', CHALLENGE, async () =>
+      ok(await issueChallenge(ctx.secret, challengeWork, ctx.now())),
+    );
+  }
+
+  api.post('/auth/sms/send', send, async (request) => {
     const mobile = readMobile(request.body?.mobile);
     const now = ctx.now();
     const requester = {
       // Limits count per guest installation, or per user when a logged-in client sends no guest id.
       client: request.owner.guestId ?? request.owner.key,
       // The guest id is the client's own choice; its address and the service's total bound it too.
-      address: request.ip,
+      address: clientAddress(request),
     };
-    checkSendLimits(db, ctx.limits, mobile, requester, now);
-
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const codeHash = hashCode(ctx.secret, mobile, code);
-    const codeId = storeCode(db, mobile, requester, codeHash, now, now + CODE_LIFETIME);
+    // Counted and stored in one transaction, so processes sharing the data file count each other's.
+    const codeId = writing(db, () => {
+      const recipient = { mobile, returning: hasLoggedIn(db, mobile) };
+      checkSendLimits(db, ctx.limits, recipient, requester, now);
+      return storeCode(db, recipient, requester, codeHash, now, now + CODE_LIFETIME);
+    });
     try {
       await ctx.smsSender.send(mobile, code);
     } catch {
@@ -72,18 +90,18 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
     }
 
     const token = randomToken();
-    db.transaction(() => {
+    const guestPlantsKept = writing(db, () => {
       closeCode(db, row.id, now);
       const userId = findOrCreateUser(db, mobile, now);
       createSession(db, token, userId, now, now + SESSION_LIFETIME);
       const { owner } = request;
-      if (owner.userId === null) {
-        moveGuestToUser(db, owner.key, userKey(userId));
-        api.gardens.forget(owner.key);
-        api.gardens.forget(userKey(userId));
-      }
-    })();
-    return ok({ token });
+      if (owner.userId !== null) return 0;
+      const kept = moveGuestToUser(db, owner.key, userKey(userId), ctx.limits.maxPlantsPerOwner);
+      api.gardens.forget(owner.key);
+      api.gardens.forget(userKey(userId));
+      return kept;
+    });
+    return ok(guestPlantsKept > 0 ? { token, guestPlantsKept } : { token });
   });
 }
 

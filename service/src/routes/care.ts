@@ -4,7 +4,7 @@ import { Code } from '@verdigo/contract/codes';
 import { EditPlantRequest } from '@verdigo/contract/requests';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import { isNewGuest } from '../address_limits.ts';
+import { admitGuest } from '../address_limits.ts';
 import { dayNumber, daysBetween, localDayNumber, localTime } from '../calendar.ts';
 import {
   checkedNewNickname,
@@ -17,6 +17,7 @@ import {
   careDoneAt,
   careHistory,
   careRecorded,
+  countPlants,
   deletePlant,
   findPlant,
   type Garden,
@@ -40,6 +41,7 @@ import {
 } from '../care/schedule.ts';
 import { findSpecies, findSpeciesByName, type Species } from '../catalogue/catalogue.ts';
 import type { ServiceContext } from '../context.ts';
+import { writing } from '../db.ts';
 import { badRequest, ok, refused } from '../envelope.ts';
 import { checkRoomForPlant } from '../membership/free_tier.ts';
 import { answers, Body, IdParams, OptionalText } from '../request_schemas.ts';
@@ -81,16 +83,22 @@ export function registerCareRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const nickname = checkedNewNickname(typed);
     const owner = request.owner.key;
     const { plants } = api.gardens.garden(owner, ctx.now());
+    // Checked on the kept garden first, so that a refused plant spends nothing of its address's hour.
     checkRoomForPlant(ctx, request.owner, plants.length);
     const name =
       nickname === '' || nickname === species.name
         ? defaultName(species.name, new Set(plants.map((plant) => plant.nickname)))
         : nickname;
-    if (isNewGuest(db, request.owner)) await api.limitAddress(request, 'newGuest');
     await api.limitAddress(request, 'plant');
     // Pot size and spot stay empty until the user tells them: the species says nothing of this pot.
     const plant = { speciesId: species.id, nickname: name, potSize: '', spot: '' };
-    const stored = insertPlant(db, owner, plant, ctx.now());
+    // Counted again in the transaction that stores it: requests at once, here or in another
+    // process of the data file, would otherwise all pass the same count.
+    const stored = writing(db, () => {
+      checkRoomForPlant(ctx, request.owner, countPlants(db, owner));
+      admitGuest(db, ctx.limits, request.owner, request, ctx.now());
+      return insertPlant(db, owner, plant, ctx.now());
+    });
     api.gardens.plantAdded(owner, stored);
     return ok({ id: String(stored.id), name, speciesId: species.id });
   });

@@ -9,12 +9,15 @@ import { useCallback, useRef } from 'react';
 import type { HomeDocument } from '../../api/home_document';
 import { PlantApi, type PlantChanges } from '../../api/plant_api';
 import { type PlantDocument, readPlant } from '../../api/plant_document';
+import type { ScheduleDocument } from '../../api/schedule_document';
 import { textOf } from '../../lib/json';
 import { isRefusal } from '../../utils/api_exception';
 import { queryClient } from '../query_client';
 import { homeKeys } from './home';
+import { forgetPlantPicture, keepPlantPicture } from './plant_pictures';
 import { plantKeys } from './plants';
 import { profileKeys } from './profile';
+import { scheduleKeys } from './schedule';
 
 /**
  * The writes and what each one changes: the one place that decides which
@@ -31,21 +34,21 @@ type CareWrite =
   | 'orderPaid';
 
 const CHANGES: Record<CareWrite, readonly QueryKey[]> = {
-  // The dashboard lists the plants; the profile counts them.
-  plantAdded: [homeKeys.all, profileKeys.all],
-  // Names, spots and intervals show on the dashboard and the calendar (the home document) and the detail.
-  plantEdited: [homeKeys.all, plantKeys.all],
+  // The dashboard lists the plants, the schedule their care; the profile counts them.
+  plantAdded: [homeKeys.all, scheduleKeys.all, profileKeys.all],
+  // Names, spots and intervals show on the dashboard, the schedule and the detail.
+  plantEdited: [homeKeys.all, scheduleKeys.all, plantKeys.all],
   // The deleted plant's own documents are not reloaded: they would only answer that it is gone.
-  plantDeleted: [homeKeys.all, profileKeys.all],
-  // Tasks, the care count, the detail's moisture, next watering and care history.
-  taskCompleted: [homeKeys.all, profileKeys.all, plantKeys.all],
-  taskUndone: [homeKeys.all, profileKeys.all, plantKeys.all],
+  plantDeleted: [homeKeys.all, scheduleKeys.all, profileKeys.all],
+  // Tasks and the days after them, the care count, the detail's moisture, next watering and care history.
+  taskCompleted: [homeKeys.all, scheduleKeys.all, profileKeys.all, plantKeys.all],
+  taskUndone: [homeKeys.all, scheduleKeys.all, profileKeys.all, plantKeys.all],
   // Nothing shown changes until the order is paid, which happens on the payment page.
   orderPlaced: [],
   paymentStarted: [],
   // The membership shows on the profile; the season's intervals and the moisture forecast follow it on
-  // the dashboard and the detail.
-  orderPaid: [profileKeys.all, homeKeys.all, plantKeys.all],
+  // the dashboard, the schedule and the detail.
+  orderPaid: [profileKeys.all, homeKeys.all, scheduleKeys.all, plantKeys.all],
 };
 
 /**
@@ -110,6 +113,8 @@ export interface AddedPlant {
 export interface NewPlant {
   nickname?: string;
   speciesId?: string;
+  /** The photo that identified the plant: once it is added, its picture on this device. */
+  photo?: Blob;
 }
 
 /** Adds a plant to the user's plants. */
@@ -120,6 +125,11 @@ export function useAddPlantMutation(): CareMutation<NewPlant, AddedPlant> {
       id: textOf((await PlantApi.addPlant(nickname, speciesId)).id),
     }),
     write: 'plantAdded',
+    apply: ({ id }, { photo }) => {
+      // Not waited for: the plant shows its built-in picture until the thumbnail is made, and keeps it
+      // when the photo cannot be made into one.
+      if (id !== undefined && photo !== undefined) keepPlantPicture(id, photo).catch(() => undefined);
+    },
   });
 }
 
@@ -147,6 +157,9 @@ export function useDeletePlantMutation(plantId: string): CareMutation<void, void
       } catch (failure) {
         if (!isRefusal(failure) || failure.code !== Code.notFound) throw failure;
       }
+      // Part of the delete: a picture that could not be deleted fails it, and trying again (which
+      // finds the plant gone) deletes the picture then.
+      await forgetPlantPicture(plantId);
     },
     write: 'plantDeleted',
   });
@@ -177,9 +190,14 @@ function isPlantKey(queryKey: QueryKey, plantId: string): boolean {
 }
 
 function markTask(taskId: string, done: boolean): void {
+  const marked = <T extends { id: string | undefined }>(todos: T[]): T[] =>
+    todos.map((todo) => (todo.id === taskId ? { ...todo, done } : todo));
   queryClient.setQueriesData<HomeDocument>({ queryKey: homeKeys.all }, (home) =>
-    home === undefined
+    home === undefined ? undefined : { ...home, todos: marked(home.todos) },
+  );
+  queryClient.setQueriesData<ScheduleDocument>({ queryKey: scheduleKeys.all }, (schedule) =>
+    schedule === undefined
       ? undefined
-      : { ...home, todos: home.todos.map((todo) => (todo.id === taskId ? { ...todo, done } : todo)) },
+      : { ...schedule, days: schedule.days.map((day) => ({ ...day, todos: marked(day.todos) })) },
   );
 }

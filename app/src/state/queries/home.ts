@@ -42,11 +42,6 @@ export function homeQueryOptions(generation: number) {
   };
 }
 
-/** The home document as the calendar reads it: the one the dashboard shows, so the two agree. */
-export function calendarQueryOptions(generation: number) {
-  return homeQuery(generation);
-}
-
 /**
  * The service's calendar day, which every shown date counts from: the one the dashboard's document
  * carries, read from the cache without a request of its own; the device's day until one has come.

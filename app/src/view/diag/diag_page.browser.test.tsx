@@ -2,10 +2,12 @@ import { Code } from '@verdigo/contract/codes';
 import { delay, HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { cssRgb } from '../../../test/css_colour';
 import { API, worker } from '../../../test/msw';
 import { expectFailure, PHOTO_REFUSALS } from '../../../test/photo_refusals';
 import { renderPushed, renderScreen } from '../../../test/render_screen';
 import { addDays, dayText, deviceToday } from '../../lib/day_text';
+import { Palette } from '../../theme/palette';
 import { HttpUtil } from '../../utils/http_util';
 import { DiagPage } from './diag_page';
 
@@ -92,6 +94,20 @@ describe('DiagPage', () => {
     expect(stepTitles()).toEqual(row.roots ? ['暂停浇水，检查根部', '修剪受损根系', '更换透气土壤'] : []);
     expect([shown('恢复预期'), shown('第1周')]).toEqual([row.recovery, row.recovery]);
     await expect.element(page.getByRole('button', { name: '查看完整养护方案' })).toBeVisible();
+  });
+
+  it.each([
+    { verdict: '叶片健康', fill: Palette.mint, ink: Palette.forest },
+    { verdict: '叶片黄化（约 34% 叶面）', fill: Palette.blush, ink: Palette.brick },
+    { verdict: '植株不健康', fill: Palette.blush, ink: Palette.brick },
+  ])('draws "$verdict" in the colours of its news', async ({ verdict, fill, ink }) => {
+    answerDiagnosis({ verdict, severity: '轻微 · 状态良好' });
+    await renderScreen(() => <DiagPage imageBase64={PHOTO_BASE64} />);
+    await expect.element(text(verdict)).toBeVisible();
+
+    const box = document.querySelector('.diag-verdict') as HTMLElement;
+    expect(getComputedStyle(box).backgroundColor).toBe(cssRgb(fill));
+    expect(getComputedStyle(box.querySelector('.diag-verdict-line') as HTMLElement).color).toBe(cssRgb(ink));
   });
 
   it('shows a healthy verdict with the service steps and nothing of a treatment', async () => {

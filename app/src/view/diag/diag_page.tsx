@@ -96,7 +96,7 @@ function DiagReport({
     <div className="diag-report">
       <div className="diag-top">
         <img className="diag-photo" src={pictureSource} alt="" />
-        <div className="diag-verdict">
+        <div className={sections.healthy ? 'diag-verdict diag-verdict--healthy' : 'diag-verdict'}>
           <strong className="diag-verdict-line">{diagnosis.verdict}</strong>
           {sections.roots && <span>可能存在烂根风险</span>}
           {diagnosis.severity !== undefined && <span className="diag-severity">{diagnosis.severity}</span>}

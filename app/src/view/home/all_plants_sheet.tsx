@@ -20,7 +20,7 @@ export function AllPlantsSheet({ plants }: { plants: HomePlant[] }) {
           disabled={plant.id === undefined}
           onClick={() => navigator.pop(plant.id)}
         >
-          <PlantPhoto name={plant.name} width={45} height={45} radius={10} />
+          <PlantPhoto name={plant.name} plantId={plant.id} width={45} height={45} radius={10} />
           <span className="home-sheet-text">
             <span className="home-sheet-name">{plant.name}</span>
             <span className="home-sheet-meta">{plant.meta}</span>

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { deferred } from '../../../test/deferred';
 import { API, worker } from '../../../test/msw';
-import { recordNotices } from '../../../test/notices';
+import { noticeBox, overlaps, recordNotices } from '../../../test/notices';
 import { pressSystemBack, renderPushed, renderScreen } from '../../../test/render_screen';
 import { afterCallSettled, followApi } from '../../../test/settled';
 import type { JsonObject, JsonValue } from '../../lib/json';
@@ -36,7 +36,8 @@ vi.mock('../scan', () => ({
   ),
 }));
 vi.mock('../recommend', () => ({ RecommendPage: () => <OpenedPage title="推荐页面" /> }));
-vi.mock('../plant', () => ({
+vi.mock('../plant', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../plant')>()),
   PlantDetailPage: ({ plantId }: { plantId: string }) => <OpenedPage title={`植物详情 ${plantId}`} />,
 }));
 
@@ -159,7 +160,8 @@ describe('HomePage content', () => {
   it('runs the header picture 24 past the right edge, fading in from its left', async () => {
     answerHome(() => ok(HOME));
     await renderHome();
-    await expect.element(text('你的植物')).toBeVisible();
+    // The header shows while loading too: the test waits for the answer it gave, so none is left on its way.
+    await expect.element(text('龟背竹的叶尖发黄')).toBeVisible();
     const picture = document.querySelector('.home-header-photo') as HTMLElement;
     const box = picture.getBoundingClientRect();
     expect([box.width, box.height, box.right]).toEqual([190, 167, 390 + 24]);
@@ -535,6 +537,23 @@ describe('HomePage after it left the screen', () => {
     await afterCallSettled(completions);
     expect(notices.shown).toEqual([]);
     notices.stop();
+  });
+});
+
+describe('HomePage notices', () => {
+  it('leaves the add button clear of a notice when scrolled to the end', async () => {
+    answerHome(() => ok(HOME));
+    answerComplete();
+    await renderHome();
+    await expect.element(button('浇水')).toBeVisible();
+    const content = document.querySelector('.home-page ion-content') as HTMLIonContentElement;
+    await content.scrollToBottom(0);
+    (todoButtons()[0] as HTMLElement).click();
+
+    await expect.poll(noticeBox).toBeDefined();
+    const add = (button('＋ 添加新植物').element() as HTMLElement).getBoundingClientRect();
+    expect(add.bottom).toBeLessThanOrEqual(window.innerHeight);
+    expect(overlaps(noticeBox() as DOMRect, add)).toBe(false);
   });
 });
 

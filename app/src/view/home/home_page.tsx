@@ -7,13 +7,13 @@ import { useNavigator } from '../../navigation/use_navigator';
 import { IonRefresher, IonRefresherContent } from '../../shared/ionic/refresher';
 import { IonSpinner } from '../../shared/ionic/spinner';
 import { PlantCard, PlantFailure, PlantPhoto } from '../../shared/plant_ui';
+import { TodoRow } from '../../shared/todo_row';
 import { useMounted } from '../../shared/use_mounted';
 import { Palette } from '../../theme/palette';
-import { PlantDetailPage } from '../plant';
+import { PLANT_DELETED, PlantDetailPage } from '../plant';
 import { RecommendPage } from '../recommend';
 import { ScanPage } from '../scan';
 import { AllPlantsSheet } from './all_plants_sheet';
-import { TodoRow } from './todo_row';
 import { type HomePageState, useHomePage } from './use_home_page';
 import './home_page.css';
 
@@ -89,7 +89,7 @@ function HomeContent({ home, state }: { home: HomeDocument; state: HomePageState
         {shortcut(medkit, 'AI 医生', () => open(() => <ScanPage identify={false} />))}
         {shortcut(sparkles, '智能推荐', () => open(() => <RecommendPage />))}
       </div>
-      <MyPlants plants={home.plants} open={open} />
+      <MyPlants plants={home.plants} message={state.message} />
       <IonButton
         className="home-add"
         fill="outline"
@@ -170,16 +170,19 @@ function shortcut(icon: string, label: string, action: () => void): ReactElement
   );
 }
 
-function MyPlants({ plants, open }: { plants: HomePlant[]; open: (build: () => ReactElement) => void }) {
+function MyPlants({ plants, message }: { plants: HomePlant[]; message: (text: string) => void }) {
   const navigator = useNavigator();
   const mounted = useMounted();
-  const openPlant = (plantId: string) => open(() => <PlantDetailPage plantId={plantId} />);
+  const openPlant = async (plantId: string) => {
+    const closedWith = await navigator.push(() => <PlantDetailPage plantId={plantId} />);
+    if (closedWith === PLANT_DELETED) message('已删除');
+  };
   const showAll = async () => {
     const picked = await navigator.present<string>(() => <AllPlantsSheet plants={plants} />, {
       kind: 'sheet',
       label: '我的植物',
     });
-    if (picked !== undefined && mounted()) openPlant(picked);
+    if (picked !== undefined && mounted()) await openPlant(picked);
   };
   return (
     <section className="home-plants">
@@ -201,16 +204,16 @@ function MyPlants({ plants, open }: { plants: HomePlant[]; open: (build: () => R
   );
 }
 
-function PlantTile({ plant, onOpen }: { plant: HomePlant; onOpen: (plantId: string) => void }) {
+function PlantTile({ plant, onOpen }: { plant: HomePlant; onOpen: (plantId: string) => Promise<void> }) {
   const { id } = plant;
   return (
     <button
       type="button"
       className="home-plant-card"
       disabled={id === undefined}
-      onClick={() => id !== undefined && onOpen(id)}
+      onClick={() => id !== undefined && void onOpen(id)}
     >
-      <PlantPhoto name={plant.name} width={Infinity} height={123} radius={0} />
+      <PlantPhoto name={plant.name} plantId={id} width={Infinity} height={123} radius={0} />
       <span className="home-plant-name">{plant.name}</span>
       <span className="home-plant-meta">{plant.meta}</span>
     </button>

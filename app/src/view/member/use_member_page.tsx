@@ -3,6 +3,7 @@ import type { OrderDocument, PaymentDocument } from '../../api/order_document';
 import { type MemberPlan, planCodeFor, selectionAfterLoad, type TierLimits } from '../../api/plans_document';
 import { isMember, membershipText } from '../../api/profile_document';
 import { dayText } from '../../lib/day_text';
+import { ConfirmDialog } from '../../navigation/confirm_dialog';
 import { useNavigator } from '../../navigation/use_navigator';
 import { OutsideApp } from '../../platform/outside_app';
 import { useNotice } from '../../shared/notice';
@@ -15,7 +16,6 @@ import { keptProfile, notePurchaseStarted, useProfile } from '../../state/querie
 import { failureText } from '../../utils/api_exception';
 import { HttpUtil } from '../../utils/http_util';
 import { LoginForm } from '../login/login_form';
-import { ConfirmDialog } from '../profile/confirm_dialog';
 import { paymentAddress } from './payment_address';
 
 const NO_PLANS: MemberPlan[] = [];

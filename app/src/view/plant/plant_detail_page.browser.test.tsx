@@ -1,5 +1,5 @@
 import { delay, HttpResponse, http } from 'msw';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { deferred } from '../../../test/deferred';
 import { API, worker } from '../../../test/msw';
@@ -14,6 +14,11 @@ import { homeKeys } from '../../state/queries/home';
 import { queryClient } from '../../state/query_client';
 import { currentSession } from '../../state/session/session';
 import { PlantDetailPage } from './plant_detail_page';
+
+// Every plant has an empty care history unless a test says otherwise.
+beforeEach(() => {
+  worker.use(http.get(`${API}/plants/:id/care`, () => HttpResponse.json({ code: 0, data: [] })));
+});
 
 /** Answers the plant document with `data`, recording the path of every request. */
 function answerPlant(data: unknown, paths: string[] = []) {
@@ -89,7 +94,7 @@ describe('PlantDetailPage', () => {
       ['施肥间隔', '每 30 天'],
     ]);
     const header = document.querySelector<HTMLImageElement>('.plant-detail-header img');
-    expect(header?.src).toContain('succulent');
+    await expect.poll(() => header?.src).toContain('succulent');
     expect(undefinedIonicElements()).toEqual([]);
   });
 

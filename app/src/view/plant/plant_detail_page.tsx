@@ -19,6 +19,8 @@ import { plantQueryOptions } from '../../state/queries/plants';
 import { useSession } from '../../state/session/session';
 import { ScanPage } from '../scan';
 import { isDue, wateringAdvice } from './care_advice';
+import { CareHistory } from './care_history';
+import { ManageButton } from './manage_plant';
 import { MoistureForecastChart } from './moisture_forecast';
 import './plant_detail_page.css';
 
@@ -50,7 +52,7 @@ export function PlantDetailPage({ plantId }: PlantDetailPageProps) {
             <IonSpinner name="circular" aria-label="加载中" role="progressbar" />
           </div>
         ) : (
-          <PlantDetail plant={data} />
+          <PlantDetail plantId={plantId} plant={data} />
         )}
       </IonContent>
     </IonPage>
@@ -67,7 +69,7 @@ const PLAN_ROWS: ReadonlyArray<[icon: string, label: string]> = [
   [leafOutline, '施肥间隔'],
 ];
 
-function PlantDetail({ plant }: { plant: PlantDocument }) {
+function PlantDetail({ plantId, plant }: { plantId: string; plant: PlantDocument }) {
   const navigator = useNavigator();
   const homeToday = useToday();
   // The plant's own answer names the day its due days count from; the dashboard's is older.
@@ -86,8 +88,9 @@ function PlantDetail({ plant }: { plant: PlantDocument }) {
   return (
     <>
       <div className="plant-detail-header">
-        <PlantPhoto name={plant.name ?? ''} width={Infinity} height={290} radius={0} />
+        <PlantPhoto name={plant.name ?? ''} plantId={plantId} width={Infinity} height={290} radius={0} />
         <BackButton look="floating" className="plant-detail-back" onBack={() => navigator.pop()} />
+        <ManageButton plantId={plantId} plant={plant} />
       </div>
       <div className="plant-detail-sheet">
         {needsAttention && <span className="plant-detail-badge">△ 需要关注</span>}
@@ -96,8 +99,8 @@ function PlantDetail({ plant }: { plant: PlantDocument }) {
         {(percent !== undefined || potSize !== undefined || spot !== undefined) && (
           <dl className="plant-detail-params">
             {percent !== undefined && param(waterOutline, MOISTURE_LABEL, `约 ${percent}%`)}
-            {potSize !== undefined && param(flowerOutline, '花盆大小', potSize)}
-            {spot !== undefined && param(locationOutline, '摆放位置', spot)}
+            {potSize !== undefined && param(flowerOutline, '花盆大小', dayText(potSize, today))}
+            {spot !== undefined && param(locationOutline, '摆放位置', dayText(spot, today))}
           </dl>
         )}
         {(percent !== undefined || watering) && (
@@ -135,6 +138,7 @@ function PlantDetail({ plant }: { plant: PlantDocument }) {
             {plan}
           </PlantCard>
         )}
+        <CareHistory plantId={plantId} />
         <PlantPrimary
           label="诊断植物问题"
           icon={medkitOutline}

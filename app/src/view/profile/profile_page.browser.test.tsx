@@ -122,8 +122,6 @@ describe('ProfilePage header and counters', () => {
   });
 
   it.each<[string, Envelope, string, string | null, string[]]>([
-    ['a refused load', { code: 500, msg: '服务繁忙' }, '植物爱好者', null, ['—', '—', '—']],
-    ['a profile that is not an object', ok(['植物爱好者']), '植物爱好者', null, ['—', '—', '—']],
     [
       'a profile of hostile values',
       ok({ name: { a: [1] }, memberTag: null, plantCount: true, careDone: [], extra: 'x'.repeat(10_000) }),
@@ -146,6 +144,24 @@ describe('ProfilePage header and counters', () => {
       expect(counters()).toEqual([`${values[0]}我的植物`, `${values[1]}识别次数`, `${values[2]}养护完成`]),
     );
     await afterCallSettled(loads);
+    expect(shown).toEqual([]);
+  });
+
+  it.each<[string, Envelope]>([
+    ['a refused load', { code: 500, msg: '服务繁忙' }],
+    ['a profile that is not an object', ok(['植物爱好者'])],
+  ])('says that %s failed and loads again from 重新加载, without a notice', async (_, failed) => {
+    const shown = watchNotices();
+    const requests = answerProfile(failed, ok({ plantCount: 2 }));
+    await renderScreen(() => <ProfilePage />);
+
+    await expect.element(text('个人资料加载失败')).toBeVisible();
+    expect(counters()).toEqual([]);
+    await page.getByRole('button', { name: '重新加载' }).click();
+
+    await vi.waitFor(() => expect(counters()).toEqual(['2我的植物', '0识别次数', '0养护完成']));
+    expect(text('个人资料加载失败').query()).toBeNull();
+    expect(requests.count).toBe(2);
     expect(shown).toEqual([]);
   });
 
@@ -257,7 +273,8 @@ describe('ProfilePage login', () => {
     await expect.element(accountButton('退出')).toBeVisible();
     await expect.element(text('已登录')).toBeVisible();
     expect(document.querySelector('.profile-member-tag')).toBeNull();
-    expect(counters()).toEqual(['—我的植物', '—识别次数', '—养护完成']);
+    await expect.element(text('个人资料加载失败')).toBeVisible();
+    expect(counters()).toEqual([]);
   });
 
   it('opens one sheet for two activations of 登录 in one frame, and opens it again once closed', async () => {
@@ -329,7 +346,7 @@ describe('ProfilePage menu', () => {
   it.each<[string, string]>([
     [
       '使用帮助',
-      '如何识别植物？\n点击底部拍照按钮，选择相册或拍摄照片，确保植物清晰、光线充足。\n\n如何记录养护？\n在首页今日养护中点击记录或完成。\n\n照片无法分析？\n请检查网络与照片格式，稍后重新提交。',
+      '如何识别植物？\n点击底部拍照按钮，选择相册或拍摄照片，确保植物清晰、光线充足。\n\n如何记录养护？\n在首页「今日养护」中点击任务旁的「浇水」或「施肥」。\n\n照片无法分析？\n请检查网络与照片格式，稍后重新提交。',
     ],
   ])('%s opens its text page', async (label, body) => {
     answerProfile(ok({}));

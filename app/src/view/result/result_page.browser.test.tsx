@@ -4,11 +4,15 @@ import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { deferred } from '../../../test/deferred';
 import { API, worker } from '../../../test/msw';
-import { recordNotices } from '../../../test/notices';
+import { noticeBox, overlaps, recordNotices } from '../../../test/notices';
 import { expectFailure, PHOTO_REFUSALS } from '../../../test/photo_refusals';
 import { renderPushed, renderScreen } from '../../../test/render_screen';
+import { readHome } from '../../api/home_document';
 import { addDays, deviceToday } from '../../lib/day_text';
 import type { JsonObject } from '../../lib/json';
+import { homeKeys } from '../../state/queries/home';
+import { queryClient } from '../../state/query_client';
+import { currentSession } from '../../state/session/session';
 import { HttpUtil } from '../../utils/http_util';
 import { ResultPage } from './result_page';
 
@@ -219,6 +223,22 @@ describe('ResultPage from a photo', () => {
 });
 
 describe('ResultPage from a recommendation', () => {
+  it("shows a parameter that is a date as a day counted from the service's today", async () => {
+    queryClient.setQueryData(
+      homeKeys.forSession(currentSession().generation),
+      readHome({ today: '2027-12-30' }),
+    );
+    const params = [
+      { icon: '🗓️', label: '换盆', value: '2027-12-31' },
+      { icon: '🗓️', label: '开花', value: '2028-03-08' },
+      { icon: '☀️', label: '光照', value: '散射光' },
+    ];
+    await renderScreen(() => <ResultPage meta={{ name: '绿萝', params }} />);
+    await expect.element(text('明天')).toBeVisible();
+    const values = [...document.querySelectorAll('.result-param-value')].map((value) => value.textContent);
+    expect(values).toEqual(['明天', '2028年3月8日', '散射光']);
+  });
+
   it('shows the ready document at once, with the stock picture and no request', async () => {
     const gateway: string[] = [];
     worker.use(
@@ -254,6 +274,25 @@ describe('adding to my plants', () => {
 
     await expect.element(text('已添加到我的植物库')).toBeVisible();
     expect(bodies).toEqual([body]);
+  });
+
+  it('leaves the add button clear of its notice, scrolled to the end of a long result', async () => {
+    recordAddPlant();
+    const guides = Array.from({ length: 8 }, (_, index) => ({
+      icon: '🪴',
+      title: `指南 ${index}`,
+      desc: '每年春季换盆一次。',
+    }));
+    await renderScreen(() => <ResultPage meta={{ ...FULL_RESULT, guides }} />);
+    await expect.element(addButton()).toBeInTheDocument();
+    const content = document.querySelector('.result-page ion-content') as HTMLIonContentElement;
+    await content.scrollToBottom(0);
+    await addButton().click();
+
+    await expect.poll(noticeBox).toBeDefined();
+    const add = (document.querySelector('.result-add') as HTMLElement).getBoundingClientRect();
+    expect(add.bottom).toBeLessThanOrEqual(window.innerHeight);
+    expect(overlaps(noticeBox() as DOMRect, add)).toBe(false);
   });
 
   it('sends one request for a double tap, waits disabled, then says it is added and adds no copy', async () => {

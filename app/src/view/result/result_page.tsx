@@ -7,6 +7,8 @@ import {
   readIdentifyResult,
 } from '../../api/identify_document';
 import { PlantApi } from '../../api/plant_api';
+import { decodeBase64 } from '../../lib/base64';
+import { dayText } from '../../lib/day_text';
 import type { JsonObject } from '../../lib/json';
 import { useNavigator } from '../../navigation/use_navigator';
 import { BackButton } from '../../shared/back_button';
@@ -17,6 +19,7 @@ import { usePictureSource } from '../../shared/picture_source';
 import { PlantPhoto, PlantTopBar } from '../../shared/plant_ui';
 import { UploadSpinner, useUploadProgress } from '../../shared/upload_spinner';
 import { useAddPlantMutation } from '../../state/queries/care_writes';
+import { useToday } from '../../state/queries/home';
 import { useIsMember } from '../../state/queries/membership';
 import { photoCheckOptions, usePhotoCheckId } from '../../state/queries/photo_checks';
 import { failureKind, failureText } from '../../utils/api_exception';
@@ -101,7 +104,7 @@ function ResultView({
   const add = useAddPlantMutation();
   const addToMyPlants = () =>
     add.start(
-      { nickname: result.name, speciesId: result.speciesId },
+      { nickname: result.name, speciesId: result.speciesId, photo: identifyingPhoto(photo, imageBase64) },
       {
         onSuccess: () => notice('已添加到我的植物库'),
         // Trying again cannot pass the free tier's plant limit; its message says what can.
@@ -160,6 +163,17 @@ function ResultView({
   );
 }
 
+/** The photo the result was identified from, whose thumbnail becomes the added plant's picture. */
+function identifyingPhoto(photo: Blob | undefined, imageBase64: string | undefined): Blob | undefined {
+  if (photo !== undefined || imageBase64 === undefined) return photo;
+  try {
+    return new Blob([decodeBase64(imageBase64) as Uint8Array<ArrayBuffer>]);
+  } catch {
+    // Text the service could identify is Base64; anything else only costs the picture, not the add.
+    return undefined;
+  }
+}
+
 function ResultPhoto({ imageBase64, photo }: { imageBase64: string; photo?: Blob }) {
   return <img className="result-photo" src={usePictureSource(photo, imageBase64)} alt="" />;
 }
@@ -184,6 +198,7 @@ function MeaningCard({ meaning, tags }: { meaning: string; tags: string[] }) {
 }
 
 function ParamsRow({ params }: { params: IdentifyParam[] }) {
+  const today = useToday();
   return (
     <div className="result-params">
       {params.map((param, index) => (
@@ -191,7 +206,7 @@ function ParamsRow({ params }: { params: IdentifyParam[] }) {
         <div key={index} className="result-param">
           <span className="result-param-icon">{param.icon}</span>
           <span className="result-param-label">{param.label}</span>
-          <span className="result-param-value">{param.value}</span>
+          <span className="result-param-value">{dayText(param.value, today)}</span>
         </div>
       ))}
     </div>

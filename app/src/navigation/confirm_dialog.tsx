@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { useNavigator } from '../../navigation/use_navigator';
+import { useNavigator } from './use_navigator';
 import './confirm_dialog.css';
 
 export interface ConfirmDialogProps {

@@ -1,9 +1,9 @@
 import { IonButton } from '@ionic/react';
-import type { HomeTodo } from '../../api/home_document';
-import { useNotice } from '../../shared/notice';
-import { PlantPhoto } from '../../shared/plant_ui';
-import { useCompleteTaskMutation, useUndoTaskMutation } from '../../state/queries/care_writes';
-import { failureText } from '../../utils/api_exception';
+import type { HomeTodo } from '../api/home_document';
+import { useCompleteTaskMutation, useUndoTaskMutation } from '../state/queries/care_writes';
+import { failureText } from '../utils/api_exception';
+import { useNotice } from './notice';
+import { PlantPhoto } from './plant_ui';
 import './todo_row.css';
 
 /**
