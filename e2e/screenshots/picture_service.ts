@@ -60,8 +60,8 @@ export async function startPictureService(startsAt: Date): Promise<PictureServic
     smsSender: new OutboxSmsSender(join(dataDir, 'sms-outbox.jsonl')),
     recognizer: new ColourRecognizer(CATALOGUE),
     appDir,
-    // Until the app solves the challenge before a login code.
-    limits: { ...DEFAULT_LIMITS, challengeWork: null },
+    // The login sheet solves the challenge as shipped would; a small one keeps the tour quick.
+    limits: { ...DEFAULT_LIMITS, challengeWork: 2 },
     // The tour identifies more photos than a free guest may in a day; its pictures show no refusal.
     freeTier: { ...DEFAULT_FREE_TIER, identifyPerDay: null },
   });
