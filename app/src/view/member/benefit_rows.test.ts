@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dayNumber } from '../../../../service/src/calendar.ts';
 import { seasonalWaterDays } from '../../../../service/src/care/season.ts';
-import { DEFAULT_LIMITS } from '../../../../service/src/settings.ts';
 import {
   type Client,
   DAY,
@@ -11,6 +10,7 @@ import {
   solidPhoto,
   splitPhoto,
   startService,
+  TEST_LIMITS,
   type TestService,
 } from '../../../../service/test/support.ts';
 import { readPlans } from '../../api/plans_document';
@@ -132,7 +132,7 @@ async function tableOf(service: TestService): Promise<BenefitRow[]> {
   return benefitRows(readPlans(data(await service.guest().get('/member/plans')) as JsonValue).limits);
 }
 
-const start = () => startService({ limits: { ...DEFAULT_LIMITS, maxPlantsPerOwner: CAP } });
+const start = () => startService({ limits: { ...TEST_LIMITS, maxPlantsPerOwner: CAP } });
 
 describe('the membership table', () => {
   it('holds a row for each benefit the service gives and no other', async () => {

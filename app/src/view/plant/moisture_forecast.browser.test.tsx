@@ -11,7 +11,10 @@ const day = (offset: number) => addDays(today, offset) as string;
 const WEEK = [86, 71, 57, 43, 29, 14, 0].map((moisture, offset) => ({ date: day(offset), moisture }));
 
 function answerPlant(data: unknown) {
-  worker.use(http.get(`${API}/plants/:id`, () => HttpResponse.json({ code: 0, data })));
+  worker.use(
+    http.get(`${API}/plants/:id`, () => HttpResponse.json({ code: 0, data })),
+    http.get(`${API}/plants/:id/care`, () => HttpResponse.json({ code: 0, data: [] })),
+  );
 }
 
 const points = () => [...document.querySelectorAll('.moisture-forecast-day')];
