@@ -7,7 +7,7 @@ import { buildApp } from '../../service/src/app.ts';
 import { CATALOGUE } from '../../service/src/catalogue/catalogue.ts';
 import { openDatabase } from '../../service/src/db.ts';
 import { ColourRecognizer } from '../../service/src/recognizer/colour_recognizer.ts';
-import { DEFAULT_FREE_TIER, DEFAULT_LIMITS } from '../../service/src/settings.ts';
+import { DEFAULT_FREE_TIER, DEFAULT_LIMITS, DEFAULT_RETENTION } from '../../service/src/settings.ts';
 import { OutboxSmsSender } from '../../service/src/sms/outbox_sms_sender.ts';
 import { freePort } from '../../test-support/free_port.ts';
 
@@ -64,6 +64,8 @@ export async function startPictureService(startsAt: Date): Promise<PictureServic
     limits: { ...DEFAULT_LIMITS, challengeWork: 2 },
     // The tour identifies more photos than a free guest may in a day; its pictures show no refusal.
     freeTier: { ...DEFAULT_FREE_TIER, identifyPerDay: null },
+    retention: DEFAULT_RETENTION,
+    contact: null,
   });
   const origin = await app.listen({ port, host: '127.0.0.1' });
   return {
