@@ -16,7 +16,12 @@ import { API_PREFIX, buildApp } from '../service/src/app.ts';
 import { CATALOGUE } from '../service/src/catalogue/catalogue.ts';
 import { openDatabase } from '../service/src/db.ts';
 import { ColourRecognizer } from '../service/src/recognizer/colour_recognizer.ts';
-import { DEFAULT_FREE_TIER, DEFAULT_LIMITS, type Limits } from '../service/src/settings.ts';
+import {
+  DEFAULT_FREE_TIER,
+  DEFAULT_LIMITS,
+  DEFAULT_RETENTION,
+  type Limits,
+} from '../service/src/settings.ts';
 
 const ATTACKERS = Array.from({ length: 26 }, (_, i) => `203.0.113.${i + 1}`);
 const RETURNING = ['13811110001', '13811110002', '13811110003'];
@@ -55,6 +60,8 @@ async function scenario(name: string, limits: Partial<Limits>): Promise<void> {
     appDir: null,
     limits: { ...DEFAULT_LIMITS, ...limits },
     freeTier: DEFAULT_FREE_TIER,
+    retention: DEFAULT_RETENTION,
+    contact: null,
   });
   const base = `${await app.listen({ port: 0, host: '127.0.0.1' })}${API_PREFIX}`;
   let guests = 0;
