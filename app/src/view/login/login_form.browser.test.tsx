@@ -218,7 +218,7 @@ describe.each([SHEET, DIALOG])('the login $kind', (form) => {
     ]);
   });
 
-  it('closes with true once a login succeeds, after the refused tries that kept it open', async () => {
+  it('closes with the login once it succeeds, after the refused tries that kept it open', async () => {
     const shown = watchNotices();
     const bodies = answerPost(
       '/auth/sms/login',
