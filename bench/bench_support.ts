@@ -63,6 +63,8 @@ export async function startBenchService(): Promise<BenchService> {
     limits: { ...settings.limits, ...PER_ADDRESS_LIFTED },
     // Every guest here keeps more plants than the free tier allows, and the mixed run adds more.
     freeTier: { ...settings.freeTier, plants: null },
+    retention: settings.retention,
+    contact: settings.contact,
   });
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
   return {

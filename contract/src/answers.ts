@@ -243,6 +243,14 @@ export const LoginAnswer = Type.Object(
 );
 export type LoginAnswer = Static<typeof LoginAnswer>;
 
+/** The token's session has ended, or it had none: a logout never fails. */
+export const LogoutAnswer = Type.Object({ loggedOut: Type.Literal(true) }, closed);
+export type LogoutAnswer = Static<typeof LogoutAnswer>;
+
+/** The account, or the guest, is deleted (or there was nothing to delete). */
+export const DeletedAnswer = Type.Object({ deleted: Type.Literal(true) }, closed);
+export type DeletedAnswer = Static<typeof DeletedAnswer>;
+
 export const AddPlantAnswer = Type.Object(
   { id: Type.String(), name: Type.String(), speciesId: Type.String() },
   closed,

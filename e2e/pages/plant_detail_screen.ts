@@ -35,6 +35,30 @@ export class PlantDetailScreen {
     await this.page.getByRole('button', { name: '诊断植物问题' }).click();
   }
 
+  /** Opens "管理" and picks one of its actions: "重命名", "摆放位置", "浇水间隔" or "删除". */
+  async manage(action: string): Promise<void> {
+    await this.page.getByRole('button', { name: '管理', exact: true }).click();
+    // The sheet's rows are slotted into the modal, not inside its shadow dialog: found by the sheet itself.
+    await this.page.locator('.manage-sheet').getByRole('button', { name: action }).click();
+  }
+
+  /** Renames the plant through its dialog, which closes once the service has kept the name. */
+  async rename(name: string): Promise<void> {
+    await this.manage('重命名');
+    const dialog = this.page.locator('.manage-dialog');
+    await dialog.getByRole('textbox', { name: '名字' }).fill(name);
+    await dialog.getByRole('button', { name: '保存' }).click();
+    await expect(dialog).toBeHidden();
+  }
+
+  /** Deletes the plant, answering the question that comes first with "删除". */
+  async deletePlant(name: string): Promise<void> {
+    await this.manage('删除');
+    const question = this.page.locator('.confirm-dialog');
+    await expect(question).toContainText(`删除「${name}」？这盆植物的养护记录也会一并删除。`);
+    await question.getByRole('button', { name: '删除', exact: true }).click();
+  }
+
   async back(): Promise<void> {
     await this.page.getByRole('button', { name: '返回' }).click();
   }

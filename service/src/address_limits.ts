@@ -65,3 +65,17 @@ export function admitGuest(db: Db, limits: Limits, owner: Owner, request: Fastif
     );
   });
 }
+
+/**
+ * Forgets a deleted guest's row. One counted in its address's last hour stays under an id no request
+ * can send, so deleting a guest gives that hour no new guest back; it goes with the purge.
+ */
+export function forgetGuestAddress(db: Db, guestId: string, now: number): void {
+  sql(db, 'DELETE FROM guests WHERE id = ? AND first_seen_at <= ?').run(guestId, now - HOUR);
+  sql(db, "UPDATE guests SET id = '~' || lower(hex(randomblob(16))) WHERE id = ?").run(guestId);
+}
+
+/** Deletes the rows of deleted guests once their hour no longer counts them. */
+export function deleteForgottenGuestsBefore(db: Db, time: number): void {
+  sql(db, "DELETE FROM guests WHERE id LIKE '~%' AND first_seen_at <= ?").run(time);
+}

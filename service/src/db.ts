@@ -134,6 +134,41 @@ const MIGRATIONS: readonly string[] = [
      id TEXT PRIMARY KEY,
      expires_at INTEGER NOT NULL
    ) WITHOUT ROWID;`,
+  // A code serves one purpose (a login or an account's deletion); the codes sent so far were logins.
+  // Guests are deleted once idle for long; those holding something now count as seen at this step.
+  // An order outlives its user as a payment record, so its link to the user may be cut.
+  `ALTER TABLE sms_codes ADD COLUMN purpose TEXT NOT NULL DEFAULT 'login';
+   CREATE TABLE guest_activity (
+     owner TEXT PRIMARY KEY,
+     seen_at INTEGER NOT NULL
+   ) WITHOUT ROWID;
+   CREATE INDEX guest_activity_by_time ON guest_activity (seen_at);
+   INSERT INTO guest_activity (owner, seen_at)
+     SELECT owner, CAST(strftime('%s', 'now') AS INTEGER) * 1000 FROM (
+       SELECT owner FROM plants UNION SELECT owner FROM care_events
+       UNION SELECT owner FROM counters UNION SELECT owner FROM identify_days
+     ) WHERE owner LIKE 'guest:%';
+   CREATE TABLE kept_orders (
+     id TEXT PRIMARY KEY,
+     user_id INTEGER REFERENCES users(id),
+     plan_code TEXT NOT NULL,
+     channel TEXT NOT NULL,
+     amount_cents INTEGER NOT NULL,
+     status TEXT NOT NULL,
+     created_at INTEGER NOT NULL,
+     paid_at INTEGER,
+     pay_link_hash TEXT,
+     pay_link_expires_at INTEGER
+   );
+   INSERT INTO kept_orders
+       (id, user_id, plan_code, channel, amount_cents, status, created_at, paid_at, pay_link_hash, pay_link_expires_at)
+     SELECT id, user_id, plan_code, channel, amount_cents, status, created_at, paid_at, pay_link_hash, pay_link_expires_at
+       FROM orders;
+   DROP TABLE orders;
+   ALTER TABLE kept_orders RENAME TO orders;
+   CREATE UNIQUE INDEX orders_by_pay_link ON orders (pay_link_hash);
+   CREATE INDEX orders_by_user ON orders (user_id);
+   CREATE INDEX orders_by_time ON orders (created_at);`,
 ];
 
 /**

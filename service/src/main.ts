@@ -62,6 +62,8 @@ const app = await buildApp(
     appDir: settings.appDir,
     limits: settings.limits,
     freeTier: settings.freeTier,
+    retention: settings.retention,
+    contact: settings.contact,
   },
   logOptions(),
 );

@@ -103,3 +103,29 @@ export function moveGuestToUser(db: Db, fromKey: string, toKey: string, maxPlant
   sql(db, 'UPDATE identify_days SET merged = count WHERE owner = ?').run(fromKey);
   return sql(db, 'SELECT COUNT(*) FROM plants WHERE owner = ?').pluck().get(fromKey) as number;
 }
+
+/** Deletes everything an owner holds: its plants with their care records, and its counts. */
+export function deleteBelongings(db: Db, owner: string): void {
+  sql(db, 'DELETE FROM care_events WHERE owner = ?').run(owner);
+  sql(db, 'DELETE FROM plants WHERE owner = ?').run(owner);
+  sql(db, 'DELETE FROM counters WHERE owner = ?').run(owner);
+  sql(db, 'DELETE FROM identify_days WHERE owner = ?').run(owner);
+  sql(db, 'DELETE FROM identify_holds WHERE owner = ?').run(owner);
+  sql(db, 'DELETE FROM guest_activity WHERE owner = ?').run(owner);
+}
+
+/** Notes that the guest `owner` sent a request at `now`. */
+export function recordGuestSeen(db: Db, owner: string, now: number): void {
+  sql(
+    db,
+    `INSERT INTO guest_activity (owner, seen_at) VALUES (?, ?)
+     ON CONFLICT (owner) DO UPDATE SET seen_at = MAX(seen_at, excluded.seen_at)`,
+  ).run(owner, now);
+}
+
+/** Up to `limit` guests that sent no request since `since`. */
+export function idleGuests(db: Db, since: number, limit: number): string[] {
+  return sql(db, 'SELECT owner FROM guest_activity WHERE seen_at < ? LIMIT ?')
+    .pluck()
+    .all(since, limit) as string[];
+}

@@ -29,6 +29,9 @@ export interface Settings {
   timeZone: string;
   limits: Limits;
   freeTier: FreeTier;
+  retention: Retention;
+  /** How users reach the deployment's operator, as the legal pages show it; null when not set. */
+  contact: string | null;
   /** Risks the deployment took on by name, to be said at every start. */
   warnings: string[];
 }
@@ -115,6 +118,17 @@ export interface FreeTier {
   plants: number | null;
 }
 
+/** How long the service keeps what no longer serves a user; the privacy policy states each. */
+export interface Retention {
+  /** A guest that sent no request for this many days is deleted with everything it holds. */
+  guestIdleDays: number;
+  /** Orders are kept as payment records for this many years from their creation, then deleted. */
+  paymentRecordYears: number;
+}
+
+/** Three years of payment records: what the e-commerce law asks of a seller. */
+export const DEFAULT_RETENTION: Retention = { guestIdleDays: 180, paymentRecordYears: 3 };
+
 /** The free edition the membership screen sells. */
 export const DEFAULT_FREE_TIER: FreeTier = { identifyPerDay: 3, plants: 3 };
 
@@ -141,6 +155,17 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
       identifyPerDay: readCountOrOff(env, 'VERDIGO_FREE_IDENTIFY_PER_DAY', DEFAULT_FREE_TIER.identifyPerDay),
       plants: readCountOrOff(env, 'VERDIGO_FREE_PLANTS', DEFAULT_FREE_TIER.plants),
     },
+    retention: {
+      guestIdleDays: readNumber(env, 'VERDIGO_GUEST_RETENTION', DEFAULT_RETENTION.guestIdleDays, 1, true),
+      paymentRecordYears: readNumber(
+        env,
+        'VERDIGO_PAYMENT_RECORD_YEARS',
+        DEFAULT_RETENTION.paymentRecordYears,
+        1,
+        true,
+      ),
+    },
+    contact: env.VERDIGO_CONTACT?.trim() || null,
     warnings,
   };
 }
@@ -178,6 +203,12 @@ function checkProduction(
   else if (Buffer.byteLength(secret) < MIN_SECRET_BYTES) {
     refusals.push(
       `VERDIGO_SECRET has ${Buffer.byteLength(secret)} bytes; it needs at least ${MIN_SECRET_BYTES}`,
+    );
+  }
+  // The privacy policy promises users a way to reach the operator.
+  if (!env.VERDIGO_CONTACT?.trim()) {
+    refusals.push(
+      'VERDIGO_CONTACT is not set (the e-mail address or phone number the legal pages give users)',
     );
   }
   const taken: Array<[Risk, boolean]> = [

@@ -52,7 +52,9 @@ describe('the data file', () => {
     openDatabase(dir).close();
     const db = openDatabase(dir);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
-    expect(db.prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(db.prepare('SELECT version FROM schema_migrations').pluck().all()).toEqual([
+      1, 2, 3, 4, 5, 6, 7, 8,
+    ]);
     db.close();
   });
 

@@ -63,6 +63,23 @@ describe('settings', () => {
     ).toEqual({ identifyPerDay: 10, plants: null });
   });
 
+  it('keeps guests 180 days and payment records 3 years unless told otherwise, and names the contact it is given', () => {
+    expect(readSettings({})).toMatchObject({
+      retention: { guestIdleDays: 180, paymentRecordYears: 3 },
+      contact: null,
+    });
+    expect(
+      readSettings({
+        VERDIGO_GUEST_RETENTION: '30',
+        VERDIGO_PAYMENT_RECORD_YEARS: '5',
+        VERDIGO_CONTACT: ' privacy@plant.example ',
+      }),
+    ).toMatchObject({
+      retention: { guestIdleDays: 30, paymentRecordYears: 5 },
+      contact: 'privacy@plant.example',
+    });
+  });
+
   it.each([
     [{}, 'sandbox'],
     [PRODUCTION, null],
@@ -81,6 +98,9 @@ describe('settings', () => {
   });
 
   it.each([
+    [{ ...PRODUCTION, VERDIGO_CONTACT: ' ' }, /VERDIGO_CONTACT is not set/],
+    [{ VERDIGO_GUEST_RETENTION: '0' }, /VERDIGO_GUEST_RETENTION must be a whole number of at least 1/],
+    [{ VERDIGO_PAYMENT_RECORD_YEARS: '2.5' }, /VERDIGO_PAYMENT_RECORD_YEARS must be a whole number/],
     [{ VERDIGO_TRUST_PROXY: 'true' }, /VERDIGO_TRUST_PROXY must list addresses/],
     [{ VERDIGO_TRUST_PROXY: '10.0.0.0/8/1' }, /VERDIGO_TRUST_PROXY must list addresses/],
     [{ VERDIGO_PAYMENTS: 'alipay' }, /VERDIGO_PAYMENTS "alipay" is unknown; known: none, sandbox/],
@@ -118,6 +138,7 @@ describe('settings', () => {
       },
       [
         'VERDIGO_SECRET has 5 bytes; it needs at least 32',
+        'VERDIGO_CONTACT is not set (the e-mail address or phone number the legal pages give users)',
         'VERDIGO_PAYMENTS=sandbox grants PRO memberships for nothing; VERDIGO_ACCEPT_RISKS=sandbox-payments runs it so anyway',
         'VERDIGO_SMS_SENDER=outbox keeps login codes in plain text instead of texting them; VERDIGO_ACCEPT_RISKS=plain-sms-codes runs it so anyway',
       ],

@@ -67,6 +67,7 @@ describe('starting the service', () => {
       VERDIGO_SECRET: 'x',
       VERDIGO_PAYMENTS: 'sandbox',
       VERDIGO_SMS_SENDER: 'outbox',
+      VERDIGO_CONTACT: 'privacy@plant.example',
     });
     expect(code).toBe(1);
     expect(stderr.trim()).toBe(

@@ -9,7 +9,7 @@ import type { ServiceContext } from '../src/context.ts';
 import { openDatabase } from '../src/db.ts';
 import type { Envelope } from '../src/envelope.ts';
 import { ColourRecognizer } from '../src/recognizer/colour_recognizer.ts';
-import { DEFAULT_FREE_TIER, DEFAULT_LIMITS } from '../src/settings.ts';
+import { DEFAULT_FREE_TIER, DEFAULT_LIMITS, DEFAULT_RETENTION } from '../src/settings.ts';
 import { listenOnLoopback } from './raw_socket.ts';
 
 /** 09:00 on 15 June 2026 in Shanghai. */
@@ -30,6 +30,7 @@ export const PRODUCTION = {
   VERDIGO_TENCENT_SMS_APP_ID: '1400000000',
   VERDIGO_TENCENT_SMS_SIGN: '绿植',
   VERDIGO_TENCENT_SMS_TEMPLATE: '100001',
+  VERDIGO_CONTACT: 'privacy@plant.example',
 };
 
 export interface TestService {
@@ -40,6 +41,8 @@ export interface TestService {
   sms: Array<{ mobile: string; code: string }>;
   guest(id?: string): Client;
   user(token: string, guestId?: string): Client;
+  /** A client sending exactly these headers. */
+  client(headers: Record<string, string>): Client;
 }
 
 export interface Reply {
@@ -76,6 +79,8 @@ export async function startService(
     appDir: null,
     limits: TEST_LIMITS,
     freeTier: DEFAULT_FREE_TIER,
+    retention: DEFAULT_RETENTION,
+    contact: 'privacy@verdigo.test',
     ...overrides,
   };
   const app = await buildApp(ctx, logger);
@@ -94,6 +99,7 @@ export async function startService(
     ctx,
     clock,
     sms,
+    client,
     guest: (id = 'g-0123456789ab') => client({ 'x-guest-id': id }),
     user: (token, guestId = 'g-0123456789ab') =>
       client({ 'x-guest-id': guestId, authorization: `Bearer ${token}` }),

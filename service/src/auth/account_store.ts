@@ -43,3 +43,14 @@ export function sessionUser(db: Db, token: string, now: number): number | null {
 export function deleteExpiredSessions(db: Db, now: number): void {
   sql(db, 'DELETE FROM sessions WHERE expires_at <= ?').run(now);
 }
+
+/** Ends the session of `token`, if it has one. */
+export function endSession(db: Db, token: string): void {
+  sql(db, 'DELETE FROM sessions WHERE token_hash = ?').run(sha256Hex(token));
+}
+
+/** Deletes the user with every session of it; what else it owns goes first, by its stores. */
+export function deleteUser(db: Db, userId: number): void {
+  sql(db, 'DELETE FROM sessions WHERE user_id = ?').run(userId);
+  sql(db, 'DELETE FROM users WHERE id = ?').run(userId);
+}

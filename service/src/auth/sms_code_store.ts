@@ -8,6 +8,9 @@ export interface CodeRow {
   closed_at: number | null;
 }
 
+/** What a code is for; a code is accepted only for its own purpose. */
+export type CodePurpose = 'login' | 'deletion';
+
 /** Who asked for a code: the client's guest (or user) key and its network address. */
 export interface CodeRequester {
   client: string;
@@ -20,10 +23,11 @@ export interface CodeRecipient {
   returning: boolean;
 }
 
-/** Stores a new code for `mobile`, closing its earlier ones. */
+/** Stores a new code for `purpose` to `mobile`, closing its earlier ones of that purpose. */
 export function storeCode(
   db: Db,
   { mobile, returning }: CodeRecipient,
+  purpose: CodePurpose,
   requester: CodeRequester,
   codeHash: string,
   now: number,
@@ -31,12 +35,16 @@ export function storeCode(
 ): number {
   return Number(
     writing(db, () => {
-      sql(db, 'UPDATE sms_codes SET closed_at = ? WHERE mobile = ? AND closed_at IS NULL').run(now, mobile);
+      sql(
+        db,
+        'UPDATE sms_codes SET closed_at = ? WHERE mobile = ? AND purpose = ? AND closed_at IS NULL',
+      ).run(now, mobile, purpose);
       return sql(
         db,
-        `INSERT INTO sms_codes (mobile, to_returning, client_key, client_address, code_hash, created_at, expires_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(mobile, returning ? 1 : 0, requester.client, requester.address, codeHash, now, expiresAt)
+        `INSERT INTO sms_codes
+           (mobile, purpose, to_returning, client_key, client_address, code_hash, created_at, expires_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(mobile, purpose, returning ? 1 : 0, requester.client, requester.address, codeHash, now, expiresAt)
         .lastInsertRowid;
     }),
   );
@@ -50,12 +58,20 @@ export function deleteCode(db: Db, id: number): void {
   sql(db, 'DELETE FROM sms_codes WHERE id = ?').run(id);
 }
 
-export function latestCode(db: Db, mobile: string): CodeRow | undefined {
+export function latestCode(db: Db, mobile: string, purpose: CodePurpose): CodeRow | undefined {
   return sql(
     db,
     `SELECT id, code_hash, expires_at, failed_attempts, closed_at FROM sms_codes
-       WHERE mobile = ? ORDER BY id DESC LIMIT 1`,
-  ).get(mobile) as CodeRow | undefined;
+       WHERE mobile = ? AND purpose = ? ORDER BY id DESC LIMIT 1`,
+  ).get(mobile, purpose) as CodeRow | undefined;
+}
+
+/**
+ * Cuts the codes sent to a client from it (a deleted guest or user). The rows stay until their
+ * purge, since the limits per number and address and in total still count them.
+ */
+export function unlinkCodes(db: Db, client: string): void {
+  sql(db, "UPDATE sms_codes SET client_key = '' WHERE client_key = ?").run(client);
 }
 
 export function countFailedAttempt(db: Db, id: number): void {

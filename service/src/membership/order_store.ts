@@ -5,7 +5,8 @@ import { findPlan, type Plan } from './plans.ts';
 
 export interface OrderRow {
   id: string;
-  userId: number;
+  /** Null once the user deleted the account: the order is then a payment record only. */
+  userId: number | null;
   planCode: string;
   amountCents: number;
   status: 'created' | 'paid';
@@ -42,7 +43,7 @@ export function markPaid(db: Db, orderId: string, now: number, timeZone: string)
   writing(db, () => {
     const order = findOrder(db, orderId);
     const plan = order && findPlan(order.planCode);
-    if (!order || !plan || order.status === 'paid') return;
+    if (!order || !plan || order.status === 'paid' || order.userId === null) return;
     sql(db, "UPDATE orders SET status = 'paid', paid_at = ? WHERE id = ?").run(now, orderId);
     const current = sql(db, 'SELECT member_until FROM users WHERE id = ?').pluck().get(order.userId) as
       | number
@@ -54,4 +55,21 @@ export function markPaid(db: Db, orderId: string, now: number, timeZone: string)
       order.userId,
     );
   });
+}
+
+/**
+ * Keeps a deleted user's paid orders as payment records that name no one (no user, no pay link)
+ * and deletes the unpaid ones, whose links could otherwise still be paid for nobody.
+ */
+export function keepOrdersAsPaymentRecords(db: Db, userId: number): void {
+  sql(db, "DELETE FROM orders WHERE user_id = ? AND status <> 'paid'").run(userId);
+  sql(
+    db,
+    'UPDATE orders SET user_id = NULL, pay_link_hash = NULL, pay_link_expires_at = NULL WHERE user_id = ?',
+  ).run(userId);
+}
+
+/** Orders made before `time` have served their keeping period. */
+export function deleteOrdersBefore(db: Db, time: number): void {
+  sql(db, 'DELETE FROM orders WHERE created_at < ?').run(time);
 }

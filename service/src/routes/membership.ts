@@ -1,26 +1,16 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { OrderAnswer, PayAnswer, PlansAnswer } from '@verdigo/contract/answers';
 import { Code } from '@verdigo/contract/codes';
-import type { FastifyInstance, FastifyRequest, preValidationHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { ok, refused } from '../envelope.ts';
 import { createOrder, findOrder } from '../membership/order_store.ts';
 import { issuePayLink } from '../membership/pay_links.ts';
 import { findPlan, formatAmount, PLANS } from '../membership/plans.ts';
-import { requireUser } from '../owners.ts';
+import { loginFirst, requireUser } from '../owners.ts';
 import { answers, Body, IdParams, OptionalText } from '../request_schemas.ts';
 
 const CHANNELS = ['alipay'];
-
-/** Refuses a guest before its body is looked at, so a guest is told to log in whatever it sent. */
-const loginFirst: preValidationHookHandler = (request, _reply, done) => {
-  try {
-    requireUser(request.owner);
-  } catch (error) {
-    return done(error as Error);
-  }
-  done();
-};
 
 const PLANS_ROUTE = { schema: { response: answers(PlansAnswer) } };
 const ORDER = {

@@ -3,6 +3,7 @@ import { ConsentTexts } from '../../config/first_screen_texts';
 import { privacyPolicyUrl, userAgreementUrl } from '../../config/service_url';
 import { LegalLink } from '../../shared/legal_link';
 import { PlantTopBar } from '../../shared/plant_ui';
+import { ReminderRow } from './reminder_row';
 import { useSettingsPage } from './use_settings_page';
 import './profile_page.css';
 import './settings_page.css';
@@ -39,6 +40,8 @@ export function SettingsPage() {
               <Chevron />
             </LegalLink>
           </nav>
+
+          <ReminderRow />
 
           <div className="profile-card profile-menu">
             <button

@@ -21,7 +21,7 @@ import { IonLabel } from '../../shared/ionic/label';
 import { IonSegment, IonSegmentButton } from '../../shared/ionic/segment';
 import { IonSpinner } from '../../shared/ionic/spinner';
 import { useNotice } from '../../shared/notice';
-import { PlantPhoto } from '../../shared/plant_ui';
+import { PlantPhoto } from '../../shared/plant_photo';
 import { useMounted } from '../../shared/use_mounted';
 import { DiagPage } from '../diag';
 import { ResultPage } from '../result';
