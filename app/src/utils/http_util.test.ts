@@ -293,9 +293,9 @@ describe('HttpUtil transport failures', () => {
     ['cancelled', true],
     ['unknown', true],
   ])('takes a %s failure for the service being reachable: %s', async (kind, reachable) => {
-    HttpUtil.setTransportForTesting({
-      send: () => Promise.reject(new TransportError({ kind, description: '' })),
-    });
+    // None of these kinds carries more than its description.
+    const failure = { kind, description: '' } as TransportFailure;
+    HttpUtil.setTransportForTesting({ send: () => Promise.reject(new TransportError(failure)) });
     try {
       await failureOf(HttpUtil.get(server.url()));
       expect(ServiceReach.reachable).toBe(reachable);
