@@ -1,12 +1,11 @@
 import { HttpResponse, http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderHook } from 'vitest-browser-react';
 import { API, worker } from '../../test/msw';
 import { renderScreen } from '../../test/render_screen';
 import type { JsonValue } from '../lib/json';
 import { THUMBNAIL_MAX_BYTES, THUMBNAIL_MAX_SIDE } from '../lib/thumbnail';
-import { PlantPictures } from '../platform/plant_pictures';
 import { MemoryPlantPictures } from '../platform/plant_pictures/testing';
 import { forgetAccount } from '../state/forget_account';
 import { useDeletePlantMutation } from '../state/queries/care_writes';
@@ -54,7 +53,6 @@ beforeEach(() => {
   pictures = new MemoryPlantPictures();
   setPlantPicturesForTesting(pictures);
 });
-afterEach(() => setPlantPicturesForTesting(PlantPictures));
 
 describe("a plant's own picture", () => {
   it('shows on its home card and in the all-plants sheet; the others keep their built-in pictures', async () => {
@@ -74,7 +72,10 @@ describe("a plant's own picture", () => {
 
   it('heads its detail', async () => {
     await pictures.write('p2', await photo(64, 48));
-    worker.use(http.get(`${API}/plants/p2`, () => ok({ name: '多肉' })));
+    worker.use(
+      http.get(`${API}/plants/p2`, () => ok({ name: '多肉' })),
+      http.get(`${API}/plants/p2/care`, () => ok([])),
+    );
     await renderScreen(() => <PlantDetailPage plantId="p2" />);
     const header = () => document.querySelector<HTMLImageElement>('.plant-detail-header img');
     await expect.poll(() => shown(header())).toBe('stored');
