@@ -1,12 +1,11 @@
 import { HttpResponse, http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderHook } from 'vitest-browser-react';
 import { API, worker } from '../../test/msw';
 import { renderScreen } from '../../test/render_screen';
 import type { JsonValue } from '../lib/json';
 import { THUMBNAIL_MAX_BYTES, THUMBNAIL_MAX_SIDE } from '../lib/thumbnail';
-import { PlantPictures } from '../platform/plant_pictures';
 import { MemoryPlantPictures } from '../platform/plant_pictures/testing';
 import { forgetAccount } from '../state/forget_account';
 import { useDeletePlantMutation } from '../state/queries/care_writes';
@@ -54,7 +53,6 @@ beforeEach(() => {
   pictures = new MemoryPlantPictures();
   setPlantPicturesForTesting(pictures);
 });
-afterEach(() => setPlantPicturesForTesting(PlantPictures));
 
 describe("a plant's own picture", () => {
   it('shows on its home card and in the all-plants sheet; the others keep their built-in pictures', async () => {

@@ -12,7 +12,7 @@ import { usePlans } from '../../state/queries/plans';
 import { notePurchaseStarted, useProfile } from '../../state/queries/profile';
 import { failureText } from '../../utils/api_exception';
 import { HttpUtil } from '../../utils/http_util';
-import { LoginForm } from '../login/login_form';
+import { type LoggedIn, LoginForm } from '../login/login_form';
 import { paymentAddress } from './payment_address';
 
 const NO_PLANS: MemberPlan[] = [];
@@ -59,11 +59,11 @@ export function useMemberPage(): MemberPageState {
 
   const _checkout = useOneAtATime(async () => {
     if (!HttpUtil.token()) {
-      const loggedIn = await navigator.present<boolean>(
+      const login = await navigator.present<LoggedIn | false>(
         () => <LoginForm title="登录后开通" kind="dialog" />,
         { kind: 'dialog', label: '登录后开通' },
       );
-      if (loggedIn !== true) return;
+      if (!login) return;
     }
     const planCode = planCodeFor(latest.current.plans, latest.current.selectedId);
     setBusy(true);
