@@ -15,7 +15,7 @@ import { usePlans } from '../../state/queries/plans';
 import { keptProfile, notePurchaseStarted, useProfile } from '../../state/queries/profile';
 import { failureText } from '../../utils/api_exception';
 import { HttpUtil } from '../../utils/http_util';
-import { LoginForm } from '../login/login_form';
+import { type LoggedIn, LoginForm } from '../login/login_form';
 import { paymentAddress } from './payment_address';
 
 const NO_PLANS: MemberPlan[] = [];
@@ -97,11 +97,11 @@ export function useMemberPage(): MemberPageState {
   // The steps after each write run only while this screen is there: a closed one opens no page.
   const _checkout = useOneAtATime(async () => {
     if (!HttpUtil.token()) {
-      const loggedIn = await navigator.present<boolean>(
+      const login = await navigator.present<LoggedIn | false>(
         () => <LoginForm title="登录后开通" kind="dialog" />,
         { kind: 'dialog', label: '登录后开通' },
       );
-      if (loggedIn !== true) return;
+      if (!login) return;
     }
     // Of the login now in place: the account just logged in to may be a member already.
     const buyer = await keptProfile();

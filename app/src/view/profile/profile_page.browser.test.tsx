@@ -232,8 +232,8 @@ describe('ProfilePage header and counters', () => {
 });
 
 describe('ProfilePage login', () => {
-  async function logInThroughSheet() {
-    worker.use(http.post(`${API}/auth/sms/login`, () => HttpResponse.json(ok({ token: 'tk-new' }))));
+  async function logInThroughSheet(answer: Record<string, unknown> = { token: 'tk-new' }) {
+    worker.use(http.post(`${API}/auth/sms/login`, () => HttpResponse.json(ok(answer))));
     await accountButton('登录').click();
     await expect.element(page.getByRole('heading', { name: '短信登录' })).toBeVisible();
     await page.getByRole('textbox', { name: '手机号' }).fill('13800138000');
@@ -258,6 +258,19 @@ describe('ProfilePage login', () => {
     await vi.waitFor(() => expect(shown).toEqual(['登录成功']));
     await expect.element(accountButton('退出')).toBeVisible();
     await expect.element(text('PRO · 2027-04-18 到期')).toBeVisible();
+  });
+
+  it('says how many of the guest’s plants stayed on the device when the account had no room for them', async () => {
+    const shown = watchNotices();
+    answerProfile(ok(GUEST), ok(MEMBER));
+    await renderScreen(() => <ProfilePage />);
+    await expect.element(text('登录后可同步植物和养护记录')).toBeVisible();
+
+    await logInThroughSheet({ token: 'tk-new', guestPlantsKept: 2 });
+
+    await vi.waitFor(() =>
+      expect(shown).toEqual(['登录成功。账号的植物已达上限，另有 2 盆仍保存在本机，退出登录后可见']),
+    );
   });
 
   it('says 登录成功 also when the reload fails, with the logged-in header the token tells', async () => {
