@@ -1,10 +1,11 @@
 import { HttpResponse, http } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { deferred } from '../../../test/deferred';
 import { API, worker } from '../../../test/msw';
 import { recordNotices } from '../../../test/notices';
 import { renderPushed } from '../../../test/render_screen';
+import { queriesSettled } from '../../../test/settled';
 import type { JsonObject, JsonValue } from '../../lib/json';
 import { homeQueryOptions } from '../../state/queries/home';
 import { queryClient } from '../../state/query_client';
@@ -55,6 +56,8 @@ function servePlant(plant: JsonObject = PLANT, patchAnswer?: () => Response | Pr
 beforeEach(() => {
   worker.use(http.get(`${API}/plants/:id/care`, () => ok([])));
 });
+// A write reloads the plant and its history; the test ends once they are in.
+afterEach(() => queriesSettled());
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const input = (name: string) => page.getByRole('textbox', { name });
