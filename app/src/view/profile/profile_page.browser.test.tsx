@@ -8,6 +8,7 @@ import { recordNotices } from '../../../test/notices';
 import { recordPageErrors } from '../../../test/page_errors';
 import { pressSystemBack, renderPushed, renderScreen } from '../../../test/render_screen';
 import { afterCallSettled, followApi } from '../../../test/settled';
+import { addDays, dayText, deviceToday } from '../../lib/day_text';
 import { HttpUtil } from '../../utils/http_util';
 import { ProfilePage } from './profile_page';
 
@@ -65,6 +66,30 @@ const counters = () => [...document.querySelectorAll('.profile-stat')].map((stat
 
 const watchNotices = () => recordNotices().shown;
 const confirmDialog = () => page.elementLocator(document.querySelector('.confirm-dialog') as HTMLElement);
+
+describe('ProfilePage membership', () => {
+  const today = deviceToday();
+  it.each<[string, number, boolean]>([
+    ['a month from its end', 30, false],
+    ['six days from its end', 6, false],
+    ['five days from its end', 5, true],
+    ['on its last day', 0, true],
+  ])('tells a member %s when it ends only within five days', async (_, days, told) => {
+    await HttpUtil.setToken('tk-1');
+    const memberUntil = addDays(today, days) as string;
+    const requests = answerProfile(
+      ok({ ...MEMBER, memberTag: `PRO 会员 · ${memberUntil} 到期`, memberUntil }),
+    );
+    await renderScreen(() => <ProfilePage />);
+
+    const end = dayText(memberUntil, today);
+    await expect.element(page.getByRole('button', { name: `PRO 会员 · ${end} 到期` })).toBeVisible();
+    expect(requests.count).toBe(1);
+    expect(document.querySelector('.profile-member-ending')?.textContent).toBe(
+      told ? `PRO 将于 ${end} 到期` : undefined,
+    );
+  });
+});
 
 describe('ProfilePage header and counters', () => {
   it('shows the profile as the service words it', async () => {
