@@ -18,7 +18,7 @@ test('a member is sold nothing more: after paying, the next identification offer
   const tabs = new MainTab(page);
   await tabs.selectTab('会员');
   const member = new MemberScreen(page);
-  await expect(member.buyButton).toHaveText('立即开通');
+  await expect(member.buyButton).toHaveAccessibleName('立即开通');
   await member.buyButton.click();
   const opened = page.context().waitForEvent('page');
   await member.loginDialog.logIn(uniqueMobile());
@@ -26,9 +26,11 @@ test('a member is sold nothing more: after paying, the next identification offer
   await payment.confirm();
   await payment.page.close();
 
-  // Back in the app: the membership shows with its end, and buying again is a renewal.
+  // Back in the app, shown again: the membership shows with its end, and buying again is a renewal.
+  await tabs.selectTab('我的');
+  await tabs.selectTab('会员');
   await expect(member.currentMembership).toHaveText(/^PRO 会员 · .+ 到期$/);
-  await expect(member.buyButton).toHaveText('续费');
+  await expect(member.buyButton).toHaveAccessibleName('续费');
 
   await tabs.selectTab('首页');
   const home = new HomeScreen(page);

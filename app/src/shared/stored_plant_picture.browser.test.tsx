@@ -2,6 +2,7 @@ import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderHook } from 'vitest-browser-react';
+import { deferred } from '../../test/deferred';
 import { API, worker } from '../../test/msw';
 import { renderScreen } from '../../test/render_screen';
 import type { JsonValue } from '../lib/json';
@@ -9,7 +10,12 @@ import { THUMBNAIL_MAX_BYTES, THUMBNAIL_MAX_SIDE } from '../lib/thumbnail';
 import { MemoryPlantPictures } from '../platform/plant_pictures/testing';
 import { forgetAccount } from '../state/forget_account';
 import { useDeletePlantMutation } from '../state/queries/care_writes';
-import { setPlantPicturesForTesting } from '../state/queries/plant_pictures';
+import {
+  forgetPlantPicture,
+  forgetPlantPictures,
+  keepPlantPicture,
+  setPlantPicturesForTesting,
+} from '../state/queries/plant_pictures';
 import { HomePage } from '../view/home/home_page';
 import { PlantDetailPage } from '../view/plant/plant_detail_page';
 import { ResultPage } from '../view/result/result_page';
@@ -127,6 +133,30 @@ describe("a plant's deletion", () => {
     await result.current.mutateAsync().catch(() => undefined);
 
     expect([...pictures.pictures.keys()]).toEqual(deleted ? ['p2'] : ['p1', 'p2']);
+  });
+});
+
+describe('a picture still being saved', () => {
+  /** A store whose writes reach it only when the test lets them. */
+  class SlowPictures extends MemoryPlantPictures {
+    readonly written = deferred<void>();
+    override async write(plantId: string, picture: Blob): Promise<void> {
+      await this.written.promise;
+      await super.write(plantId, picture);
+    }
+  }
+
+  it.each([
+    ['its plant is deleted', () => forgetPlantPicture('p1')],
+    ['every picture is forgotten', () => forgetPlantPictures()],
+  ])('is not left behind when %s meanwhile', async (_, forget) => {
+    const slow = new SlowPictures();
+    setPlantPicturesForTesting(slow);
+    const saved = keepPlantPicture('p1', await photo(64, 48));
+    const forgotten = forget();
+    slow.written.resolve();
+    await Promise.all([saved, forgotten]);
+    expect(slow.pictures.size).toBe(0);
   });
 });
 
