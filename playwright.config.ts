@@ -43,6 +43,9 @@ export default defineConfig({
       VERDIGO_ORDERS_PER_ADDRESS: '1000000',
       VERDIGO_PLANTS_PER_ADDRESS: '1000000',
       VERDIGO_PHOTOS_PER_ADDRESS: '1000000',
+      VERDIGO_SMS_PER_ADDRESS: '1000000',
+      // The app solves the challenge before each login code, as it must; a small one keeps journeys quick.
+      VERDIGO_SMS_CHALLENGE: '2',
       // A journey meets the free tier's limit on identifications as the membership screen sells it.
       VERDIGO_FREE_IDENTIFY_PER_DAY: '3',
     },

@@ -67,6 +67,8 @@ export async function startBenchService(): Promise<BenchService> {
       limits: { ...settings.limits, ...PER_ADDRESS_LIFTED },
       // Every guest here keeps more plants than the free tier allows, and the mixed run adds more.
       freeTier: { ...settings.freeTier, plants: null },
+      retention: settings.retention,
+      contact: settings.contact,
     },
     // Written as the service writes to its standard output, to a file that keeps nothing.
     REQUEST_LOG ? logOptions(logDestination(openSync('/dev/null', 'w'))) : false,

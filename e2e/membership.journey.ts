@@ -33,6 +33,9 @@ test('a guest buys the yearly plan: logs in through the dialog, pays on the sand
   await expect(page.getByText('请完成支付')).toBeVisible();
   await expect(member.buyButton).toBeEnabled();
   expect(ordered).toEqual([{ planCode: 'plant_year', channel: 'alipay' }]);
+  // A long order number takes the room it needs without breaking the labels beside it.
+  await expect(payment.page.locator('dt').first()).toBeVisible();
+  expect(await payment.labelLines()).toEqual({ 订单号: 1, 会员方案: 1, 金额: 1 });
 
   await payment.confirm();
   await payment.page.close();

@@ -4,7 +4,7 @@ import { PrivacyGate } from './pages/privacy_gate';
 import { RecommendScreen } from './pages/recommend_screen';
 import { ResultScreen } from './pages/result_screen';
 
-test('recommends plants for the answers chosen and opens one as a result showing its reason', async ({
+test("recommends plants for the answers chosen, each with its reason, and opens one with the species' own description", async ({
   page,
 }) => {
   const asked: unknown[] = [];
@@ -36,5 +36,7 @@ test('recommends plants for the answers chosen and opens one as a result showing
   // Nothing was identified, so nothing claims an accuracy.
   await expect(result.badge).toHaveCount(0);
   await expect(sheet.getByRole('heading', { level: 1 })).toHaveText(name);
-  await expect(sheet.getByText(reason, { exact: true })).toBeVisible();
+  // The reason was the card's; the result describes the species itself.
+  await expect(sheet.locator('.result-desc')).not.toHaveText('');
+  await expect(sheet.getByText(reason, { exact: true })).toHaveCount(0);
 });

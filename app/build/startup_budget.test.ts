@@ -25,8 +25,9 @@ const STARTS = [
   { start: 'first start, until the consent page', budget: 150 * KB, fetched: [] },
   {
     start: 'start after consent, until the home tab',
-    // The document cache the home tab reads through (TanStack Query) is 9.8 KB of it.
-    budget: 180 * KB,
+    // The document cache the home tab reads through (TanStack Query) is 9.8 KB of it, its writes
+    // (mutations, which record and take back a task on home) 4 KB, the plants' own pictures 1.5 KB.
+    budget: 190 * KB,
     fetched: [
       /[\\/]src[\\/]view[\\/]home[\\/]home_page\.tsx$/,
       /[\\/]src[\\/]state[\\/]queries[\\/]home\.ts$/,

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   ANDROID_PICTURES,
   androidProblems,
+  backupProblems,
   IOS_IMAGE_SETS,
   iosProblems,
   pictureProblems,
@@ -15,6 +16,66 @@ const manifest = (body: string, application = '') =>
 </manifest>`;
 const INTERNET = '<uses-permission android:name="android.permission.INTERNET" />';
 const DEBUG = manifest('', ' android:usesCleartextTraffic="true"');
+
+describe('backupProblems', () => {
+  const RULED =
+    ' android:fullBackupContent="@xml/backup_rules" android:dataExtractionRules="@xml/data_extraction_rules"';
+  const EXCLUDED = '<exclude domain="file" path="plant_pictures/" />';
+  const FULL = `<full-backup-content>${EXCLUDED}</full-backup-content>`;
+  const EXTRACTION = `<data-extraction-rules><cloud-backup>${EXCLUDED}</cloud-backup><device-transfer>${EXCLUDED}</device-transfer></data-extraction-rules>`;
+  const files = (rules: Record<string, string>) => (name: string) => rules[name];
+
+  it.each([
+    [
+      'both rules leaving the pictures out',
+      manifest('', RULED),
+      { backup_rules: FULL, data_extraction_rules: EXTRACTION },
+      [],
+    ],
+    ['backups turned off', manifest('', ' android:allowBackup="false"'), {}, []],
+    [
+      'rules named nowhere',
+      manifest('', ' android:allowBackup="true"'),
+      {},
+      [
+        'android: android:fullBackupContent must name backup rules in res/xml/',
+        'android: android:dataExtractionRules must name backup rules in res/xml/',
+      ],
+    ],
+    [
+      'a named file that is missing',
+      manifest('', RULED),
+      { data_extraction_rules: EXTRACTION },
+      ['android: android:fullBackupContent must name backup rules in res/xml/'],
+    ],
+    [
+      'another folder left out, and transfers to another device keeping the pictures',
+      manifest('', RULED),
+      {
+        backup_rules: FULL.replace('plant_pictures/', 'cache/'),
+        data_extraction_rules: EXTRACTION.replace(/<device-transfer>.*<\/device-transfer>/, ''),
+      },
+      [
+        'android: backup_rules.xml must leave plant_pictures/ out of full-backup-content',
+        'android: data_extraction_rules.xml must leave plant_pictures/ out of device-transfer',
+      ],
+    ],
+    [
+      "the exclusion only commented out, or in the app's database domain",
+      manifest('', RULED),
+      {
+        backup_rules: `<full-backup-content><!-- ${EXCLUDED} --></full-backup-content>`,
+        data_extraction_rules: EXTRACTION.replace('<exclude domain="file"', '<exclude domain="database"'),
+      },
+      [
+        'android: backup_rules.xml must leave plant_pictures/ out of full-backup-content',
+        'android: data_extraction_rules.xml must leave plant_pictures/ out of cloud-backup',
+      ],
+    ],
+  ])('with %s', (_case, main, rules: Record<string, string>, problems) => {
+    expect(backupProblems(main, files(rules))).toEqual(problems);
+  });
+});
 
 describe('androidProblems', () => {
   it('accepts the internet permission, clear text in debug builds only', () => {
@@ -54,6 +115,37 @@ describe('androidProblems', () => {
     ],
   ])('reports %s', (_case, main, debug, problems) => {
     expect(androidProblems(main, debug)).toEqual(problems);
+  });
+
+  const NOTIFICATIONS_PLUGIN = manifest(
+    ['POST_NOTIFICATIONS', 'SCHEDULE_EXACT_ALARM', 'WAKE_LOCK', 'RECEIVE_BOOT_COMPLETED']
+      .map((name) => `<uses-permission android:name="android.permission.${name}"/>`)
+      .join('\n'),
+  );
+  const remove = (name: string) =>
+    `<uses-permission android:name="android.permission.${name}" tools:node="remove" />`;
+
+  it.each([
+    [
+      'a plugin’s permissions merged in unasked',
+      manifest(INTERNET),
+      [
+        'android: android.permission.SCHEDULE_EXACT_ALARM comes with @capacitor/local-notifications; remove it from the merge or say why the app needs it',
+        'android: android.permission.WAKE_LOCK comes with @capacitor/local-notifications; remove it from the merge or say why the app needs it',
+      ],
+    ],
+    [
+      'none once the app takes them out',
+      manifest(`${INTERNET}\n${remove('SCHEDULE_EXACT_ALARM')}\n${remove('WAKE_LOCK')}`),
+      [],
+    ],
+  ])('reports %s', (_case, main, problems) => {
+    const plugins = new Map([['@capacitor/local-notifications', NOTIFICATIONS_PLUGIN]]);
+    expect(androidProblems(main, DEBUG, plugins)).toEqual(problems);
+  });
+
+  it('counts no removal as a declaration of the app', () => {
+    expect(androidProblems(manifest(`${INTERNET}\n${remove('CAMERA')}`), DEBUG)).toEqual([]);
   });
 
   it('ignores a permission that is only commented out', () => {

@@ -3,7 +3,8 @@
 //                         project with the Capacitor CLI, renders the icons and splash screens, applies
 //                         native/configure.yaml and syncs the web app and every plugin into both projects.
 //   check                 regenerates both projects from nothing and fails when they differ from the
-//                         committed ones or lack the permission texts, settings or pictures they need.
+//                         committed ones or lack the permission texts, settings, backup rules or pictures
+//                         they need.
 // The Capacitor CLI comes from the npm registry and needs Node 22 or later; on an older Node it runs on a
 // Node 22 from the registry too.
 import { spawnSync } from 'node:child_process';
@@ -12,7 +13,13 @@ import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { androidProblems, IOS_IMAGE_SETS, iosProblems, pictureProblems } from './native_checks.ts';
+import {
+  androidProblems,
+  backupProblems,
+  IOS_IMAGE_SETS,
+  iosProblems,
+  pictureProblems,
+} from './native_checks.ts';
 
 const APP_DIR = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PLATFORMS = ['android', 'ios'] as const;
@@ -95,17 +102,28 @@ function pictures(): Map<string, string> {
 const readText = (path: string): string | undefined =>
   existsSync(join(APP_DIR, path)) ? readFileSync(join(APP_DIR, path), 'utf8') : undefined;
 
+/** The Android manifest of each library the project includes (Capacitor and its plugins), by package. */
+function pluginManifests(): Map<string, string> {
+  const settings = readText('android/capacitor.settings.gradle') ?? '';
+  const manifests = new Map<string, string>();
+  for (const [, folder] of settings.matchAll(/projectDir = new File\('([^']+)'\)/g)) {
+    const manifest = readText(join('android', folder, 'src/main/AndroidManifest.xml'));
+    const name = folder.replace(/^.*node_modules\//, '').replace(/\/(android|capacitor)$/, '');
+    if (manifest !== undefined) manifests.set(name, manifest);
+  }
+  return manifests;
+}
+
 function projectProblems(templateDigests: ReadonlySet<string>): string[] {
   const imageSets: Record<string, string> = {};
   for (const set of IOS_IMAGE_SETS) {
     const text = readText(`${set}/Contents.json`);
     if (text !== undefined) imageSets[set] = text;
   }
+  const manifest = readText('android/app/src/main/AndroidManifest.xml') ?? '';
   return [
-    ...androidProblems(
-      readText('android/app/src/main/AndroidManifest.xml') ?? '',
-      readText('android/app/src/debug/AndroidManifest.xml'),
-    ),
+    ...androidProblems(manifest, readText('android/app/src/debug/AndroidManifest.xml'), pluginManifests()),
+    ...backupProblems(manifest, (name) => readText(`android/app/src/main/res/xml/${name}.xml`)),
     ...iosProblems(readText('ios/App/App/Info.plist') ?? ''),
     ...pictureProblems(pictures(), imageSets, templateDigests),
   ];

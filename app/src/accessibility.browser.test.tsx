@@ -62,6 +62,7 @@ const PLANT = {
   moisture: 42,
   params: [{ label: '摆放位置', value: '阳台' }],
 };
+const CARE = [{ date: '2027-01-02', task: 'p1-water-2027-01-02', action: '浇水' }];
 const PROFILE = {
   name: '植物爱好者',
   bio: '登录后可同步植物和养护记录',
@@ -109,6 +110,7 @@ function answerAll(answer: Answer) {
     http.get(`${API}/home`, reply(HOME)),
     http.get(`${API}/care/schedule`, reply(SCHEDULE)),
     http.get(`${API}/plants/:id`, reply(PLANT)),
+    http.get(`${API}/plants/:id/care`, reply(CARE)),
     http.get(`${API}/profile`, reply(PROFILE)),
     http.get(`${API}/member/plans`, reply(PLANS)),
     http.post(`${API}/recommend`, reply(RECOMMEND)),
@@ -237,6 +239,25 @@ const VISITS: Visit[] = [
       await renderScreen(() => <MainTab />);
       await button('查看全部 ›').click();
       await expect.poll(overlay('sheet')).toBeTruthy();
+    },
+  },
+  {
+    name: 'plant manage sheet',
+    answer: 'content',
+    open: async () => {
+      await renderPushed(() => <PlantDetailPage plantId="p1" />);
+      await button('管理').click();
+      await expect.poll(overlay('sheet')).toBeTruthy();
+    },
+  },
+  {
+    name: 'rename dialog',
+    answer: 'content',
+    open: async () => {
+      await renderPushed(() => <PlantDetailPage plantId="p1" />);
+      await button('管理').click();
+      await button('重命名').click();
+      await expect.poll(overlay('dialog')).toBeTruthy();
     },
   },
   {

@@ -26,3 +26,16 @@ export function recordNotices() {
     stop: () => observer.disconnect(),
   };
 }
+
+/** The box the notice on screen draws (its wrapper inside the toast's shadow root); undefined while none shows. */
+export function noticeBox(): DOMRect | undefined {
+  const toasts = [...document.querySelectorAll('ion-toast')];
+  const wrapper = toasts.at(-1)?.shadowRoot?.querySelector('.toast-wrapper');
+  const box = wrapper?.getBoundingClientRect();
+  return box && box.height > 0 ? box : undefined;
+}
+
+/** Whether two boxes share any area. */
+export function overlaps(a: DOMRect, b: DOMRect): boolean {
+  return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+}

@@ -28,6 +28,8 @@ export const Code = {
   photoNotRecognised: 42201,
   /** The photo cannot be decoded as an image. */
   photoUnreadable: 42202,
+  /** The proof of work the route asks for is missing, wrong, expired or used already. */
+  challengeFailed: 42203,
   /** Too many requests of one kind in a span of time. */
   tooMany: 42900,
   internal: 50000,

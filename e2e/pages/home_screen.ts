@@ -37,6 +37,11 @@ export class HomeScreen {
     return this.task(plantName).first().getByRole('button', { name: '已完成' });
   }
 
+  /** Takes back today's completion of the plant's first task, from "撤销" beside "已完成". */
+  async undoTask(plantName: string): Promise<void> {
+    await this.task(plantName).first().getByRole('button', { name: '撤销' }).click();
+  }
+
   /** A card of "我的植物": a button named by the plant's name and its line under it. */
   plantCard(plantName: string): Locator {
     return this.page.getByRole('button').filter({ has: this.page.getByText(plantName, { exact: true }) });
@@ -45,6 +50,11 @@ export class HomeScreen {
   /** The line under the plant's name on its card: when it is watered next, and its moisture. */
   plantMeta(plantName: string): Locator {
     return this.plantCard(plantName).locator('.home-plant-meta');
+  }
+
+  /** The picture on the plant's card. */
+  plantPicture(plantName: string): Locator {
+    return this.plantCard(plantName).locator('img');
   }
 
   /** Opens the plant's detail from its card and waits until the dashboard has slid away under it. */

@@ -7,7 +7,7 @@ import { buildApp } from '../../service/src/app.ts';
 import { CATALOGUE } from '../../service/src/catalogue/catalogue.ts';
 import { openDatabase } from '../../service/src/db.ts';
 import { ColourRecognizer } from '../../service/src/recognizer/colour_recognizer.ts';
-import { DEFAULT_FREE_TIER, DEFAULT_LIMITS } from '../../service/src/settings.ts';
+import { DEFAULT_FREE_TIER, DEFAULT_LIMITS, DEFAULT_RETENTION } from '../../service/src/settings.ts';
 import { OutboxSmsSender } from '../../service/src/sms/outbox_sms_sender.ts';
 import { freePort } from '../../test-support/free_port.ts';
 
@@ -60,9 +60,12 @@ export async function startPictureService(startsAt: Date): Promise<PictureServic
     smsSender: new OutboxSmsSender(join(dataDir, 'sms-outbox.jsonl')),
     recognizer: new ColourRecognizer(CATALOGUE),
     appDir,
-    limits: DEFAULT_LIMITS,
+    // The login sheet solves the challenge as shipped would; a small one keeps the tour quick.
+    limits: { ...DEFAULT_LIMITS, challengeWork: 2 },
     // The tour identifies more photos than a free guest may in a day; its pictures show no refusal.
     freeTier: { ...DEFAULT_FREE_TIER, identifyPerDay: null },
+    retention: DEFAULT_RETENTION,
+    contact: null,
   });
   const origin = await app.listen({ port, host: '127.0.0.1' });
   return {

@@ -1,17 +1,16 @@
 import rateLimit from '@fastify/rate-limit';
 import { Code } from '@verdigo/contract/codes';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db } from './db.ts';
+import { clientAddress } from './client_address.ts';
+import { type Db, sql, writing } from './db.ts';
 import { refused } from './envelope.ts';
-import { ownsNothing } from './owner_store.ts';
 import type { Owner } from './owners.ts';
 import type { Limits } from './settings.ts';
 
 /** What one client address may create per hour, whatever guest ids or logins it uses. */
-type AddressLimit = 'newGuest' | 'order' | 'plant';
+type AddressLimit = 'order' | 'plant';
 
 const REFUSALS: Record<AddressLimit, string> = {
-  newGuest: '当前网络新建的访客过多，请 1 小时后再试',
   order: '当前网络下单过于频繁，请 1 小时后再试',
   plant: '当前网络添加植物过于频繁，请 1 小时后再试',
 };
@@ -26,13 +25,12 @@ declare module 'fastify' {
 }
 
 /**
- * Limits per client address and hour, so that one address cannot fill the disk with new guests,
- * orders or plants. The counts live in this process's memory: several processes each count their own.
+ * Limits per client address and hour, so that one address cannot fill the disk with orders or
+ * plants. The counts live in this process's memory: several processes each count their own.
  */
 export async function registerAddressLimits(app: FastifyInstance, limits: Limits): Promise<void> {
-  await app.register(rateLimit, { global: false, timeWindow: HOUR });
+  await app.register(rateLimit, { global: false, timeWindow: HOUR, keyGenerator: clientAddress });
   const checks: Record<AddressLimit, ReturnType<FastifyInstance['createRateLimit']>> = {
-    newGuest: app.createRateLimit({ max: limits.newGuestsPerAddressPerHour }),
     order: app.createRateLimit({ max: limits.ordersPerAddressPerHour }),
     plant: app.createRateLimit({ max: limits.plantsPerAddressPerHour }),
   };
@@ -42,7 +40,42 @@ export async function registerAddressLimits(app: FastifyInstance, limits: Limits
   });
 }
 
-/** A guest with nothing stored yet: its first write makes a new guest. */
-export function isNewGuest(db: Db, owner: Owner): boolean {
-  return owner.userId === null && ownsNothing(db, owner.key);
+/**
+ * Counts a guest the first time a write of its own is asked for, refusing it when its address has
+ * started the hour's share of new guests already. A guest is counted once, whatever it does later
+ * (an unrecognised photo stores nothing, yet its guest is no longer new); users are never counted.
+ * Held in the database, so processes sharing the data file count together.
+ */
+export function admitGuest(db: Db, limits: Limits, owner: Owner, request: FastifyRequest, now: number): void {
+  if (owner.userId !== null || owner.guestId === null) return;
+  const { guestId } = owner;
+  if (sql(db, 'SELECT 1 FROM guests WHERE id = ?').get(guestId) !== undefined) return;
+  const address = clientAddress(request);
+  writing(db, () => {
+    const recent = sql(db, 'SELECT COUNT(*) FROM guests WHERE address = ? AND first_seen_at > ?')
+      .pluck()
+      .get(address, now - HOUR) as number;
+    if (recent >= limits.newGuestsPerAddressPerHour) {
+      throw refused('当前网络新建的访客过多，请 1 小时后再试', Code.tooMany);
+    }
+    sql(db, 'INSERT OR IGNORE INTO guests (id, address, first_seen_at) VALUES (?, ?, ?)').run(
+      guestId,
+      address,
+      now,
+    );
+  });
+}
+
+/**
+ * Forgets a deleted guest's row. One counted in its address's last hour stays under an id no request
+ * can send, so deleting a guest gives that hour no new guest back; it goes with the purge.
+ */
+export function forgetGuestAddress(db: Db, guestId: string, now: number): void {
+  sql(db, 'DELETE FROM guests WHERE id = ? AND first_seen_at <= ?').run(guestId, now - HOUR);
+  sql(db, "UPDATE guests SET id = '~' || lower(hex(randomblob(16))) WHERE id = ?").run(guestId);
+}
+
+/** Deletes the rows of deleted guests once their hour no longer counts them. */
+export function deleteForgottenGuestsBefore(db: Db, time: number): void {
+  sql(db, "DELETE FROM guests WHERE id LIKE '~%' AND first_seen_at <= ?").run(time);
 }

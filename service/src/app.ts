@@ -13,11 +13,14 @@ import { schedulePurge } from './cleanup.ts';
 import { answerClientError, closeAfterUnframedBodies, headersTooSlow } from './client_errors.ts';
 import type { ServiceContext } from './context.ts';
 import { ApiError, badRequest, failure } from './envelope.ts';
+import { GuestActivity } from './guest_activity.ts';
 import { redactUrl } from './logging.ts';
 import { type Owner, resolveOwner } from './owners.ts';
 import { PhotoQueue } from './recognizer/photo_queue.ts';
+import { registerAccountRoutes } from './routes/account.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerCareRoutes } from './routes/care.ts';
+import { registerLeavingRoutes } from './routes/leaving.ts';
 import { registerMembershipRoutes } from './routes/membership.ts';
 import { registerPhotoRoutes } from './routes/photos.ts';
 import { registerProfileRoutes } from './routes/profile.ts';
@@ -113,17 +116,22 @@ export async function buildApp(
     }
     const known = transportRefusal(error);
     if (known) return reply.status(known.status).send(failure(known.code, known.msg));
+    // Another process held the data file past the busy timeout: nothing was written, and a retry may pass.
+    if (error.code?.startsWith('SQLITE_BUSY')) {
+      return reply.send(failure(Code.unavailable, '服务繁忙，请稍后重试'));
+    }
     request.log.error({ err: { type: error.name, code: error.code, stack: error.stack } }, 'request failed');
     return reply.status(500).send(failure(Code.internal, '服务暂时不可用，请稍后重试'));
   });
 
+  const guests = new GuestActivity(ctx.db);
   schedulePurge(app, ctx);
   app.decorate('gardens', new Gardens(ctx.db, ctx.limits.homeCacheBytes, ctx.timeZone));
   await registerAddressLimits(app, ctx.limits);
   const photos = new PhotoQueue(ctx.limits.photoWorkers, ctx.limits.photoQueue, ctx.limits.photosPerAddress);
   app.addHook('onClose', () => photos.close());
 
-  const siteFallback = await registerSiteRoutes(app, ctx.appDir);
+  const siteFallback = await registerSiteRoutes(app, ctx);
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
     if (path.startsWith(`${API_PREFIX}/`)) {
@@ -145,16 +153,17 @@ export async function buildApp(
       api.decorateRequest('owner', null as unknown as Owner);
       // Before validation, so an unknown guest is told so whatever its body holds.
       api.addHook('preValidation', (request, _reply, done) => {
-        // A route that needed its owner on the headers alone has resolved it already.
-        if (request.owner !== null) return done();
         try {
-          request.owner = resolveOwner(request, ctx);
+          // A route that needed its owner on the headers alone has resolved it already.
+          request.owner ??= resolveOwner(request, ctx);
+          if (request.owner.guestId !== null) guests.seen(request.owner.guestId, ctx.now());
         } catch (error) {
           return done(error as Error);
         }
         done();
       });
       registerAuthRoutes(api, ctx);
+      registerAccountRoutes(api, ctx);
       registerCareRoutes(api, ctx);
       registerScheduleRoutes(api, ctx);
       await registerPhotoRoutes(api, ctx, photos);
@@ -164,6 +173,7 @@ export async function buildApp(
     },
     { prefix: API_PREFIX },
   );
+  await app.register(async (api) => registerLeavingRoutes(api, ctx, guests), { prefix: API_PREFIX });
   if (ctx.payments === 'sandbox') await registerSandboxRoutes(app, ctx);
   return app;
 }

@@ -1,6 +1,6 @@
 import type { Db } from './db.ts';
 import type { Recognizer } from './recognizer/recognizer.ts';
-import type { FreeTier, Limits, PaymentChannel } from './settings.ts';
+import type { FreeTier, Limits, PaymentChannel, Retention } from './settings.ts';
 import type { SmsSender } from './sms/sms_sender.ts';
 
 /** What every route needs from outside; tests pass an in-memory db and a fixed clock. */
@@ -22,4 +22,7 @@ export interface ServiceContext {
   appDir: string | null;
   limits: Limits;
   freeTier: FreeTier;
+  retention: Retention;
+  /** How users reach the operator, shown on the legal pages; null when the deployment names none. */
+  contact: string | null;
 }

@@ -20,7 +20,8 @@ main.document { max-width: 680px; line-height: 1.7; }
 h1 { font-size: 20px; margin-top: 0; }
 h2 { font-size: 17px; margin-top: 28px; }
 dl { display: grid; grid-template-columns: auto 1fr; gap: 6px 16px; }
-dt { color: #7a8580; }
+dt { color: #7a8580; white-space: nowrap; }
+dd { margin: 0; min-width: 0; overflow-wrap: anywhere; }
 button { width: 100%; padding: 14px; border: 0; border-radius: 20px; background: #2f5d46; color: #fff; font-size: 16px; }
 .note { color: #7a8580; font-size: 13px; }
 `;

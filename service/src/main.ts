@@ -10,11 +10,13 @@ import { closeGracefully } from './shutdown.ts';
 import { ConsoleSmsSender } from './sms/console_sms_sender.ts';
 import { OutboxSmsSender } from './sms/outbox_sms_sender.ts';
 import type { SmsSender } from './sms/sms_sender.ts';
+import { TencentSmsSender, type TencentSmsSettings } from './sms/tencent_sms_sender.ts';
 
 /** The implementations a setting can name; a real SMS gateway or recognition service joins these. */
 const SMS_SENDERS: Record<string, (settings: Settings) => SmsSender> = {
-  console: () => ConsoleSmsSender.start(process.env.NODE_ENV),
+  console: () => ConsoleSmsSender.start(),
   outbox: (settings) => new OutboxSmsSender(join(settings.dataDir, 'sms-outbox.jsonl')),
+  tencent: (settings) => new TencentSmsSender(settings.tencentSms as TencentSmsSettings),
 };
 const RECOGNIZERS: Record<string, (settings: Settings) => Recognizer> = {
   colour: () => new ColourRecognizer(CATALOGUE),
@@ -60,6 +62,8 @@ const app = await buildApp(
     appDir: settings.appDir,
     limits: settings.limits,
     freeTier: settings.freeTier,
+    retention: settings.retention,
+    contact: settings.contact,
   },
   logOptions(),
 );
@@ -67,6 +71,7 @@ const app = await buildApp(
 if (settings.secret === DEVELOPMENT_SECRET) {
   app.log.warn('VERDIGO_SECRET is not set: using the development secret');
 }
+for (const warning of settings.warnings) app.log.warn(warning);
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

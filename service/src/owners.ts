@@ -1,5 +1,5 @@
 import { Code } from '@verdigo/contract/codes';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyRequest, preValidationHookHandler } from 'fastify';
 import { sessionUser } from './auth/account_store.ts';
 import type { ServiceContext } from './context.ts';
 import { badRequest, refused } from './envelope.ts';
@@ -24,18 +24,29 @@ export function userIdOf(key: string): number | null {
   return match ? Number(match[1]) : null;
 }
 
-function guestKey(guestId: string): string {
+export function guestKey(guestId: string): string {
   return `guest:${guestId}`;
 }
 
-export function resolveOwner(request: FastifyRequest, ctx: ServiceContext): Owner {
+/** The request's guest id, null when it sends none; a malformed one is refused. */
+export function readGuestId(request: FastifyRequest): string | null {
   const guestHeader = request.headers['x-guest-id'];
   const guestId = typeof guestHeader === 'string' && guestHeader !== '' ? guestHeader : null;
   if (guestId !== null && !GUEST_ID.test(guestId)) throw badRequest('访客标识无效');
+  return guestId;
+}
+
+/** The token a request carries in its Authorization header, when it has that form. */
+export function readToken(request: FastifyRequest): string | null {
+  return BEARER.exec(request.headers.authorization ?? '')?.[1] ?? null;
+}
+
+export function resolveOwner(request: FastifyRequest, ctx: ServiceContext): Owner {
+  const guestId = readGuestId(request);
 
   const authorization = request.headers.authorization;
   if (authorization) {
-    const token = BEARER.exec(authorization)?.[1];
+    const token = readToken(request);
     const userId = token ? sessionUser(ctx.db, token, ctx.now()) : null;
     if (userId !== null) return { key: userKey(userId), userId, guestId };
     // Served as the guest, the app would show the guest's data under the account's name.
@@ -50,3 +61,13 @@ export function requireUser(owner: Owner): number {
   if (owner.userId !== null) return owner.userId;
   throw refused('请先登录', Code.loginRequired);
 }
+
+/** Refuses a guest before its body is looked at, so a guest is told to log in whatever it sent. */
+export const loginFirst: preValidationHookHandler = (request, _reply, done) => {
+  try {
+    requireUser(request.owner);
+  } catch (error) {
+    return done(error as Error);
+  }
+  done();
+};

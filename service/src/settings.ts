@@ -3,6 +3,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { SLOWEST_UPLOAD_BYTES_PER_SECOND } from '@verdigo/contract/uploads';
 import { PHOTO_BODY_LIMIT } from './recognizer/photo.ts';
+import type { TencentSmsSettings } from './sms/tencent_sms_sender.ts';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -22,10 +23,17 @@ export interface Settings {
   /** The payment channel behind the pay links; null offers none. */
   payments: PaymentChannel | null;
   smsSender: string;
+  /** The SMS account when `smsSender` is "tencent". */
+  tencentSms: TencentSmsSettings | null;
   recognizer: string;
   timeZone: string;
   limits: Limits;
   freeTier: FreeTier;
+  retention: Retention;
+  /** How users reach the deployment's operator, as the legal pages show it; null when not set. */
+  contact: string | null;
+  /** Risks the deployment took on by name, to be said at every start. */
+  warnings: string[];
 }
 
 const MIB = 1024 * 1024;
@@ -60,8 +68,13 @@ export interface Limits {
   photoUploadBytes: number;
   /** The same for one client address, so slow uploads from a few addresses cannot hold it all. */
   photoUploadBytesPerAddress: number;
+  /** Codes per hour from one address (an IPv6 /64), to new and to returning numbers each. */
   smsPerAddressPerHour: number;
   smsPerHour: number;
+  /** Percent of `smsPerHour` kept for numbers that have logged in before. */
+  smsReturningShare: number;
+  /** Counters a client tries on average to solve the challenge before a code is texted; null asks none. */
+  challengeWork: number | null;
   /** Guest ids one client address may start storing things for, per hour. */
   newGuestsPerAddressPerHour: number;
   ordersPerAddressPerHour: number;
@@ -86,8 +99,10 @@ export const DEFAULT_LIMITS: Limits = {
   photosPerAddress: 2,
   photoUploadBytes: 256 * MIB,
   photoUploadBytesPerAddress: 2 * PHOTO_BODY_LIMIT,
-  smsPerAddressPerHour: 20,
+  smsPerAddressPerHour: 10,
   smsPerHour: 500,
+  smsReturningShare: 50,
+  challengeWork: 400,
   newGuestsPerAddressPerHour: 20,
   ordersPerAddressPerHour: 20,
   plantsPerAddressPerHour: 60,
@@ -103,15 +118,25 @@ export interface FreeTier {
   plants: number | null;
 }
 
+/** How long the service keeps what no longer serves a user; the privacy policy states each. */
+export interface Retention {
+  /** A guest that sent no request for this many days is deleted with everything it holds. */
+  guestIdleDays: number;
+  /** Orders are kept as payment records for this many years from their creation, then deleted. */
+  paymentRecordYears: number;
+}
+
+/** Three years of payment records: what the e-commerce law asks of a seller. */
+export const DEFAULT_RETENTION: Retention = { guestIdleDays: 180, paymentRecordYears: 3 };
+
 /** The free edition the membership screen sells. */
 export const DEFAULT_FREE_TIER: FreeTier = { identifyPerDay: 3, plants: 3 };
 
 export function readSettings(env: NodeJS.ProcessEnv): Settings {
   const production = env.NODE_ENV === 'production';
-  // The development secret is published with the code: anyone could forge what it keys.
-  if (production && !env.VERDIGO_SECRET) {
-    throw new Error('VERDIGO_SECRET must be set when NODE_ENV=production (a long random value)');
-  }
+  const payments = readPayments(env.VERDIGO_PAYMENTS, production);
+  const smsSender = env.VERDIGO_SMS_SENDER || (production ? 'tencent' : 'console');
+  const warnings = production ? checkProduction(env, payments, smsSender) : [];
   return {
     port: readPort(env.PORT),
     host: '127.0.0.1',
@@ -120,20 +145,111 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     publicUrl: readPublicUrl(env.VERDIGO_PUBLIC_URL),
     trustProxy: readTrustProxy(env.VERDIGO_TRUST_PROXY),
     secret: env.VERDIGO_SECRET || DEVELOPMENT_SECRET,
-    payments: readPayments(env.VERDIGO_PAYMENTS, production),
-    smsSender: env.VERDIGO_SMS_SENDER || 'console',
+    payments,
+    smsSender,
+    tencentSms: smsSender === 'tencent' ? readTencentSms(env) : null,
     recognizer: env.VERDIGO_RECOGNIZER || 'colour',
     timeZone: readTimeZone(env.VERDIGO_TIME_ZONE || 'Asia/Shanghai'),
     limits: readLimits(env),
     freeTier: {
-      identifyPerDay: readFreeLimit(env, 'VERDIGO_FREE_IDENTIFY_PER_DAY', DEFAULT_FREE_TIER.identifyPerDay),
-      plants: readFreeLimit(env, 'VERDIGO_FREE_PLANTS', DEFAULT_FREE_TIER.plants),
+      identifyPerDay: readCountOrOff(env, 'VERDIGO_FREE_IDENTIFY_PER_DAY', DEFAULT_FREE_TIER.identifyPerDay),
+      plants: readCountOrOff(env, 'VERDIGO_FREE_PLANTS', DEFAULT_FREE_TIER.plants),
     },
+    retention: {
+      guestIdleDays: readNumber(env, 'VERDIGO_GUEST_RETENTION', DEFAULT_RETENTION.guestIdleDays, 1, true),
+      paymentRecordYears: readNumber(
+        env,
+        'VERDIGO_PAYMENT_RECORD_YEARS',
+        DEFAULT_RETENTION.paymentRecordYears,
+        1,
+        true,
+      ),
+    },
+    contact: env.VERDIGO_CONTACT?.trim() || null,
+    warnings,
   };
 }
 
+/** Settings that are fine on a developer's machine and unsafe where real users are, by the name that accepts each. */
+const RISKS = {
+  'sandbox-payments': 'VERDIGO_PAYMENTS=sandbox grants PRO memberships for nothing',
+  'plain-sms-codes': 'VERDIGO_SMS_SENDER=%s keeps login codes in plain text instead of texting them',
+} as const;
+type Risk = keyof typeof RISKS;
+
+const MIN_SECRET_BYTES = 32;
+
+/**
+ * Refuses a production start with every unsafe setting named at once. A risk named in
+ * VERDIGO_ACCEPT_RISKS starts anyway and is answered as a warning; a weak secret never is.
+ */
+function checkProduction(
+  env: NodeJS.ProcessEnv,
+  payments: PaymentChannel | null,
+  smsSender: string,
+): string[] {
+  const accepted = new Set((env.VERDIGO_ACCEPT_RISKS ?? '').split(',').map((name) => name.trim()));
+  for (const name of accepted) {
+    if (name !== '' && !(name in RISKS)) {
+      throw new Error(`VERDIGO_ACCEPT_RISKS "${name}" is unknown; known: ${Object.keys(RISKS).join(', ')}`);
+    }
+  }
+  const refusals: string[] = [];
+  const warnings: string[] = [];
+  const secret = env.VERDIGO_SECRET;
+  // The development secret is published with the code: anyone could forge what it keys.
+  if (!secret)
+    refusals.push(`VERDIGO_SECRET is not set (a random value of at least ${MIN_SECRET_BYTES} bytes)`);
+  else if (Buffer.byteLength(secret) < MIN_SECRET_BYTES) {
+    refusals.push(
+      `VERDIGO_SECRET has ${Buffer.byteLength(secret)} bytes; it needs at least ${MIN_SECRET_BYTES}`,
+    );
+  }
+  // The privacy policy promises users a way to reach the operator.
+  if (!env.VERDIGO_CONTACT?.trim()) {
+    refusals.push(
+      'VERDIGO_CONTACT is not set (the e-mail address or phone number the legal pages give users)',
+    );
+  }
+  const taken: Array<[Risk, boolean]> = [
+    ['sandbox-payments', payments === 'sandbox'],
+    ['plain-sms-codes', smsSender === 'console' || smsSender === 'outbox'],
+  ];
+  for (const [risk, present] of taken) {
+    if (!present) continue;
+    const text = RISKS[risk].replace('%s', smsSender);
+    if (accepted.has(risk)) warnings.push(`${text} (accepted by VERDIGO_ACCEPT_RISKS=${risk})`);
+    else refusals.push(`${text}; VERDIGO_ACCEPT_RISKS=${risk} runs it so anyway`);
+  }
+  if (refusals.length > 0) throw new Error(refusals.join('; '));
+  return warnings;
+}
+
+const TENCENT_SMS = {
+  secretId: 'VERDIGO_TENCENT_SMS_SECRET_ID',
+  secretKey: 'VERDIGO_TENCENT_SMS_SECRET_KEY',
+  appId: 'VERDIGO_TENCENT_SMS_APP_ID',
+  signName: 'VERDIGO_TENCENT_SMS_SIGN',
+  templateId: 'VERDIGO_TENCENT_SMS_TEMPLATE',
+} as const;
+
+function readTencentSms(env: NodeJS.ProcessEnv): TencentSmsSettings {
+  const missing = Object.values(TENCENT_SMS).filter((name) => !env[name]);
+  if (missing.length > 0) throw new Error(`VERDIGO_SMS_SENDER=tencent needs ${missing.join(', ')}`);
+  const text = env.VERDIGO_TENCENT_SMS_ENDPOINT || 'https://sms.tencentcloudapi.com';
+  const endpoint = new URL(text);
+  if (endpoint.protocol !== 'https:' && endpoint.protocol !== 'http:') {
+    throw new Error(`VERDIGO_TENCENT_SMS_ENDPOINT must be an http(s) address, got "${text}"`);
+  }
+  const [secretId, secretKey, appId, signName, templateId] = Object.values(TENCENT_SMS).map(
+    (name) => env[name] as string,
+  );
+  const region = env.VERDIGO_TENCENT_SMS_REGION || 'ap-guangzhou';
+  return { secretId, secretKey, appId, signName, templateId, region, endpoint };
+}
+
 /** "off" lifts the limit; 0 is refused rather than guessed at, since it could mean none or no limit. */
-function readFreeLimit(env: NodeJS.ProcessEnv, name: string, fallback: number | null): number | null {
+function readCountOrOff(env: NodeJS.ProcessEnv, name: string, fallback: number | null): number | null {
   const text = env[name];
   if (!text) return fallback;
   if (text.trim().toLowerCase() === 'off') return null;
@@ -167,6 +283,8 @@ function readLimits(env: NodeJS.ProcessEnv): Limits {
     photoUploadBytesPerAddress: uploadMemory('VERDIGO_UPLOADS_PER_ADDRESS', d.photoUploadBytesPerAddress),
     smsPerAddressPerHour: count('VERDIGO_SMS_PER_ADDRESS', d.smsPerAddressPerHour),
     smsPerHour: count('VERDIGO_SMS_PER_HOUR', d.smsPerHour),
+    smsReturningShare: readPercent(env, 'VERDIGO_SMS_RETURNING_SHARE', d.smsReturningShare),
+    challengeWork: readCountOrOff(env, 'VERDIGO_SMS_CHALLENGE', d.challengeWork),
     newGuestsPerAddressPerHour: count('VERDIGO_NEW_GUESTS_PER_ADDRESS', d.newGuestsPerAddressPerHour),
     ordersPerAddressPerHour: count('VERDIGO_ORDERS_PER_ADDRESS', d.ordersPerAddressPerHour),
     plantsPerAddressPerHour: count('VERDIGO_PLANTS_PER_ADDRESS', d.plantsPerAddressPerHour),
@@ -184,6 +302,12 @@ function readNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min:
       `${name} must be ${integer ? 'a whole number' : 'a number'} of at least ${min}, got "${text}"`,
     );
   }
+  return value;
+}
+
+function readPercent(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = readNumber(env, name, fallback, 0, true);
+  if (value > 100) throw new Error(`${name} must be a percent from 0 to 100, got "${env[name]}"`);
   return value;
 }
 

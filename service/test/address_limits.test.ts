@@ -1,8 +1,9 @@
+import { Code } from '@verdigo/contract/codes';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { API_PREFIX } from '../src/app.ts';
 import type { ServiceContext } from '../src/context.ts';
-import { DEFAULT_LIMITS, type Limits } from '../src/settings.ts';
-import { logIn, solidPhoto, startService, type TestService } from './support.ts';
+import type { Limits } from '../src/settings.ts';
+import { logIn, overSocket, solidPhoto, startService, TEST_LIMITS, type TestService } from './support.ts';
 
 const LIFTED = {
   newGuestsPerAddressPerHour: 1e9,
@@ -11,7 +12,7 @@ const LIFTED = {
 };
 
 async function serviceWith(limits: Partial<Limits>, context: Partial<ServiceContext> = {}) {
-  const service = await startService({ ...context, limits: { ...DEFAULT_LIMITS, ...LIFTED, ...limits } });
+  const service = await startService({ ...context, limits: { ...TEST_LIMITS, ...LIFTED, ...limits } });
   onTestFinished(() => service.app.close());
   return service;
 }
@@ -58,6 +59,24 @@ describe('what one client address may create per hour', () => {
     expect(elsewhere.body.code).toBe(0);
   }, 20_000);
 
+  it('counts a guest once however many photos it sends that store nothing', async () => {
+    const service = await serviceWith({ newGuestsPerAddressPerHour: 3 });
+    const client = await overSocket(service);
+    const guest = (id: string) => client({ 'x-guest-id': id });
+    const notALeaf = { imageBase64: await solidPhoto([30, 60, 220]) };
+    for (let i = 0; i < 5; i++) {
+      expect((await guest('g-first-guest').post('/identify', notALeaf)).body.code).toBe(
+        Code.photoNotRecognised,
+      );
+    }
+    expect((await guest('g-second-guest').post('/plants', POTHOS)).body.code).toBe(0);
+    expect((await guest('g-third-guest').post('/plants', POTHOS)).body.code).toBe(0);
+    expect((await guest('g-fourth-guest').post('/plants', POTHOS)).body).toMatchObject({
+      code: 42900,
+      msg: '当前网络新建的访客过多，请 1 小时后再试',
+    });
+  }, 20_000);
+
   it('refuses a third plant from one address, whichever owners add them', async () => {
     const service = await serviceWith({ plantsPerAddressPerHour: 2 });
     const token = await logIn(service);
@@ -86,15 +105,27 @@ describe('what one client address may create per hour', () => {
   });
 
   it.each([
-    ['counts each forwarded client apart behind a trusted proxy', '10.0.0.1', 0],
-    ['ignores forwarded addresses from an untrusted peer', null, 42900],
-  ])('%s', async (_case, trustProxy, secondCode) => {
+    [
+      'counts each forwarded client apart behind a trusted proxy',
+      '10.0.0.1',
+      ['203.0.113.1', '203.0.113.2'],
+      0,
+    ],
+    ['ignores forwarded addresses from an untrusted peer', null, ['203.0.113.1', '203.0.113.2'], 42900],
+    [
+      'counts the hosts of one IPv6 /64 as one client',
+      '10.0.0.1',
+      ['2001:db8:7:1::1', '2001:db8:7:1::2'],
+      42900,
+    ],
+    ['counts a forwarded value that is no address as the proxy', '10.0.0.1', ['unknown', 'made-up'], 42900],
+  ])('%s', async (_case, trustProxy, [first, second], secondCode) => {
     const service = await serviceWith({ plantsPerAddressPerHour: 1 }, { trustProxy });
     const via = (client: string) => ({
       forwardedFor: client,
-      guest: `g-guest-${client.replaceAll('.', '')}`,
+      guest: `g-guest-${client.replaceAll(/[^A-Za-z0-9]/g, '')}`,
     });
-    expect((await post(service, '/plants', POTHOS, via('203.0.113.1'))).body.code).toBe(0);
-    expect((await post(service, '/plants', POTHOS, via('203.0.113.2'))).body.code).toBe(secondCode);
+    expect((await post(service, '/plants', POTHOS, via(first))).body.code).toBe(0);
+    expect((await post(service, '/plants', POTHOS, via(second))).body.code).toBe(secondCode);
   });
 });

@@ -4,10 +4,9 @@ import { join } from 'node:path';
 import { Code } from '@verdigo/contract/codes';
 import { describe, expect, it } from 'vitest';
 import { API_PREFIX } from '../src/app.ts';
-import { DEFAULT_LIMITS } from '../src/settings.ts';
 import { ConsoleSmsSender } from '../src/sms/console_sms_sender.ts';
 import { OutboxSmsSender } from '../src/sms/outbox_sms_sender.ts';
-import { data, HOUR, logIn, MOBILE, startService } from './support.ts';
+import { data, HOUR, logIn, MOBILE, startService, TEST_LIMITS } from './support.ts';
 
 const MINUTE = 60_000;
 
@@ -73,9 +72,9 @@ describe('sending a login code', () => {
 
   it.each([
     ['per client address', { smsPerAddressPerHour: 2 }, '当前网络获取验证码过于频繁，请 1 小时后再试', 0],
-    ['in total', { smsPerHour: 2 }, '验证码发送繁忙，请稍后再试', 42900],
+    ['in total', { smsPerHour: 2, smsReturningShare: 0 }, '验证码发送繁忙，请稍后再试', 42900],
   ])('limits sends %s, whichever guest id the client gives', async (_case, limits, msg, otherAddress) => {
-    const service = await startService({ limits: { ...DEFAULT_LIMITS, ...limits } });
+    const service = await startService({ limits: { ...TEST_LIMITS, ...limits } });
     const send = async (guest: string, mobile: string, remoteAddress = '127.0.0.1') =>
       (
         await service.app.inject({
@@ -134,17 +133,9 @@ describe('sending a login code', () => {
 
   it('the development sender says at start that it prints codes, then prints one line per code', async () => {
     const lines: string[] = [];
-    await ConsoleSmsSender.start('development', (line) => lines.push(line)).send(MOBILE, '123456');
+    await ConsoleSmsSender.start((line) => lines.push(line)).send(MOBILE, '123456');
     expect(lines).toEqual([expect.stringContaining('不会发出短信'), expect.stringContaining(MOBILE)]);
     expect(lines[1]).toContain('123456');
-  });
-
-  it('the development sender refuses to run in production', () => {
-    const lines: string[] = [];
-    expect(() => ConsoleSmsSender.start('production', (line) => lines.push(line))).toThrow(
-      /NODE_ENV=production/,
-    );
-    expect(lines).toEqual([]);
   });
 
   it('the outbox sender appends one JSON line per message for end-to-end journeys to read', async () => {

@@ -1,13 +1,12 @@
 import { Code } from '@verdigo/contract/codes';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import { DEFAULT_LIMITS } from '../src/settings.ts';
-import { DAY, logIn, MOBILE, solidPhoto, startService } from './support.ts';
+import { DAY, logIn, MOBILE, solidPhoto, startService, TEST_LIMITS } from './support.ts';
 
 const MINUTE = 60_000;
 
 describe('purging on a schedule', () => {
   it('deletes expired sessions, and the login they held is refused as expired', async () => {
-    const service = await startService({ limits: { ...DEFAULT_LIMITS, purgeIntervalMs: 20 } });
+    const service = await startService({ limits: { ...TEST_LIMITS, purgeIntervalMs: 20 } });
     onTestFinished(() => service.app.close());
     const token = await logIn(service);
     const sessions = () => service.ctx.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get();
@@ -18,7 +17,7 @@ describe('purging on a schedule', () => {
   });
 
   it('keeps SMS codes as long as the hourly send limits count them, and no longer', async () => {
-    const service = await startService({ limits: { ...DEFAULT_LIMITS, purgeIntervalMs: 20 } });
+    const service = await startService({ limits: { ...TEST_LIMITS, purgeIntervalMs: 20 } });
     onTestFinished(() => service.app.close());
     const guest = service.guest();
     const codes = () => service.ctx.db.prepare('SELECT COUNT(*) FROM sms_codes').pluck().get();
@@ -37,7 +36,7 @@ describe('purging on a schedule', () => {
   });
 
   it('drops the daily identification counts of days before today, keeping today’s', async () => {
-    const service = await startService({ limits: { ...DEFAULT_LIMITS, purgeIntervalMs: 20 } });
+    const service = await startService({ limits: { ...TEST_LIMITS, purgeIntervalMs: 20 } });
     onTestFinished(() => service.app.close());
     const guest = service.guest();
     const photo = { imageBase64: await solidPhoto([110, 160, 60]) };

@@ -1,10 +1,20 @@
 import { Code } from '@verdigo/contract/codes';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { API_PREFIX } from '../src/app.ts';
-import { markPaid } from '../src/membership/order_store.ts';
-import { DEFAULT_FREE_TIER, DEFAULT_LIMITS, type FreeTier, type Limits } from '../src/settings.ts';
+import { DEFAULT_FREE_TIER, type FreeTier, type Limits } from '../src/settings.ts';
 import { answerToHead, listenOnLoopback } from './raw_socket.ts';
-import { data, HOUR, logIn, solidPhoto, startService, type TestService } from './support.ts';
+import {
+  data,
+  HOUR,
+  logIn,
+  MOBILE,
+  member,
+  overSocket,
+  solidPhoto,
+  startService,
+  TEST_LIMITS,
+  type TestService,
+} from './support.ts';
 
 const POTHOS_GREEN: [number, number, number] = [110, 160, 60];
 const BLUE: [number, number, number] = [40, 60, 200];
@@ -26,18 +36,8 @@ type Client = ReturnType<TestService['guest']>;
 function serviceWith(freeTier: Partial<FreeTier> = {}, limits: Partial<Limits> = {}) {
   return startService({
     freeTier: { ...DEFAULT_FREE_TIER, ...freeTier },
-    limits: { ...DEFAULT_LIMITS, maxPlantsPerOwner: CAP, ...limits },
+    limits: { ...TEST_LIMITS, maxPlantsPerOwner: CAP, ...limits },
   });
-}
-
-/** A logged-in user whose year of membership has been paid. */
-async function member(service: TestService): Promise<Client> {
-  const user = service.user(await logIn(service));
-  const order = data<{ id: string }>(
-    await user.post('/orders', { planCode: 'plant_year', channel: 'alipay' }),
-  );
-  markPaid(service.ctx.db, order.id, service.clock.now, service.ctx.timeZone);
-  return user;
 }
 
 async function identifyTimes(client: Client, times: number): Promise<number[]> {
@@ -148,7 +148,44 @@ describe('plants of the free tier', () => {
     expect(data(await user.get('/profile'))).toMatchObject({ plantCount: 5, identifyCount: 4 });
     expect((await user.post('/plants', { speciesId: 'aloe' })).body).toEqual(PLANT_REFUSAL);
     expect(await identifyTimes(user, 1)).toEqual([Code.freeTierLimit]);
-    // What the guest counted went to the user, so the guest's own day starts afresh.
-    expect(await identifyTimes(laptop, 3)).toEqual([0, 0, 0]);
+    // The guest keeps its count too: logging out gives none of the day back.
+    expect(await identifyTimes(laptop, 2)).toEqual([0, Code.freeTierLimit]);
+  });
+
+  it('gives nothing more for logging in and out again and again', async () => {
+    const service = await serviceWith();
+    const client = await overSocket(service);
+    const guest = client({ 'x-guest-id': 'g-cycling00000' });
+    const photo = { imageBase64: await solidPhoto(POTHOS_GREEN) };
+    const identified: number[] = [];
+    for (let cycle = 0; cycle < 3; cycle++) {
+      for (let i = 0; i < 3; i++) identified.push((await guest.post('/identify', photo)).body.code);
+      const token = await logIn(service, 'g-cycling00000');
+      const user = client({ 'x-guest-id': 'g-cycling00000', authorization: `Bearer ${token}` });
+      identified.push((await user.post('/identify', photo)).body.code);
+      // Logging out forgets the token; the guest is what the device has left.
+    }
+    expect(identified.filter((code) => code === 0)).toHaveLength(3);
+    expect(identified.filter((code) => code === Code.freeTierLimit)).toHaveLength(9);
+  });
+
+  it('moves no more plants at a login than the account may keep, and says how many stay with the guest', async () => {
+    const service = await serviceWith({ plants: null }, { maxPlantsPerOwner: 4 });
+    const client = await overSocket(service);
+    const token = await logIn(service, 'g-phone0000000');
+    await addPlants(service.user(token), 3);
+    const laptop = client({ 'x-guest-id': 'g-laptop000000' });
+    for (const nickname of ['一号', '二号', '三号'])
+      await laptop.post('/plants', { speciesId: 'pothos', nickname });
+    await laptop.post('/auth/sms/send', { mobile: MOBILE });
+    const login = await laptop.post('/auth/sms/login', { mobile: MOBILE, code: service.sms.at(-1)?.code });
+    expect(data(login)).toMatchObject({ guestPlantsKept: 2 });
+    const names = async (headers: Record<string, string>) =>
+      data<{ plants: Array<{ name: string }> }>(await client(headers).get('/home')).plants.map((p) => p.name);
+    const { token: laptopToken } = data<{ token: string }>(login);
+    expect(
+      await names({ 'x-guest-id': 'g-laptop000000', authorization: `Bearer ${laptopToken}` }),
+    ).toHaveLength(4);
+    expect(await names({ 'x-guest-id': 'g-laptop000000' })).toEqual(['二号', '三号']);
   });
 });

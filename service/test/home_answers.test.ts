@@ -4,8 +4,7 @@ import { insertPlant, recordCare } from '../src/care/plant_store.ts';
 import { moisture, moistureChangesAt } from '../src/care/schedule.ts';
 import { findSpecies } from '../src/catalogue/catalogue.ts';
 import { type Db, openDatabase } from '../src/db.ts';
-import { DEFAULT_LIMITS } from '../src/settings.ts';
-import { DAY, data, HOUR, logIn, MORNING, startService, type TestService } from './support.ts';
+import { DAY, data, HOUR, logIn, MORNING, startService, TEST_LIMITS, type TestService } from './support.ts';
 
 interface Home {
   greeting: string;
@@ -119,7 +118,7 @@ describe('the dashboard answer as the clock moves', () => {
     'reads as if rebuilt every time in %s',
     async (timeZone) => {
       const kept = await startService({ timeZone });
-      const fresh = await startService({ timeZone, limits: { ...DEFAULT_LIMITS, homeCacheBytes: 0 } });
+      const fresh = await startService({ timeZone, limits: { ...TEST_LIMITS, homeCacheBytes: 0 } });
       for (const service of [kept, fresh]) {
         for (const speciesId of ['pothos', 'boston-fern', 'mint'])
           await service.guest().post('/plants', { speciesId });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_LIMITS, DEVELOPMENT_SECRET, readSettings } from '../src/settings.ts';
+import { PRODUCTION } from './support.ts';
 
 describe('settings', () => {
   it('defaults to loopback port 8787, data/ in the repository and the development parts', () => {
@@ -62,10 +63,27 @@ describe('settings', () => {
     ).toEqual({ identifyPerDay: 10, plants: null });
   });
 
+  it('keeps guests 180 days and payment records 3 years unless told otherwise, and names the contact it is given', () => {
+    expect(readSettings({})).toMatchObject({
+      retention: { guestIdleDays: 180, paymentRecordYears: 3 },
+      contact: null,
+    });
+    expect(
+      readSettings({
+        VERDIGO_GUEST_RETENTION: '30',
+        VERDIGO_PAYMENT_RECORD_YEARS: '5',
+        VERDIGO_CONTACT: ' privacy@plant.example ',
+      }),
+    ).toMatchObject({
+      retention: { guestIdleDays: 30, paymentRecordYears: 5 },
+      contact: 'privacy@plant.example',
+    });
+  });
+
   it.each([
     [{}, 'sandbox'],
-    [{ NODE_ENV: 'production', VERDIGO_SECRET: 's3cret' }, null],
-    [{ NODE_ENV: 'production', VERDIGO_SECRET: 's3cret', VERDIGO_PAYMENTS: 'sandbox' }, 'sandbox'],
+    [PRODUCTION, null],
+    [{ ...PRODUCTION, VERDIGO_PAYMENTS: 'sandbox', VERDIGO_ACCEPT_RISKS: 'sandbox-payments' }, 'sandbox'],
     [{ VERDIGO_PAYMENTS: 'none' }, null],
   ])('with %o offers the payment channel %s', (env, payments) => {
     expect(readSettings(env).payments).toBe(payments);
@@ -80,12 +98,79 @@ describe('settings', () => {
   });
 
   it.each([
-    [{ NODE_ENV: 'production' }, /VERDIGO_SECRET must be set/],
+    [{ ...PRODUCTION, VERDIGO_CONTACT: ' ' }, /VERDIGO_CONTACT is not set/],
+    [{ VERDIGO_GUEST_RETENTION: '0' }, /VERDIGO_GUEST_RETENTION must be a whole number of at least 1/],
+    [{ VERDIGO_PAYMENT_RECORD_YEARS: '2.5' }, /VERDIGO_PAYMENT_RECORD_YEARS must be a whole number/],
     [{ VERDIGO_TRUST_PROXY: 'true' }, /VERDIGO_TRUST_PROXY must list addresses/],
     [{ VERDIGO_TRUST_PROXY: '10.0.0.0/8/1' }, /VERDIGO_TRUST_PROXY must list addresses/],
     [{ VERDIGO_PAYMENTS: 'alipay' }, /VERDIGO_PAYMENTS "alipay" is unknown; known: none, sandbox/],
   ])('refuses to start with %o, saying why', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
+  });
+
+  it.each([
+    [{ NODE_ENV: 'production' }, ['VERDIGO_SECRET is not set (a random value of at least 32 bytes)']],
+    [{ ...PRODUCTION, VERDIGO_SECRET: 'x' }, ['VERDIGO_SECRET has 1 bytes; it needs at least 32']],
+    [
+      { ...PRODUCTION, VERDIGO_PAYMENTS: 'sandbox' },
+      [
+        'VERDIGO_PAYMENTS=sandbox grants PRO memberships for nothing; VERDIGO_ACCEPT_RISKS=sandbox-payments runs it so anyway',
+      ],
+    ],
+    [
+      { ...PRODUCTION, VERDIGO_SMS_SENDER: 'outbox' },
+      [
+        'VERDIGO_SMS_SENDER=outbox keeps login codes in plain text instead of texting them; VERDIGO_ACCEPT_RISKS=plain-sms-codes runs it so anyway',
+      ],
+    ],
+    [
+      { ...PRODUCTION, VERDIGO_SMS_SENDER: 'console', VERDIGO_ACCEPT_RISKS: 'sandbox-payments' },
+      [
+        'VERDIGO_SMS_SENDER=console keeps login codes in plain text instead of texting them; VERDIGO_ACCEPT_RISKS=plain-sms-codes runs it so anyway',
+      ],
+    ],
+    [
+      {
+        NODE_ENV: 'production',
+        VERDIGO_SECRET: 'short',
+        VERDIGO_PAYMENTS: 'sandbox',
+        VERDIGO_SMS_SENDER: 'outbox',
+      },
+      [
+        'VERDIGO_SECRET has 5 bytes; it needs at least 32',
+        'VERDIGO_CONTACT is not set (the e-mail address or phone number the legal pages give users)',
+        'VERDIGO_PAYMENTS=sandbox grants PRO memberships for nothing; VERDIGO_ACCEPT_RISKS=sandbox-payments runs it so anyway',
+        'VERDIGO_SMS_SENDER=outbox keeps login codes in plain text instead of texting them; VERDIGO_ACCEPT_RISKS=plain-sms-codes runs it so anyway',
+      ],
+    ],
+    [
+      { ...PRODUCTION, VERDIGO_TENCENT_SMS_SECRET_KEY: '', VERDIGO_TENCENT_SMS_TEMPLATE: '' },
+      ['VERDIGO_SMS_SENDER=tencent needs VERDIGO_TENCENT_SMS_SECRET_KEY, VERDIGO_TENCENT_SMS_TEMPLATE'],
+    ],
+    [
+      { ...PRODUCTION, VERDIGO_ACCEPT_RISKS: 'weak-secret' },
+      ['VERDIGO_ACCEPT_RISKS "weak-secret" is unknown; known: sandbox-payments, plain-sms-codes'],
+    ],
+  ])('refuses a production start with %o, naming every unsafe setting', (env, reasons) => {
+    expect(() => readSettings(env)).toThrow(reasons.join('; '));
+  });
+
+  it('starts production with a risk it was told to take, saying so', () => {
+    const env = {
+      ...PRODUCTION,
+      VERDIGO_PAYMENTS: 'sandbox',
+      VERDIGO_SMS_SENDER: 'outbox',
+      VERDIGO_ACCEPT_RISKS: 'sandbox-payments, plain-sms-codes',
+    };
+    expect(readSettings(env).warnings).toEqual([
+      'VERDIGO_PAYMENTS=sandbox grants PRO memberships for nothing (accepted by VERDIGO_ACCEPT_RISKS=sandbox-payments)',
+      'VERDIGO_SMS_SENDER=outbox keeps login codes in plain text instead of texting them (accepted by VERDIGO_ACCEPT_RISKS=plain-sms-codes)',
+    ]);
+    expect(readSettings(PRODUCTION)).toMatchObject({
+      smsSender: 'tencent',
+      tencentSms: { region: 'ap-guangzhou', endpoint: new URL('https://sms.tencentcloudapi.com') },
+      warnings: [],
+    });
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { freePort } from '../../test-support/free_port.ts';
 import { openDatabase } from '../src/db.ts';
+import { PRODUCTION } from './support.ts';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -21,7 +22,7 @@ const NOBODY = 65534;
 function start(
   env: Record<string, string>,
   dataFolder: 'writable' | 'readOnly' | 'readOnlyDatabase' = 'writable',
-): Promise<{ code: number | null; stderr: string }> {
+): Promise<{ code: number | null; stdout: string; stderr: string }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'verdigo-start-'));
   dirs.push(dataDir);
   if (dataFolder === 'readOnly') chmodSync(dataDir, 0o555);
@@ -46,23 +47,33 @@ function start(
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stderr = '';
+  let stdout = '';
   child.stderr.on('data', (chunk: Buffer) => {
     stderr += chunk.toString();
   });
   return new Promise((resolve) => {
     child.stdout.on('data', (chunk: Buffer) => {
+      stdout += chunk.toString();
       if (chunk.toString().includes('已启动')) child.kill('SIGTERM');
     });
-    child.once('exit', (code) => resolve({ code, stderr }));
+    child.once('exit', (code) => resolve({ code, stdout, stderr }));
   });
 }
 
 describe('starting the service', () => {
-  it('refuses production without its own secret, with a message and no stack trace', async () => {
-    const { code, stderr } = await start({ NODE_ENV: 'production' });
+  it('refuses production with every unsafe setting named at once, with no stack trace', async () => {
+    const { code, stderr } = await start({
+      NODE_ENV: 'production',
+      VERDIGO_SECRET: 'x',
+      VERDIGO_PAYMENTS: 'sandbox',
+      VERDIGO_SMS_SENDER: 'outbox',
+      VERDIGO_CONTACT: 'privacy@plant.example',
+    });
     expect(code).toBe(1);
     expect(stderr.trim()).toBe(
-      'Verdigo cannot start: VERDIGO_SECRET must be set when NODE_ENV=production (a long random value)',
+      'Verdigo cannot start: VERDIGO_SECRET has 1 bytes; it needs at least 32; ' +
+        'VERDIGO_PAYMENTS=sandbox grants PRO memberships for nothing; VERDIGO_ACCEPT_RISKS=sandbox-payments runs it so anyway; ' +
+        'VERDIGO_SMS_SENDER=outbox keeps login codes in plain text instead of texting them; VERDIGO_ACCEPT_RISKS=plain-sms-codes runs it so anyway',
     );
   }, 20_000);
 
@@ -76,9 +87,23 @@ describe('starting the service', () => {
     20_000,
   );
 
-  it('starts in production once the secret is set', async () => {
-    const { code, stderr } = await start({ NODE_ENV: 'production', VERDIGO_SECRET: 'a-long-random-value' });
+  it('starts in production once each risk is named, warning of it at the start', async () => {
+    const { code, stdout, stderr } = await start({
+      ...PRODUCTION,
+      VERDIGO_PAYMENTS: 'sandbox',
+      VERDIGO_ACCEPT_RISKS: 'sandbox-payments,plain-sms-codes',
+    });
     expect(stderr).toBe('');
     expect(code).toBe(0);
+    const warnings = stdout
+      .split('\n')
+      .filter((line) => line.startsWith('{'))
+      .map((line) => JSON.parse(line))
+      .filter((entry) => entry.level === 40)
+      .map((entry) => entry.msg);
+    expect(warnings).toEqual([
+      'VERDIGO_PAYMENTS=sandbox grants PRO memberships for nothing (accepted by VERDIGO_ACCEPT_RISKS=sandbox-payments)',
+      'VERDIGO_SMS_SENDER=outbox keeps login codes in plain text instead of texting them (accepted by VERDIGO_ACCEPT_RISKS=plain-sms-codes)',
+    ]);
   }, 20_000);
 });

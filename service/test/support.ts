@@ -8,14 +8,31 @@ import { CATALOGUE } from '../src/catalogue/catalogue.ts';
 import type { ServiceContext } from '../src/context.ts';
 import { openDatabase } from '../src/db.ts';
 import type { Envelope } from '../src/envelope.ts';
+import { markPaid } from '../src/membership/order_store.ts';
 import { ColourRecognizer } from '../src/recognizer/colour_recognizer.ts';
-import { DEFAULT_FREE_TIER, DEFAULT_LIMITS } from '../src/settings.ts';
+import { DEFAULT_FREE_TIER, DEFAULT_LIMITS, DEFAULT_RETENTION } from '../src/settings.ts';
+import { listenOnLoopback } from './raw_socket.ts';
 
 /** 09:00 on 15 June 2026 in Shanghai. */
 export const MORNING = Date.UTC(2026, 5, 15, 1, 0);
 export const HOUR = 3_600_000;
 export const DAY = 24 * HOUR;
 export const MOBILE = '13812345678';
+
+/** The shipped limits, less the challenge: tests that are not about it send codes without solving one. */
+export const TEST_LIMITS = { ...DEFAULT_LIMITS, challengeWork: null };
+
+/** A production start with every setting it needs. */
+export const PRODUCTION = {
+  NODE_ENV: 'production',
+  VERDIGO_SECRET: 'a-random-value-of-at-least-32-bytes',
+  VERDIGO_TENCENT_SMS_SECRET_ID: 'AKIDexample',
+  VERDIGO_TENCENT_SMS_SECRET_KEY: 'key',
+  VERDIGO_TENCENT_SMS_APP_ID: '1400000000',
+  VERDIGO_TENCENT_SMS_SIGN: '绿植',
+  VERDIGO_TENCENT_SMS_TEMPLATE: '100001',
+  VERDIGO_CONTACT: 'privacy@plant.example',
+};
 
 export interface TestService {
   app: FastifyInstance;
@@ -25,6 +42,8 @@ export interface TestService {
   sms: Array<{ mobile: string; code: string }>;
   guest(id?: string): Client;
   user(token: string, guestId?: string): Client;
+  /** A client sending exactly these headers. */
+  client(headers: Record<string, string>): Client;
 }
 
 export interface Reply {
@@ -59,8 +78,10 @@ export async function startService(
     },
     recognizer: new ColourRecognizer(CATALOGUE),
     appDir: null,
-    limits: DEFAULT_LIMITS,
+    limits: TEST_LIMITS,
     freeTier: DEFAULT_FREE_TIER,
+    retention: DEFAULT_RETENTION,
+    contact: 'privacy@verdigo.test',
     ...overrides,
   };
   const app = await buildApp(ctx, logger);
@@ -79,6 +100,7 @@ export async function startService(
     ctx,
     clock,
     sms,
+    client,
     guest: (id = 'g-0123456789ab') => client({ 'x-guest-id': id }),
     user: (token, guestId = 'g-0123456789ab') =>
       client({ 'x-guest-id': guestId, authorization: `Bearer ${token}` }),
@@ -114,6 +136,32 @@ function checked(reply: Reply, path: string, faults: string[]): Reply {
   const fault = faults.shift();
   if (fault !== undefined) throw new Error(`answer breaks its contract: ${fault}`);
   return reply;
+}
+
+/**
+ * Starts the service on a loopback port and gives clients that reach it over real sockets, each
+ * with headers of its own: a guest id, a token, or the address a trusted proxy forwards for.
+ */
+export async function overSocket(service: TestService): Promise<(headers: Record<string, string>) => Client> {
+  const base = `http://127.0.0.1:${await listenOnLoopback(service.app)}${API_PREFIX}`;
+  const request = async (method: string, path: string, headers: Record<string, string>, body?: unknown) => {
+    const response = await fetch(`${base}${path}`, {
+      method,
+      headers: {
+        accept: 'application/json',
+        ...headers,
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: response.status, body: (await response.json()) as Envelope };
+  };
+  return (headers) => ({
+    get: (path) => request('GET', path, headers),
+    post: (path, body) => request('POST', path, headers, body),
+    patch: (path, body) => request('PATCH', path, headers, body),
+    delete: (path) => request('DELETE', path, headers),
+  });
 }
 
 async function send(
@@ -182,4 +230,14 @@ export async function splitPhoto(
 export function data<T = Record<string, unknown>>(reply: Reply): T {
   if (reply.body.code !== 0) throw new Error(`expected success, got ${reply.body.code} ${reply.body.msg}`);
   return reply.body.data as T;
+}
+
+/** A logged-in user whose year of membership has been paid. */
+export async function member(service: TestService, guestId?: string): Promise<Client> {
+  const user = service.user(await logIn(service, guestId), guestId);
+  const order = data<{ id: string }>(
+    await user.post('/orders', { planCode: 'plant_year', channel: 'alipay' }),
+  );
+  markPaid(service.ctx.db, order.id, service.clock.now, service.ctx.timeZone);
+  return user;
 }

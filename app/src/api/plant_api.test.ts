@@ -42,6 +42,15 @@ function answerData(data: JsonValue | undefined): void {
   server.answerWith(envelope(data === undefined ? { code: 0 } : { code: 0, data }));
 }
 
+/** Answers `data` as `answerData` does, from a gateway that has no challenge before a login code. */
+function answerWithoutChallenge(data: JsonValue | undefined): void {
+  const answer = envelope(data === undefined ? { code: 0 } : { code: 0, data });
+  const missing = envelope({ code: 40400, msg: '接口不存在', data: null }, 404);
+  server.answerWith((response, request) =>
+    (request.url?.endsWith('/auth/challenge') ? missing : answer)(response, request),
+  );
+}
+
 describe('PlantApi requests', () => {
   it.each<[string, () => Promise<unknown>, string, string, string]>([
     ['home', () => PlantApi.home(), 'GET', '/home', ''],
@@ -99,7 +108,6 @@ describe('PlantApi requests', () => {
       '{"planCode":"year","channel":"alipay"}',
     ],
     ['payOrder', () => PlantApi.payOrder('o-1'), 'POST', '/orders/o-1/pay', '{"channel":"alipay"}'],
-    ['smsSend', () => PlantApi.smsSend('13800000000'), 'POST', '/auth/sms/send', '{"mobile":"13800000000"}'],
     [
       'smsLogin',
       () => PlantApi.smsLogin('13800000000', '123456'),
@@ -113,6 +121,17 @@ describe('PlantApi requests', () => {
     await call();
     expect(server.requests).toHaveLength(1);
     expect(server.requests[0]).toMatchObject({ method, path: API_PATH + path, body });
+  });
+});
+
+describe('PlantApi.smsSend', () => {
+  it('asks for the challenge first and, where the gateway has none, sends the number alone', async () => {
+    answerWithoutChallenge({});
+    await PlantApi.smsSend('13800000000');
+    expect(server.requests.map(({ method, path, body }) => [method, path, body])).toEqual([
+      ['GET', `${API_PATH}/auth/challenge`, ''],
+      ['POST', `${API_PATH}/auth/sms/send`, '{"mobile":"13800000000"}'],
+    ]);
   });
 });
 
@@ -146,7 +165,21 @@ describe('PlantApi results', () => {
     ['a list', [{ name: '龟背竹' }], [{ name: '龟背竹' }]],
   ])('gives a list result for data %s', async (_case, data, expected) => {
     answerData(data);
+    expect(await PlantApi.recommend('a', 'b')).toEqual(expected);
+  });
+
+  it.each<[string, JsonValue | undefined, JsonValue]>([
+    ['the plans answer', { plans: [], freeTier: {} }, { plans: [], freeTier: {} }],
+    ["an older gateway's plain list", [{ id: 'year' }], [{ id: 'year' }]],
+    ['no data', null, []],
+  ])('gives the plans for %s', async (_case, data, expected) => {
+    answerData(data);
     expect(await PlantApi.plans()).toEqual(expected);
+  });
+
+  it('fails the plans for data that is neither object nor list', async () => {
+    answerData('x');
+    await expect(PlantApi.plans()).rejects.toBeInstanceOf(UnexpectedResultError);
   });
 
   it('fails a list result when data is an object', async () => {
@@ -168,7 +201,7 @@ describe('PlantApi results', () => {
     ['null', null, {}],
     ['a list', [1], {}],
   ])('smsSend succeeds with data %s, answering its object or an empty one', async (_case, data, expected) => {
-    answerData(data);
+    answerWithoutChallenge(data);
     expect(await PlantApi.smsSend('13800000000')).toEqual(expected);
   });
 

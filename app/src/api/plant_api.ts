@@ -1,6 +1,7 @@
 import type { LoginAnswer } from '@verdigo/contract/answers';
 import {
   plantCareScheduleUrl,
+  plantChallengeUrl,
   plantDiagnoseUrl,
   plantHomeUrl,
   plantIdentifyUrl,
@@ -26,11 +27,15 @@ import {
   type JsonValue,
   textOf,
 } from '../lib/json';
+import { solveProofOfWork } from '../lib/proof_of_work';
+import { ApiException, isRouteMissing } from '../utils/api_exception';
 import { Base64Field, type RequestOptions } from '../utils/http_client';
 import { HttpUtil } from '../utils/http_util';
 import type { Answer } from './answer';
 
 const PAYMENT_CHANNEL = 'alipay';
+/** The proof of work could not be solved on this device (no worker, no Web Crypto, or no solution). */
+const CHALLENGE_FAILED = '安全验证失败，请重试';
 
 /** What an edit of a plant may change; a field left out stays as it is. */
 export interface PlantChanges {
@@ -64,8 +69,10 @@ export class PlantApi {
     return objectResult(await HttpUtil.get(plantProfileUrl));
   }
 
-  static async plans(): Promise<JsonList> {
-    return listResult(await HttpUtil.get(plantPlansUrl));
+  /** The plans answer, or the plain list of plans an older gateway sends (an empty one for no data). */
+  static async plans(): Promise<JsonObject | JsonList> {
+    const data = await HttpUtil.get(plantPlansUrl);
+    return asObject(data) ? objectResult(data) : listResult(data);
   }
 
   static async recommend(light: string, experience: string): Promise<JsonList> {
@@ -128,7 +135,7 @@ export class PlantApi {
 
   /** The answer's object, or an empty one: a sent code is a success whatever else the answer holds. */
   static async smsSend(mobile: string): Promise<JsonObject> {
-    return { ...asObject(await HttpUtil.post(plantSmsSendUrl, { mobile })) };
+    return { ...asObject(await HttpUtil.post(plantSmsSendUrl, await withChallenge({ mobile }))) };
   }
 
   /** Logs in when the answer carries a non-empty token; otherwise the earlier login state stays. */
@@ -142,6 +149,25 @@ export class PlantApi {
 
   static logout(): Promise<void> {
     return HttpUtil.setToken(undefined);
+  }
+}
+
+/**
+ * The body of a request that texts a code, with the proof of work the service asks for before it
+ * does, solved on a worker; unchanged where the gateway has no challenge route.
+ */
+async function withChallenge(body: JsonObject): Promise<JsonObject> {
+  let challenge: JsonValue;
+  try {
+    challenge = await HttpUtil.get(plantChallengeUrl);
+  } catch (failure) {
+    if (isRouteMissing(failure)) return body;
+    throw failure;
+  }
+  try {
+    return { ...body, altcha: await solveProofOfWork(objectResult(challenge)) };
+  } catch {
+    throw new ApiException(CHALLENGE_FAILED);
   }
 }
 

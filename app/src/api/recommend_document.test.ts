@@ -40,21 +40,12 @@ describe('readRecommendations', () => {
     expect(read.map((entry) => entry.name)).toEqual(['a', 'b']);
   });
 
-  it.each<[string, JsonObject, JsonValue]>([
-    ['replaces the description by the reason', { reason: '皮实好养', desc: '旧描述' }, '皮实好养'],
-    ['sets a null description without a reason', { desc: '旧描述' }, null],
-    ['keeps a reason of another type as it came', { reason: 3 }, 3],
-  ])('%s in the result document', (_, entry, desc) => {
-    const [read] = readRecommendations([entry]);
-    expect(read?.result.desc).toEqual(desc);
-  });
-
-  it('passes every other field on to the result document, leaving the entry unchanged', () => {
+  it("passes the entry on to the result document as it came, the description the species' own", () => {
     const params = [{ label: '光照' }];
     const entry: JsonObject = { name: '绿萝', speciesId: 'sp-1', params, reason: '好养', desc: '原文' };
     const [read] = readRecommendations([entry]);
-    expect(read?.result).toEqual({ name: '绿萝', speciesId: 'sp-1', params, reason: '好养', desc: '好养' });
-    expect(entry.desc).toBe('原文');
+    expect(read?.result).toEqual({ name: '绿萝', speciesId: 'sp-1', params, reason: '好养', desc: '原文' });
+    expect(read?.reason).toBe('好养');
   });
 
   it('reads a list of any shape into texts and result documents', () => {
@@ -69,7 +60,6 @@ describe('readRecommendations', () => {
           for (const text of [read.name, read.photoName, read.reason, read.matchText]) {
             expect(typeof text).toBe('string');
           }
-          expect(read.result.desc).not.toBeUndefined();
         }
       }),
     );

@@ -12,7 +12,7 @@ export interface Recommendation {
   reason: string;
   /** The match figure followed by "匹配"; just "匹配" without one. */
   matchText: string;
-  /** The document the result screen shows for this plant: every field kept, its reason as the description. */
+  /** The document the result screen shows for this plant, as the service sent it: the species' own description. */
   result: JsonObject;
 }
 
@@ -27,6 +27,6 @@ function readRecommendation(entry: JsonObject & Entry<RecommendAnswer>): Recomme
     photoName: textOf(entry.name) ?? DEFAULT_PHOTO_NAME,
     reason: textOr(entry.reason),
     matchText: `${textOr(entry.match)}匹配`,
-    result: { ...entry, desc: entry.reason ?? null },
+    result: entry,
   };
 }

@@ -26,6 +26,7 @@ export const plantTodoCompleteUrl = (id: string): string => `${plantApiBase}/tod
 export const plantTodoUndoUrl = (id: string): string => `${plantApiBase}/todos/${segment(id)}/undo`;
 export const plantOrdersUrl = `${plantApiBase}/orders`;
 export const plantOrderPayUrl = (id: string): string => `${plantApiBase}/orders/${segment(id)}/pay`;
+export const plantChallengeUrl = `${plantApiBase}/auth/challenge`;
 export const plantSmsSendUrl = `${plantApiBase}/auth/sms/send`;
 export const plantSmsLoginUrl = `${plantApiBase}/auth/sms/login`;
 

@@ -43,6 +43,7 @@ function createTab(index: number): ReactElement {
 }
 
 const FrameStatus = lazy(() => import('./frame_status').then((m) => ({ default: m.FrameStatus })));
+const ReminderKeeper = lazy(() => import('./reminder_keeper').then((m) => ({ default: m.ReminderKeeper })));
 
 type TabSlots = readonly (ReactElement | undefined)[];
 
@@ -110,6 +111,7 @@ export function MainTab() {
         </div>
         <Suspense fallback={null}>
           <FrameStatus />
+          <ReminderKeeper />
         </Suspense>
       </NoticeAnchorContext.Provider>
       {/* The scan button is no tab, so it sits beside the tab list, over the list's middle slot. */}

@@ -6,6 +6,10 @@ export const PreferenceKeys = {
   token: { key: 'plant_token', secret: true },
   /** "1" once the user has agreed to the privacy policy. */
   privacyAccepted: { key: 'plant_privacy_accepted_v1', secret: false },
+  /** "1" while the daily care reminder is on; absent when off. */
+  reminderOn: { key: 'plant_reminder_on', secret: false },
+  /** The reminder's time of day, "HH:MM"; absent for the default. */
+  reminderTime: { key: 'plant_reminder_time', secret: false },
 } as const satisfies Record<string, { key: string; secret: boolean }>;
 
 export type PreferenceKey = (typeof PreferenceKeys)[keyof typeof PreferenceKeys]['key'];

@@ -1,3 +1,5 @@
+import { IonPage } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
@@ -6,6 +8,8 @@ import { renderPushed, renderScreen } from '../../test/render_screen';
 import { MainTab } from '../layout/main_tab';
 import { MemberPage } from '../view/member/member_page';
 import { RecommendPage } from '../view/recommend/recommend_page';
+import { BackButton } from './back_button';
+import { PlantTopBar } from './plant_ui';
 
 /** Answers the screens' loads with empty documents; returns the paths answered, in order. */
 function answerEmpty() {
@@ -64,5 +68,25 @@ describe.each([
     await expect.element(page.getByRole('heading', { name: heading })).toBeVisible();
     expect(document.querySelector('.pushed-back')).toBeNull();
     await expect.poll(() => answered).toEqual(expect.arrayContaining(loads));
+  });
+});
+
+describe('BackButton', () => {
+  it('draws the same arrow in every look', async () => {
+    await renderPushed(() => (
+      <IonPage>
+        <PlantTopBar title="测试" />
+        <BackButton look="clear" onBack={() => undefined} />
+        <BackButton look="floating" className="floating" onBack={() => undefined} />
+      </IonPage>
+    ));
+    // Ionic's own back button keeps its icon in its shadow root; the others name themselves "返回".
+    const arrows = () =>
+      [
+        ...document.querySelectorAll('ion-back-button, ion-button[title="返回"], button[aria-label="返回"]'),
+      ].map(
+        (button) => (button.shadowRoot?.querySelector('ion-icon') ?? button.querySelector('ion-icon'))?.icon,
+      );
+    await expect.poll(arrows).toEqual([chevronBack, chevronBack, chevronBack]);
   });
 });

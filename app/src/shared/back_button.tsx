@@ -12,7 +12,8 @@ type BackButtonProps =
 
 /** The one back arrow, "返回" to assistive technology, in the looks the screens draw it in. */
 export function BackButton(props: BackButtonProps) {
-  if (props.look === 'bar') return <IonBackButton text="" aria-label="返回" />;
+  // Ionic's own button draws its platform's arrow (←) unless told otherwise: every look draws ‹.
+  if (props.look === 'bar') return <IonBackButton text="" icon={chevronBack} aria-label="返回" />;
   if (props.look === 'floating') {
     return (
       <button type="button" className={props.className} aria-label="返回" onClick={props.onBack}>

@@ -30,13 +30,17 @@ export interface NoticeAction {
 }
 
 /**
- * Shows a transient notice at the bottom of the current screen for four seconds. A newer notice replaces
+ * Shows a transient notice at the bottom of the current screen for four seconds, above `above` when
+ * given (the screen's own bottom controls), else above the tab frame's bar or the screen's bottom edge. A newer notice replaces
  * the one on screen, so every call is seen (Ionic's toast hook would silently drop it instead). A notice
  * with an action is the app's, not its screen's: it stays when the screen leaves view.
  */
-export function useNotice(): (text: string, action?: NoticeAction) => void {
+export function useNotice(
+  above?: RefObject<HTMLElement | null>,
+): (text: string, action?: NoticeAction) => void {
   const [present, dismiss] = useToast();
-  const anchor = useContext(NoticeAnchorContext);
+  const frameAnchor = useContext(NoticeAnchorContext);
+  const anchor = above ?? frameAnchor;
   const owner = useContext(NoticeOwnerContext);
   const persistent = useRef(false);
   useEffect(() => {

@@ -4,7 +4,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderPushed, renderScreen, undefinedIonicElements } from '../../test/render_screen';
 import { assetUrl } from './asset_url';
-import { PlantCard, PlantFailure, PlantInfoPage, PlantPhoto, PlantPrimary, plantImage } from './plant_ui';
+import { PlantPhoto } from './plant_photo';
+import { PlantCard, PlantFailure, PlantInfoPage, PlantPrimary, plantImage } from './plant_ui';
 
 const SUCCULENT = 'assets/images/succulent.png';
 const POTHOS = 'assets/images/pothos.png';

@@ -11,10 +11,8 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
-import type { CSSProperties, ReactNode } from 'react';
-import { assetUrl } from './asset_url';
+import type { ReactNode } from 'react';
 import { BackButton } from './back_button';
-import { useStoredPlantPicture } from './stored_plant_picture';
 
 const SUCCULENT_IMAGE = 'assets/images/succulent.png';
 const POTHOS_IMAGE = 'assets/images/pothos.png';
@@ -79,35 +77,6 @@ export function FailurePanel({
       </div>
     </div>
   );
-}
-
-function cssLength(value: number | undefined): string | undefined {
-  if (value === undefined) return undefined;
-  return value === Number.POSITIVE_INFINITY ? '100%' : `${value}px`;
-}
-
-/**
- * A plant's picture, cropped to fill its box; width Infinity takes the full width. With `plantId`, the
- * plant's own picture on this device when it has one; otherwise, and until that is known, the stock
- * picture for its name (none is drawn while it is being looked up, so the wrong one never flashes).
- */
-export function PlantPhoto({
-  name,
-  plantId,
-  width,
-  height,
-  radius,
-}: {
-  name: string;
-  plantId?: string;
-  width?: number;
-  height?: number;
-  radius: number;
-}) {
-  const stored = useStoredPlantPicture(plantId);
-  const style: CSSProperties = { width: cssLength(width), height: cssLength(height), borderRadius: radius };
-  const src = stored === null ? assetUrl(plantImage(name)) : stored;
-  return <img className="plant-photo" src={src} alt="" style={style} />;
 }
 
 /** The top bar of a pushed page: the stack's back arrow and the centred title. */

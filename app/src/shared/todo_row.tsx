@@ -3,7 +3,7 @@ import type { HomeTodo } from '../api/home_document';
 import { useCompleteTaskMutation, useUndoTaskMutation } from '../state/queries/care_writes';
 import { failureText } from '../utils/api_exception';
 import { useNotice } from './notice';
-import { PlantPhoto } from './plant_ui';
+import { PlantPhoto } from './plant_photo';
 import './todo_row.css';
 
 /**

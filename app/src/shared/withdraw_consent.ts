@@ -4,7 +4,7 @@ import { SharedPreferencesUtil } from '../utils/shared_preferences_util';
 
 /**
  * Forgets everything the app keeps on the device (the consent, the login token in its secure store,
- * the guest id), every screen (through `dropScreens`) and every document it holds in memory, so the app is
+ * the guest id, the reminder settings; the reminders themselves go with the plants' data), every screen (through `dropScreens`) and every document it holds in memory, so the app is
  * left as on its first start.
  * Resolves false, leaving the screens and the login as they are, when the device could not delete the consent.
  */
@@ -17,6 +17,8 @@ export async function withdrawConsent(dropScreens: () => Promise<void>): Promise
   await Promise.all([
     SharedPreferencesUtil.remove(PreferenceKeys.token.key),
     SharedPreferencesUtil.remove(PreferenceKeys.guestId.key),
+    SharedPreferencesUtil.remove(PreferenceKeys.reminderOn.key),
+    SharedPreferencesUtil.remove(PreferenceKeys.reminderTime.key),
   ]);
   return true;
 }

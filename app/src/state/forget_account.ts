@@ -1,5 +1,6 @@
 import { forgetPlantPictures } from './queries/plant_pictures';
 import { queryClient } from './query_client';
+import { cancelReminders } from './reminders/reminder_keeper';
 import { forgetSession } from './session/session';
 
 /**
@@ -9,7 +10,7 @@ import { forgetSession } from './session/session';
  * a photo or a reminder of plants the service no longer has.
  */
 export async function forgetPlantsOnDevice(): Promise<void> {
-  await forgetPlantPictures();
+  await Promise.all([forgetPlantPictures(), cancelReminders()]);
 }
 
 /**

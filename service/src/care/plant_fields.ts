@@ -1,44 +1,36 @@
-import { PlantLimits } from '@verdigo/contract/requests';
+import {
+  newNicknameProblem,
+  nicknameProblem,
+  spotProblem,
+  waterEveryDaysProblem,
+} from '@verdigo/contract/plant_fields';
 import { refused } from '../envelope.ts';
 
-// Half a surrogate pair has no UTF-8 form: the database would keep another text than the one answered.
-const LONE_SURROGATE = /\p{Cs}/u;
-// Line breaks, tabs and the like would break the one-line places a name is shown in.
-const CONTROL = /\p{Cc}/u;
-
-/** A text field as typed: trimmed, and refused with a message naming `label` when it cannot be kept. */
-function checkedText(text: string, label: string, max: number): string {
-  const trimmed = text.trim();
-  if ([...trimmed].length > max) throw refused(`${label}最多 ${max} 个字`);
-  if (LONE_SURROGATE.test(trimmed)) throw refused(`${label}含有无法识别的字符，请重新输入`);
-  if (CONTROL.test(trimmed)) throw refused(`${label}不能包含换行或控制字符`);
-  return trimmed;
+/** `value` when `problem` has nothing against it; otherwise a refusal the user reads. */
+function kept<T>(value: T, problem: string | undefined): T {
+  if (problem !== undefined) throw refused(problem);
+  return value;
 }
 
-/** A nickname given when adding; empty means none was given. */
+/** A nickname given when adding, trimmed; empty means none was given. */
 export function checkedNewNickname(text: string): string {
-  return checkedText(text, '昵称', PlantLimits.nicknameMax);
+  const trimmed = text.trim();
+  return kept(trimmed, newNicknameProblem(trimmed));
 }
 
-/** A plant's new nickname, which cannot be empty. */
 export function checkedNickname(text: string): string {
-  const nickname = checkedText(text, '昵称', PlantLimits.nicknameMax);
-  if (nickname === '') throw refused('昵称不能为空');
-  return nickname;
+  const trimmed = text.trim();
+  return kept(trimmed, nicknameProblem(trimmed));
 }
 
-/** Where the plant stands; empty clears it. */
 export function checkedSpot(text: string): string {
-  return checkedText(text, '摆放位置', PlantLimits.spotMax);
+  const trimmed = text.trim();
+  return kept(trimmed, spotProblem(trimmed));
 }
 
 /** The owner's watering interval in days; null leaves it to the species. */
 export function checkedWaterEveryDays(days: number | null): number | null {
-  const { waterEveryDaysMin: min, waterEveryDaysMax: max } = PlantLimits;
-  if (days !== null && (days < min || days > max)) {
-    throw refused(`浇水间隔需在 ${min} 到 ${max} 天之间`);
-  }
-  return days;
+  return days === null ? null : kept(days, waterEveryDaysProblem(days));
 }
 
 /**

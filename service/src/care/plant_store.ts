@@ -1,4 +1,4 @@
-import { type Db, sql } from '../db.ts';
+import { type Db, sql, writing } from '../db.ts';
 import type { CareKind, PlantRecord } from './schedule.ts';
 
 const OWNED_PLANTS = `SELECT id, species_id, nickname, pot_size, spot, water_days, created_at, watered_at, fed_at
@@ -167,7 +167,7 @@ export function recordCare(
   day: string,
   now: number,
 ): boolean {
-  return db.transaction(() => {
+  return writing(db, () => {
     const inserted = sql(
       db,
       'INSERT OR IGNORE INTO care_events (owner, plant_id, kind, day, done_at) VALUES (?, ?, ?, ?, ?)',
@@ -179,7 +179,7 @@ export function recordCare(
         : 'UPDATE plants SET fed_at = ? WHERE id = ?';
     sql(db, update).run(now, plantId);
     return true;
-  })();
+  });
 }
 
 export function countCareDone(db: Db, owner: string): number {

@@ -1,5 +1,5 @@
 import { randomToken, sha256Hex } from '../crypto.ts';
-import { type Db, sql } from '../db.ts';
+import { type Db, sql, writing } from '../db.ts';
 import { findOrder, markPaid, type OrderRow } from './order_store.ts';
 
 /** Long enough to finish a payment, short enough that a link found later in a history is dead. */
@@ -32,11 +32,11 @@ export function orderOfPayLink(db: Db, capability: string, now: number): OrderRo
 
 /** Uses up the link and pays its order; undefined when the link is not live. */
 export function payByLink(db: Db, capability: string, now: number, timeZone: string): OrderRow | undefined {
-  return db.transaction(() => {
+  return writing(db, () => {
     const order = orderOfPayLink(db, capability, now);
     if (!order) return undefined;
     sql(db, 'UPDATE orders SET pay_link_hash = NULL, pay_link_expires_at = NULL WHERE id = ?').run(order.id);
     markPaid(db, order.id, now, timeZone);
     return findOrder(db, order.id);
-  })();
+  });
 }

@@ -34,27 +34,93 @@ export interface LeafSummary {
   mean: [number, number, number];
 }
 
-/** Summarises packed RGB pixels (3 bytes each). */
-export function summarise(pixels: Uint8Array): LeafSummary {
-  const counts = { green: 0, yellow: 0, brown: 0, other: 0 };
+const OTHER = 0;
+const GREEN = 1;
+const YELLOW = 2;
+const BROWN = 3;
+const KIND_CODES: Record<LeafColour, number> = { other: OTHER, green: GREEN, yellow: YELLOW, brown: BROWN };
+
+/**
+ * Summarises packed RGB pixels (3 bytes each, rows of `width`) over the plant's own pixels. A
+ * terracotta or wooden pot has the hues of yellowing and browning leaves, so a yellow or brown region
+ * that sits under the green foliage (starting below its middle, centred below most of it) is taken
+ * for the pot or the surface it stands on and left out. Without green there is nothing to tell a
+ * pot by, and every leaf-coloured pixel counts: a plant gone wholly brown is still seen.
+ */
+export function summarise(pixels: Uint8Array, width: number): LeafSummary {
+  const total = Math.floor(pixels.length / 3);
+  const kinds = new Uint8Array(total);
+  for (let i = 0; i < total; i++) {
+    kinds[i] = KIND_CODES[leafColour(pixels[3 * i], pixels[3 * i + 1], pixels[3 * i + 2])];
+  }
+  for (const pixel of underFoliage(kinds, width)) kinds[pixel] = OTHER;
+
+  const counts = [0, 0, 0, 0];
   const sum = [0, 0, 0];
-  for (let i = 0; i + 2 < pixels.length; i += 3) {
-    const kind = leafColour(pixels[i], pixels[i + 1], pixels[i + 2]);
-    counts[kind] += 1;
-    if (kind !== 'other') {
-      sum[0] += pixels[i];
-      sum[1] += pixels[i + 1];
-      sum[2] += pixels[i + 2];
+  for (let i = 0; i < total; i++) {
+    counts[kinds[i]] += 1;
+    if (kinds[i] !== OTHER) {
+      sum[0] += pixels[3 * i];
+      sum[1] += pixels[3 * i + 1];
+      sum[2] += pixels[3 * i + 2];
     }
   }
-  const total = counts.green + counts.yellow + counts.brown + counts.other;
-  const leaves = total - counts.other;
+  const leaves = total - counts[OTHER];
   const share = (n: number) => (leaves === 0 ? 0 : n / leaves);
   return {
     leafShare: total === 0 ? 0 : leaves / total,
-    green: share(counts.green),
-    yellow: share(counts.yellow),
-    brown: share(counts.brown),
+    green: share(counts[GREEN]),
+    yellow: share(counts[YELLOW]),
+    brown: share(counts[BROWN]),
     mean: leaves === 0 ? [0, 0, 0] : [sum[0] / leaves, sum[1] / leaves, sum[2] / leaves],
   };
+}
+
+/** The yellow and brown regions lying under the green foliage, as pixel indexes. */
+function underFoliage(kinds: Uint8Array, width: number): number[] {
+  const greenRows: number[] = [];
+  for (let i = 0; i < kinds.length; i++) if (kinds[i] === GREEN) greenRows.push(Math.floor(i / width));
+  if (greenRows.length === 0) return [];
+  // Rows come in order, so the list is sorted already.
+  const foliageMiddle = greenRows.reduce((a, b) => a + b, 0) / greenRows.length;
+  const foliageLow = greenRows[Math.floor(0.9 * (greenRows.length - 1))];
+  const under: number[] = [];
+  for (const region of damagedRegions(kinds, width)) {
+    let top = Number.POSITIVE_INFINITY;
+    let rows = 0;
+    for (const pixel of region) {
+      const row = Math.floor(pixel / width);
+      top = Math.min(top, row);
+      rows += row;
+    }
+    if (top >= foliageMiddle && rows / region.length > foliageLow) under.push(...region);
+  }
+  return under;
+}
+
+/** Regions of touching yellow or brown pixels (diagonals included), each as its pixel indexes. */
+function damagedRegions(kinds: Uint8Array, width: number): number[][] {
+  const damaged = (i: number) => kinds[i] === YELLOW || kinds[i] === BROWN;
+  const seen = new Uint8Array(kinds.length);
+  const regions: number[][] = [];
+  for (let start = 0; start < kinds.length; start++) {
+    if (seen[start] || !damaged(start)) continue;
+    seen[start] = 1;
+    const region = [start];
+    for (let next = 0; next < region.length; next++) {
+      const pixel = region[next];
+      const x = pixel % width;
+      for (let dy = -width; dy <= width; dy += width) {
+        for (let dx = -1; dx <= 1; dx++) {
+          const near = pixel + dy + dx;
+          if (x + dx < 0 || x + dx >= width || near < 0 || near >= kinds.length) continue;
+          if (seen[near] || !damaged(near)) continue;
+          seen[near] = 1;
+          region.push(near);
+        }
+      }
+    }
+    regions.push(region);
+  }
+  return regions;
 }

@@ -1,28 +1,23 @@
-import { randomInt } from 'node:crypto';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { LoginAnswer, SmsSendAnswer } from '@verdigo/contract/answers';
-import { Code } from '@verdigo/contract/codes';
-import type { FastifyInstance } from 'fastify';
+import { ChallengeAnswer, LoginAnswer, SmsSendAnswer } from '@verdigo/contract/answers';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createSession, findOrCreateUser } from '../auth/account_store.ts';
-import { closeCode, countFailedAttempt, deleteCode, latestCode, storeCode } from '../auth/sms_code_store.ts';
-import {
-  CODE_LIFETIME,
-  checkSendLimits,
-  MAX_FAILED_ATTEMPTS,
-  RESEND_PAUSE,
-  SESSION_LIFETIME,
-} from '../auth/sms_limits.ts';
+import { issueChallenge, requireChallenge } from '../auth/challenge.ts';
+import { type CodeRequester, closeCode } from '../auth/sms_code_store.ts';
+import { SESSION_LIFETIME } from '../auth/sms_limits.ts';
+import { acceptCode, sendCode } from '../auth/texted_codes.ts';
+import { clientAddress } from '../client_address.ts';
 import type { ServiceContext } from '../context.ts';
-import { hmacHex, randomToken, sameText } from '../crypto.ts';
+import { randomToken } from '../crypto.ts';
+import { writing } from '../db.ts';
 import { ok, refused } from '../envelope.ts';
 import { moveGuestToUser } from '../owner_store.ts';
 import { userKey } from '../owners.ts';
 import { answers, Body, OptionalText } from '../request_schemas.ts';
 
 const MAINLAND_MOBILE = /^1[3-9]\d{9}$/;
-const CODE_PURPOSE = 'sms-code';
 
-const SEND = { schema: { body: Body({ mobile: OptionalText }), response: answers(SmsSendAnswer) } };
+const CHALLENGE = { schema: { response: answers(ChallengeAnswer) } };
 const LOGIN = {
   schema: { body: Body({ mobile: OptionalText, code: OptionalText }), response: answers(LoginAnswer) },
 };
@@ -30,73 +25,55 @@ const LOGIN = {
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
+  const { challengeWork } = ctx.limits;
+  const send = {
+    preHandler: requireChallenge(ctx),
+    schema: { body: Body({ mobile: OptionalText, altcha: OptionalText }), response: answers(SmsSendAnswer) },
+  };
 
-  api.post('/auth/sms/send', SEND, async (request) => {
-    const mobile = readMobile(request.body?.mobile);
-    const now = ctx.now();
-    const requester = {
-      // Limits count per guest installation, or per user when a logged-in client sends no guest id.
-      client: request.owner.guestId ?? request.owner.key,
-      // The guest id is the client's own choice; its address and the service's total bound it too.
-      address: request.ip,
-    };
-    checkSendLimits(db, ctx.limits, mobile, requester, now);
+  // Without the challenge the route is not there, and the app sends codes without solving one.
+  if (challengeWork !== null) {
+    api.get('/auth/challenge', CHALLENGE, async () =>
+      ok(await issueChallenge(ctx.secret, challengeWork, ctx.now())),
+    );
+  }
 
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    const codeHash = hashCode(ctx.secret, mobile, code);
-    const codeId = storeCode(db, mobile, requester, codeHash, now, now + CODE_LIFETIME);
-    try {
-      await ctx.smsSender.send(mobile, code);
-    } catch {
-      // An undelivered code must neither be usable nor count against the user's limits.
-      deleteCode(db, codeId);
-      throw refused('验证码发送失败，请稍后重试', Code.unavailable);
-    }
-    return ok({ expiresIn: CODE_LIFETIME / 1000, resendAfter: RESEND_PAUSE / 1000 });
-  });
+  api.post('/auth/sms/send', send, async (request) =>
+    ok(await sendCode(ctx, readMobile(request.body?.mobile), 'login', codeRequester(request))),
+  );
 
   api.post('/auth/sms/login', LOGIN, async (request) => {
     const mobile = readMobile(request.body?.mobile);
-    const code = (request.body?.code ?? '').trim();
-    if (!/^\d{6}$/.test(code)) throw refused('请输入 6 位数字验证码');
+    const codeId = acceptCode(ctx, mobile, 'login', request.body?.code ?? '');
     const now = ctx.now();
-
-    const row = latestCode(db, mobile);
-    if (!row || row.closed_at !== null) throw refused('请先获取验证码');
-    if (row.failed_attempts >= MAX_FAILED_ATTEMPTS) throw refused('验证码错误次数过多，请重新获取');
-    if (row.expires_at <= now) throw refused('验证码已过期，请重新获取');
-    if (!sameText(row.code_hash, hashCode(ctx.secret, mobile, code))) {
-      countFailedAttempt(db, row.id);
-      const left = MAX_FAILED_ATTEMPTS - row.failed_attempts - 1;
-      throw refused(left > 0 ? `验证码错误，还可尝试 ${left} 次` : '验证码错误次数过多，请重新获取');
-    }
-
     const token = randomToken();
-    db.transaction(() => {
-      closeCode(db, row.id, now);
+    const guestPlantsKept = writing(db, () => {
+      closeCode(db, codeId, now);
       const userId = findOrCreateUser(db, mobile, now);
       createSession(db, token, userId, now, now + SESSION_LIFETIME);
       const { owner } = request;
-      if (owner.userId === null) {
-        moveGuestToUser(db, owner.key, userKey(userId));
-        api.gardens.forget(owner.key);
-        api.gardens.forget(userKey(userId));
-      }
-    })();
-    return ok({ token });
+      if (owner.userId !== null) return 0;
+      const kept = moveGuestToUser(db, owner.key, userKey(userId), ctx.limits.maxPlantsPerOwner);
+      api.gardens.forget(owner.key);
+      api.gardens.forget(userKey(userId));
+      return kept;
+    });
+    return ok(guestPlantsKept > 0 ? { token, guestPlantsKept } : { token });
   });
+}
+
+/** Whom a code's limits count it for. */
+export function codeRequester(request: FastifyRequest): CodeRequester {
+  return {
+    // Limits count per guest installation, or per user when a logged-in client sends no guest id.
+    client: request.owner.guestId ?? request.owner.key,
+    // The guest id is the client's own choice; its address and the service's total bound it too.
+    address: clientAddress(request),
+  };
 }
 
 function readMobile(text: string | null | undefined): string {
   const mobile = (text ?? '').trim();
   if (!MAINLAND_MOBILE.test(mobile)) throw refused('请输入正确的 11 位手机号');
   return mobile;
-}
-
-/**
- * Codes are six digits, so a plain or salted hash falls to a search of a million values; keying
- * the hash with a secret held outside the database keeps a leaked database from revealing codes.
- */
-function hashCode(secret: string, mobile: string, code: string): string {
-  return hmacHex(secret, CODE_PURPOSE, `${mobile}:${code}`);
 }

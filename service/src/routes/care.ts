@@ -4,8 +4,8 @@ import { Code } from '@verdigo/contract/codes';
 import { EditPlantRequest } from '@verdigo/contract/requests';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import { isNewGuest } from '../address_limits.ts';
-import { daysBetween, localDayNumber, localTime } from '../calendar.ts';
+import { admitGuest } from '../address_limits.ts';
+import { dayNumber, daysBetween, localDayNumber, localTime } from '../calendar.ts';
 import {
   checkedNewNickname,
   checkedNickname,
@@ -17,6 +17,7 @@ import {
   careDoneAt,
   careHistory,
   careRecorded,
+  countPlants,
   deletePlant,
   findPlant,
   type Garden,
@@ -33,12 +34,14 @@ import {
   dueDay,
   intervalDays,
   moisture,
+  moistureForecast,
   type PlantRecord,
   parseTaskId,
   taskId,
 } from '../care/schedule.ts';
 import { findSpecies, findSpeciesByName, type Species } from '../catalogue/catalogue.ts';
 import type { ServiceContext } from '../context.ts';
+import { writing } from '../db.ts';
 import { badRequest, ok, refused } from '../envelope.ts';
 import { checkRoomForPlant } from '../membership/free_tier.ts';
 import { answers, Body, IdParams, OptionalText } from '../request_schemas.ts';
@@ -80,16 +83,22 @@ export function registerCareRoutes(app: FastifyInstance, ctx: ServiceContext): v
     const nickname = checkedNewNickname(typed);
     const owner = request.owner.key;
     const { plants } = api.gardens.garden(owner, ctx.now());
+    // Checked on the kept garden first, so that a refused plant spends nothing of its address's hour.
     checkRoomForPlant(ctx, request.owner, plants.length);
     const name =
       nickname === '' || nickname === species.name
         ? defaultName(species.name, new Set(plants.map((plant) => plant.nickname)))
         : nickname;
-    if (isNewGuest(db, request.owner)) await api.limitAddress(request, 'newGuest');
     await api.limitAddress(request, 'plant');
     // Pot size and spot stay empty until the user tells them: the species says nothing of this pot.
     const plant = { speciesId: species.id, nickname: name, potSize: '', spot: '' };
-    const stored = insertPlant(db, owner, plant, ctx.now());
+    // Counted again in the transaction that stores it: requests at once, here or in another
+    // process of the data file, would otherwise all pass the same count.
+    const stored = writing(db, () => {
+      checkRoomForPlant(ctx, request.owner, countPlants(db, owner));
+      admitGuest(db, ctx.limits, request.owner, request, ctx.now());
+      return insertPlant(db, owner, plant, ctx.now());
+    });
     api.gardens.plantAdded(owner, stored);
     return ok({ id: String(stored.id), name, speciesId: species.id });
   });
@@ -209,6 +218,9 @@ function plantDocument(
   // What a watering made today would be followed by.
   const waterDays = intervalDays(plant, species, 'water', localDayNumber(now, ctx.timeZone), seasonal);
   const bySeason = seasonal && plant.waterDays === null;
+  // The season's rule and the forecast are both PRO's, and the garden holds while its membership runs.
+  const today = { day: garden.day, number: dayNumber(garden.day) };
+  const forecast = seasonal && moistureForecast(plant, species, now, today, ctx.timeZone, seasonal);
   const given = [
     { icon: '🪴', label: '花盆大小', value: plant.potSize },
     { icon: '📍', label: '摆放位置', value: plant.spot },
@@ -231,5 +243,6 @@ function plantDocument(
     today: localTime(now, ctx.timeZone).day,
     nextWater,
     nextFeed: dueDay(plant, species, 'feed', ctx.timeZone, seasonal),
+    ...(forecast ? { forecast } : {}),
   };
 }

@@ -1,11 +1,14 @@
 import { DiagnoseAnswer, IdentifyAnswer } from '@verdigo/contract/answers';
 import { Code } from '@verdigo/contract/codes';
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
-import { isNewGuest } from '../address_limits.ts';
+import { admitGuest } from '../address_limits.ts';
+import { localTime } from '../calendar.ts';
+import { treatmentPlan } from '../care/treatment_plan.ts';
 import { findSpecies, speciesDocument } from '../catalogue/catalogue.ts';
+import { clientAddress } from '../client_address.ts';
 import type { ServiceContext } from '../context.ts';
 import { ApiError, failure, ok, refused } from '../envelope.ts';
-import { IdentifyAllowance, type IdentifyPlace } from '../membership/free_tier.ts';
+import { IdentifyAllowance, type IdentifyPlace, isMember } from '../membership/free_tier.ts';
 import { resolveOwner } from '../owners.ts';
 import { PHOTO_BODY_LIMIT } from '../recognizer/photo.ts';
 import type { PhotoPlace, PhotoQueue } from '../recognizer/photo_queue.ts';
@@ -47,7 +50,7 @@ function routes(api: FastifyInstance, ctx: ServiceContext, photos: PhotoQueue): 
   // for an answered request and for one whose client went away alike. A photo refused here never
   // holds a place of the free tier, which would refuse another as over the limit.
   const takeUploadRoom: onRequestHookHandler = (request, reply, done) => {
-    const room = uploads.reserve(request.ip, declaredLength(request));
+    const room = uploads.reserve(clientAddress(request), declaredLength(request));
     if (room === 'busy') {
       reply.send(failure(Code.unavailable, BUSY));
       return;
@@ -78,7 +81,7 @@ function routes(api: FastifyInstance, ctx: ServiceContext, photos: PhotoQueue): 
 
   /** Only a photo that has arrived whole queues for recognition. */
   function takePhotoPlace(request: FastifyRequest, reply: FastifyReply): PhotoPlace {
-    const place = photos.reserve(request.ip);
+    const place = photos.reserve(clientAddress(request));
     if (place === 'busy') throw new ApiError(Code.unavailable, BUSY);
     if (place === 'addressBusy') throw new ApiError(Code.tooMany, '当前网络正在识别的照片过多，请稍后再试');
     if (reply.raw.closed) place.closed(false);
@@ -112,8 +115,7 @@ function routes(api: FastifyInstance, ctx: ServiceContext, photos: PhotoQueue): 
     '/identify',
     { ...options, onRequest: [takeUploadRoom, admitIdentification], schema: IDENTIFY },
     async (request, reply) => {
-      // Counting an identification is the first thing a new guest may store.
-      if (isNewGuest(ctx.db, request.owner)) await api.limitAddress(request, 'newGuest');
+      admitGuest(ctx.db, ctx.limits, request.owner, request, ctx.now());
       const match = await recognise(request, reply, (photo) => ctx.recognizer.identify(photo));
       const species = match && findSpecies(match.speciesId);
       if (!match || !species) {
@@ -129,11 +131,14 @@ function routes(api: FastifyInstance, ctx: ServiceContext, photos: PhotoQueue): 
   api.post('/diagnose', { ...options, schema: DIAGNOSE }, async (request, reply) => {
     const diagnosis = await recognise(request, reply, (photo) => ctx.recognizer.diagnose(photo));
     if (!diagnosis) throw refused('照片中没有找到植物叶片，请靠近病叶重新拍摄', Code.photoNotRecognised);
-    const { verdict, severity, steps, leafShares } = diagnosis;
+    const { problem, verdict, severity, steps, leafShares } = diagnosis;
+    const day = localTime(ctx.now(), ctx.timeZone).day;
+    const plan = isMember(ctx, request.owner) ? treatmentPlan(problem, day) : undefined;
     return ok({
       verdict,
       severity,
       steps,
+      ...(plan ? { plan } : {}),
       greenShare: leafShares.green,
       yellowShare: leafShares.yellow,
       brownShare: leafShares.brown,

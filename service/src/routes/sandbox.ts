@@ -39,7 +39,7 @@ export async function registerSandboxRoutes(app: FastifyInstance, ctx: ServiceCo
       const order = payByLink(ctx.db, capability, ctx.now(), ctx.timeZone);
       if (!order) return sendPage(reply, 403, '无法确认', DEAD_LINK);
       // The membership changes how this user's plants are scheduled.
-      app.gardens.forget(userKey(order.userId));
+      if (order.userId !== null) app.gardens.forget(userKey(order.userId));
       return sendPage(reply, 200, '支付成功', paidBody(order));
     });
   });

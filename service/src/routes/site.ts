@@ -3,10 +3,37 @@ import { basename, extname, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import { Code } from '@verdigo/contract/codes';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { SEND_LIMIT_WINDOW, SESSION_LIFETIME } from '../auth/sms_limits.ts';
+import type { ServiceContext } from '../context.ts';
 import { failure } from '../envelope.ts';
-import { htmlPage, pageHeaders } from '../html.ts';
+import { escapeHtml, htmlPage, pageHeaders } from '../html.ts';
 
-/** Each page's text is kept as the body of an HTML file; the page around it is the shared one. */
+const HOUR = 3_600_000;
+
+/** What the legal pages state that the service's settings decide. */
+function legalFacts(ctx: ServiceContext): Record<string, string> {
+  return {
+    sessionDays: String(SESSION_LIFETIME / (24 * HOUR)),
+    smsHours: String(SEND_LIMIT_WINDOW / HOUR),
+    guestIdleDays: String(ctx.retention.guestIdleDays),
+    paymentRecordYears: String(ctx.retention.paymentRecordYears),
+    contact: ctx.contact ?? '本服务的运营方尚未设置联系方式',
+  };
+}
+
+/** The page's text with each `{{name}}` filled in; a name without a value stops the start. */
+function fillIn(text: string, facts: Record<string, string>): string {
+  return text.replace(/\{\{(\w+)\}\}/g, (_match, name: string) => {
+    const value = facts[name];
+    if (value === undefined) throw new Error(`a legal page names {{${name}}}, which no setting gives`);
+    return escapeHtml(value);
+  });
+}
+
+/**
+ * Each page's text is kept as the body of an HTML file, with `{{name}}` where a setting decides the
+ * text (how long things are kept, whom to contact); the page around it is the shared one.
+ */
 const LEGAL_PAGES: Record<string, { file: string; title: string }> = {
   '/privacy/plant/': { file: 'privacy.html', title: 'Verdigo 隐私政策' },
   '/legal/plant/terms/': { file: 'terms.html', title: 'Verdigo 用户协议' },
@@ -39,11 +66,12 @@ const NOT_BUILT = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><titl
 export type SiteFallback = (method: string, path: string, reply: FastifyReply) => FastifyReply;
 
 /** The built app at "/" and the legal pages, so that app and API share one origin. */
-export async function registerSiteRoutes(app: FastifyInstance, appDir: string | null): Promise<SiteFallback> {
+export async function registerSiteRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<SiteFallback> {
+  const { appDir } = ctx;
+  const facts = legalFacts(ctx);
   for (const [path, { file, title }] of Object.entries(LEGAL_PAGES)) {
-    const page = htmlPage(title, readFileSync(new URL(`../legal/${file}`, import.meta.url), 'utf8'), {
-      document: true,
-    });
+    const text = readFileSync(new URL(`../legal/${file}`, import.meta.url), 'utf8');
+    const page = htmlPage(title, fillIn(text, facts), { document: true });
     app.get(path, async (_request, reply) => reply.headers(pageHeaders()).send(page));
     app.get(path.slice(0, -1), async (_request, reply) => reply.redirect(path, 301));
   }

@@ -6,13 +6,8 @@ const stdout: WriteLine = (line) => process.stdout.write(`${line}\n`);
 
 /** Development sender: prints each message as one line on the service's console instead of texting it. */
 export class ConsoleSmsSender implements SmsSender {
-  /** Refuses production, where printed codes would let anyone read a login, and says what it does. */
-  static start(nodeEnv: string | undefined, writeLine: WriteLine = stdout): ConsoleSmsSender {
-    if (nodeEnv === 'production') {
-      throw new Error(
-        'VERDIGO_SMS_SENDER=console prints login codes and does not run with NODE_ENV=production',
-      );
-    }
+  /** Says what it does; a production start refuses it unless told to take the risk. */
+  static start(writeLine: WriteLine = stdout): ConsoleSmsSender {
     writeLine('[短信] 开发用发送方式：验证码只打印在本控制台，不会发出短信');
     return new ConsoleSmsSender(writeLine);
   }

@@ -1,5 +1,4 @@
 import { queryOptions } from '@tanstack/react-query';
-import { makeThumbnail } from '../../lib/thumbnail';
 import { PlantPictures, type PlantPicturesPlugin } from '../../platform/plant_pictures';
 import { queryClient } from '../query_client';
 
@@ -35,6 +34,8 @@ const saving = new Map<string, Promise<void>>();
  */
 export function keepPlantPicture(plantId: string, photo: Blob): Promise<void> {
   const save = (async () => {
+    // Only an add from a photo needs it, so it stays out of the screens that only show pictures.
+    const { makeThumbnail } = await import('../../lib/thumbnail');
     const thumbnail = await makeThumbnail(photo);
     await store.write(plantId, thumbnail);
     queryClient.setQueryData(pictureKeys.one(plantId), thumbnail);

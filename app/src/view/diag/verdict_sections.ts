@@ -2,6 +2,8 @@ import type { DiagnosisStep } from '../../api/diagnosis_document';
 
 /** Which of the report's fixed sections a verdict gets. */
 export interface VerdictSections {
+  /** Good news: drawn in the healthy colours, with none of the treatment sections. */
+  healthy: boolean;
   /** "可能存在烂根风险", the comparison of yellow-leaf causes and the root plan when no steps are sent. */
   roots: boolean;
   /** The recovery time line. */
@@ -25,6 +27,6 @@ const ROOT_WORDS = /[根烂腐黄]/;
  */
 export function verdictSections(verdict: string): VerdictSections {
   const healthy = verdict.includes('健康') && !verdict.includes('不健康');
-  if (healthy || verdict.trim() === '') return { roots: false, recovery: false };
-  return { roots: ROOT_WORDS.test(verdict), recovery: true };
+  if (healthy || verdict.trim() === '') return { healthy, roots: false, recovery: false };
+  return { healthy: false, roots: ROOT_WORDS.test(verdict), recovery: true };
 }

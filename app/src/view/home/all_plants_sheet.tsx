@@ -1,6 +1,6 @@
 import type { HomePlant } from '../../api/home_document';
 import { useNavigator } from '../../navigation/use_navigator';
-import { PlantPhoto } from '../../shared/plant_ui';
+import { PlantPhoto } from '../../shared/plant_photo';
 import { elasticScroll } from '../../theme/plant_scroll';
 import './all_plants_sheet.css';
 

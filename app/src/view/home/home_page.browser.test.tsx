@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { deferred } from '../../../test/deferred';
 import { API, worker } from '../../../test/msw';
-import { recordNotices } from '../../../test/notices';
+import { noticeBox, overlaps, recordNotices } from '../../../test/notices';
 import { pressSystemBack, renderPushed, renderScreen } from '../../../test/render_screen';
 import { afterCallSettled, followApi } from '../../../test/settled';
 import type { JsonObject, JsonValue } from '../../lib/json';
@@ -36,7 +36,8 @@ vi.mock('../scan', () => ({
   ),
 }));
 vi.mock('../recommend', () => ({ RecommendPage: () => <OpenedPage title="推荐页面" /> }));
-vi.mock('../plant', () => ({
+vi.mock('../plant', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../plant')>()),
   PlantDetailPage: ({ plantId }: { plantId: string }) => <OpenedPage title={`植物详情 ${plantId}`} />,
 }));
 
@@ -536,6 +537,23 @@ describe('HomePage after it left the screen', () => {
     await afterCallSettled(completions);
     expect(notices.shown).toEqual([]);
     notices.stop();
+  });
+});
+
+describe('HomePage notices', () => {
+  it('leaves the add button clear of a notice when scrolled to the end', async () => {
+    answerHome(() => ok(HOME));
+    answerComplete();
+    await renderHome();
+    await expect.element(button('浇水')).toBeVisible();
+    const content = document.querySelector('.home-page ion-content') as HTMLIonContentElement;
+    await content.scrollToBottom(0);
+    (todoButtons()[0] as HTMLElement).click();
+
+    await expect.poll(noticeBox).toBeDefined();
+    const add = (button('＋ 添加新植物').element() as HTMLElement).getBoundingClientRect();
+    expect(add.bottom).toBeLessThanOrEqual(window.innerHeight);
+    expect(overlaps(noticeBox() as DOMRect, add)).toBe(false);
   });
 });
 

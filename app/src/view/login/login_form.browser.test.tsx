@@ -1,4 +1,6 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { createChallenge, verifySolution } from 'altcha-lib';
+import { deriveKey } from 'altcha-lib/algorithms/web/pbkdf2';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
@@ -116,6 +118,45 @@ describe.each([SHEET, DIALOG])('the login $kind', (form) => {
     expect(bodies).toEqual([{ mobile: '13800138000' }, { mobile: '13800138000' }]);
   });
 
+  it('solves the service’s challenge before it asks for a code, and says so when it cannot', async () => {
+    const shown = watchNotices();
+    const challenge = await createChallenge({
+      algorithm: 'PBKDF2/SHA-256',
+      cost: 1000,
+      counter: 3,
+      deriveKey,
+      hmacSignatureSecret: 'test-signature',
+      hmacKeySignatureSecret: 'test-key',
+    });
+    const challenges = [challenge, { parameters: { algorithm: 'none' } }];
+    worker.use(
+      http.get(`${API}/auth/challenge`, () => HttpResponse.json({ code: 0, data: challenges.shift() })),
+    );
+    const bodies = answerPost('/auth/sms/send', { code: 0, data: { resendAfter: 0 } }) as Array<{
+      altcha: string;
+    }>;
+    await openForm(form);
+    await mobileField().fill('13800138000');
+
+    await sendButton().click();
+    await vi.waitFor(() => expect(shown).toEqual(['验证码已发送']));
+    const { challenge: sent, solution } = JSON.parse(atob(bodies[0].altcha));
+    const verdict = await verifySolution({
+      challenge: sent,
+      solution,
+      deriveKey,
+      hmacSignatureSecret: 'test-signature',
+      hmacKeySignatureSecret: 'test-key',
+    });
+    expect([verdict.verified, solution.counter]).toEqual([true, 3]);
+
+    // A challenge this device cannot solve sends nothing.
+    await sendButton().click();
+    await vi.waitFor(() => expect(shown).toEqual(['验证码已发送', '安全验证失败，请重试']));
+    expect(bodies).toHaveLength(1);
+    await expect.poll(sendState).toEqual(READY);
+  });
+
   it('starts no countdown when the code cannot be sent', async () => {
     const shown = watchNotices();
     const bodies = answerPost('/auth/sms/send', { code: 1, msg: '请输入正确的 11 位手机号' });
@@ -170,14 +211,14 @@ describe.each([SHEET, DIALOG])('the login $kind', (form) => {
     input.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText', data: '6' }));
     (document.querySelector('form.login-form') as HTMLFormElement).requestSubmit();
 
-    await expect.poll(() => results).toEqual([true]);
+    await expect.poll(() => results).toEqual([{ guestPlantsKept: 0 }]);
     expect(bodies).toEqual([
       { mobile: '13800138000', code: '111111' },
       { mobile: '13800138000', code: '123456' },
     ]);
   });
 
-  it('closes with true once a login succeeds, after the refused tries that kept it open', async () => {
+  it('closes with the login once it succeeds, after the refused tries that kept it open', async () => {
     const shown = watchNotices();
     const bodies = answerPost(
       '/auth/sms/login',
@@ -201,7 +242,7 @@ describe.each([SHEET, DIALOG])('the login $kind', (form) => {
 
     await codeField().fill(' 123456 ');
     await loginButton().click();
-    await expect.poll(() => results).toEqual([true]);
+    await expect.poll(() => results).toEqual([{ guestPlantsKept: 0 }]);
     expect(HttpUtil.token()).toBe('tk-1');
     expect(bodies).toEqual([
       { mobile: '13800138000', code: '111111' },

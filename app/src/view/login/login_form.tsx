@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { PlantApi } from '../../api/plant_api';
 import { readSmsSend } from '../../api/sms_send_document';
+import { asNumber } from '../../lib/json';
 import { useNavigator } from '../../navigation/use_navigator';
 import { IonInput } from '../../shared/ionic/input';
 import { NoticeAnchorContext, useNotice } from '../../shared/notice';
@@ -31,9 +32,21 @@ export interface LoginFormProps {
   kind: 'sheet' | 'dialog';
 }
 
+/** What the form closes with once the service has accepted a code (the token is then stored). */
+export interface LoggedIn {
+  /** The guest's plants that did not fit the account's limit and stay on this device's guest. */
+  guestPlantsKept: number;
+}
+
+/** The notice of a login: its success, and the plants it left with the guest, if any. */
+export function loginNotice({ guestPlantsKept }: LoggedIn): string {
+  if (guestPlantsKept <= 0) return '登录成功';
+  return `登录成功。账号的植物已达上限，另有 ${guestPlantsKept} 盆仍保存在本机，退出登录后可见`;
+}
+
 /**
  * Phone number and SMS code login, opened with `navigator.present` as a sheet or a dialog. It closes with
- * true once the service has accepted a code (the token is then stored), and with false on "取消".
+ * `LoggedIn` once the service has accepted a code, and with false on "取消".
  * Nothing is validated here: the service decides. After a code is sent, "获取验证码" waits as long as the
  * service asks before that number may be sent another.
  */
@@ -78,10 +91,10 @@ function LoginFields({
   }, [mobile, waitLeft]);
 
   const close = useCallback(
-    (loggedIn?: boolean) => {
+    (outcome: LoggedIn | false) => {
       if (closed.current) return;
       closed.current = true;
-      navigator.pop(loggedIn);
+      navigator.pop(outcome);
     },
     [navigator],
   );
@@ -104,8 +117,8 @@ function LoginFields({
 
   const logIn = async () => {
     try {
-      await PlantApi.smsLogin(typed(mobileInput), typed(codeInput));
-      if (displayed()) close(true);
+      const login = await PlantApi.smsLogin(typed(mobileInput), typed(codeInput));
+      if (displayed()) close({ guestPlantsKept: asNumber(login.guestPlantsKept) ?? 0 });
     } catch (failure) {
       if (displayed()) notice(failureText(failure));
     }

@@ -4,3 +4,4 @@ export const PlantDetailPage = lazyScreen(
   () => import('./plant_detail_page'),
   (m) => m.PlantDetailPage,
 );
+export { PLANT_DELETED } from './plant_deleted';

@@ -13,12 +13,16 @@ import { useNavigator } from '../../navigation/use_navigator';
 import { BackButton } from '../../shared/back_button';
 import { IonSpinner } from '../../shared/ionic/spinner';
 import { usePageLoadState } from '../../shared/page_load_state';
-import { PlantCard, PlantFailure, PlantPhoto, PlantPrimary } from '../../shared/plant_ui';
+import { PlantPhoto } from '../../shared/plant_photo';
+import { PlantCard, PlantFailure, PlantPrimary } from '../../shared/plant_ui';
 import { useToday } from '../../state/queries/home';
 import { plantQueryOptions } from '../../state/queries/plants';
 import { useSession } from '../../state/session/session';
 import { ScanPage } from '../scan';
 import { isDue, wateringAdvice } from './care_advice';
+import { CareHistory } from './care_history';
+import { ManageButton } from './manage_plant';
+import { MoistureForecastChart } from './moisture_forecast';
 import './plant_detail_page.css';
 
 export interface PlantDetailPageProps {
@@ -87,6 +91,7 @@ function PlantDetail({ plantId, plant }: { plantId: string; plant: PlantDocument
       <div className="plant-detail-header">
         <PlantPhoto name={plant.name ?? ''} plantId={plantId} width={Infinity} height={290} radius={0} />
         <BackButton look="floating" className="plant-detail-back" onBack={() => navigator.pop()} />
+        <ManageButton plantId={plantId} plant={plant} />
       </div>
       <div className="plant-detail-sheet">
         {needsAttention && <span className="plant-detail-badge">△ 需要关注</span>}
@@ -95,8 +100,8 @@ function PlantDetail({ plantId, plant }: { plantId: string; plant: PlantDocument
         {(percent !== undefined || potSize !== undefined || spot !== undefined) && (
           <dl className="plant-detail-params">
             {percent !== undefined && param(waterOutline, MOISTURE_LABEL, `约 ${percent}%`)}
-            {potSize !== undefined && param(flowerOutline, '花盆大小', potSize)}
-            {spot !== undefined && param(locationOutline, '摆放位置', spot)}
+            {potSize !== undefined && param(flowerOutline, '花盆大小', dayText(potSize, today))}
+            {spot !== undefined && param(locationOutline, '摆放位置', dayText(spot, today))}
           </dl>
         )}
         {(percent !== undefined || watering) && (
@@ -127,12 +132,14 @@ function PlantDetail({ plantId, plant }: { plantId: string; plant: PlantDocument
             )}
           </PlantCard>
         )}
+        {plant.forecast && <MoistureForecastChart forecast={plant.forecast} />}
         {plan.length > 0 && (
           <PlantCard color="#FFFFFF" inset={16}>
             <h2 className="plant-detail-plan-heading">近期养护计划</h2>
             {plan}
           </PlantCard>
         )}
+        <CareHistory plantId={plantId} />
         <PlantPrimary
           label="诊断植物问题"
           icon={medkitOutline}

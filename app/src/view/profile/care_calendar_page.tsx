@@ -4,7 +4,8 @@ import type { ScheduleDay, ScheduleDocument, ScheduleTodo } from '../../api/sche
 import { daysBetween, dayText, shortDayText } from '../../lib/day_text';
 import { IonSpinner } from '../../shared/ionic/spinner';
 import { usePageLoadState } from '../../shared/page_load_state';
-import { PlantCard, PlantFailure, PlantPhoto, PlantTopBar } from '../../shared/plant_ui';
+import { PlantPhoto } from '../../shared/plant_photo';
+import { PlantCard, PlantFailure, PlantTopBar } from '../../shared/plant_ui';
 import { TodoRow } from '../../shared/todo_row';
 import { scheduleQueryOptions } from '../../state/queries/schedule';
 import { useSession } from '../../state/session/session';

@@ -8,6 +8,7 @@ import { recordNotices } from '../../../test/notices';
 import { recordPageErrors } from '../../../test/page_errors';
 import { pressSystemBack, renderPushed, renderScreen } from '../../../test/render_screen';
 import { afterCallSettled, followApi } from '../../../test/settled';
+import { addDays, dayText, deviceToday } from '../../lib/day_text';
 import { HttpUtil } from '../../utils/http_util';
 import { ProfilePage } from './profile_page';
 
@@ -66,6 +67,30 @@ const counters = () => [...document.querySelectorAll('.profile-stat')].map((stat
 const watchNotices = () => recordNotices().shown;
 const confirmDialog = () => page.elementLocator(document.querySelector('.confirm-dialog') as HTMLElement);
 
+describe('ProfilePage membership', () => {
+  const today = deviceToday();
+  it.each<[string, number, boolean]>([
+    ['a month from its end', 30, false],
+    ['six days from its end', 6, false],
+    ['five days from its end', 5, true],
+    ['on its last day', 0, true],
+  ])('tells a member %s when it ends only within five days', async (_, days, told) => {
+    await HttpUtil.setToken('tk-1');
+    const memberUntil = addDays(today, days) as string;
+    const requests = answerProfile(
+      ok({ ...MEMBER, memberTag: `PRO 会员 · ${memberUntil} 到期`, memberUntil }),
+    );
+    await renderScreen(() => <ProfilePage />);
+
+    const end = dayText(memberUntil, today);
+    await expect.element(page.getByRole('button', { name: `PRO 会员 · ${end} 到期` })).toBeVisible();
+    expect(requests.count).toBe(1);
+    expect(document.querySelector('.profile-member-ending')?.textContent).toBe(
+      told ? `PRO 将于 ${end} 到期` : undefined,
+    );
+  });
+});
+
 describe('ProfilePage header and counters', () => {
   it('shows the profile as the service words it', async () => {
     await HttpUtil.setToken('tk-1');
@@ -97,8 +122,6 @@ describe('ProfilePage header and counters', () => {
   });
 
   it.each<[string, Envelope, string, string | null, string[]]>([
-    ['a refused load', { code: 500, msg: '服务繁忙' }, '植物爱好者', null, ['—', '—', '—']],
-    ['a profile that is not an object', ok(['植物爱好者']), '植物爱好者', null, ['—', '—', '—']],
     [
       'a profile of hostile values',
       ok({ name: { a: [1] }, memberTag: null, plantCount: true, careDone: [], extra: 'x'.repeat(10_000) }),
@@ -121,6 +144,24 @@ describe('ProfilePage header and counters', () => {
       expect(counters()).toEqual([`${values[0]}我的植物`, `${values[1]}识别次数`, `${values[2]}养护完成`]),
     );
     await afterCallSettled(loads);
+    expect(shown).toEqual([]);
+  });
+
+  it.each<[string, Envelope]>([
+    ['a refused load', { code: 500, msg: '服务繁忙' }],
+    ['a profile that is not an object', ok(['植物爱好者'])],
+  ])('says that %s failed and loads again from 重新加载, without a notice', async (_, failed) => {
+    const shown = watchNotices();
+    const requests = answerProfile(failed, ok({ plantCount: 2 }));
+    await renderScreen(() => <ProfilePage />);
+
+    await expect.element(text('个人资料加载失败')).toBeVisible();
+    expect(counters()).toEqual([]);
+    await page.getByRole('button', { name: '重新加载' }).click();
+
+    await vi.waitFor(() => expect(counters()).toEqual(['2我的植物', '0识别次数', '0养护完成']));
+    expect(text('个人资料加载失败').query()).toBeNull();
+    expect(requests.count).toBe(2);
     expect(shown).toEqual([]);
   });
 
@@ -191,8 +232,8 @@ describe('ProfilePage header and counters', () => {
 });
 
 describe('ProfilePage login', () => {
-  async function logInThroughSheet() {
-    worker.use(http.post(`${API}/auth/sms/login`, () => HttpResponse.json(ok({ token: 'tk-new' }))));
+  async function logInThroughSheet(answer: Record<string, unknown> = { token: 'tk-new' }) {
+    worker.use(http.post(`${API}/auth/sms/login`, () => HttpResponse.json(ok(answer))));
     await accountButton('登录').click();
     await expect.element(page.getByRole('heading', { name: '短信登录' })).toBeVisible();
     await page.getByRole('textbox', { name: '手机号' }).fill('13800138000');
@@ -219,6 +260,19 @@ describe('ProfilePage login', () => {
     await expect.element(text('PRO · 2027-04-18 到期')).toBeVisible();
   });
 
+  it('says how many of the guest’s plants stayed on the device when the account had no room for them', async () => {
+    const shown = watchNotices();
+    answerProfile(ok(GUEST), ok(MEMBER));
+    await renderScreen(() => <ProfilePage />);
+    await expect.element(text('登录后可同步植物和养护记录')).toBeVisible();
+
+    await logInThroughSheet({ token: 'tk-new', guestPlantsKept: 2 });
+
+    await vi.waitFor(() =>
+      expect(shown).toEqual(['登录成功。账号的植物已达上限，另有 2 盆仍保存在本机，退出登录后可见']),
+    );
+  });
+
   it('says 登录成功 also when the reload fails, with the logged-in header the token tells', async () => {
     const shown = watchNotices();
     answerProfile(ok(GUEST), { code: 1, msg: '服务繁忙' });
@@ -232,7 +286,8 @@ describe('ProfilePage login', () => {
     await expect.element(accountButton('退出')).toBeVisible();
     await expect.element(text('已登录')).toBeVisible();
     expect(document.querySelector('.profile-member-tag')).toBeNull();
-    expect(counters()).toEqual(['—我的植物', '—识别次数', '—养护完成']);
+    await expect.element(text('个人资料加载失败')).toBeVisible();
+    expect(counters()).toEqual([]);
   });
 
   it('opens one sheet for two activations of 登录 in one frame, and opens it again once closed', async () => {
@@ -304,7 +359,7 @@ describe('ProfilePage menu', () => {
   it.each<[string, string]>([
     [
       '使用帮助',
-      '如何识别植物？\n点击底部拍照按钮，选择相册或拍摄照片，确保植物清晰、光线充足。\n\n如何记录养护？\n在首页今日养护中点击记录或完成。\n\n照片无法分析？\n请检查网络与照片格式，稍后重新提交。',
+      '如何识别植物？\n点击底部拍照按钮，选择相册或拍摄照片，确保植物清晰、光线充足。\n\n如何记录养护？\n在首页「今日养护」中点击任务旁的「浇水」或「施肥」。\n\n照片无法分析？\n请检查网络与照片格式，稍后重新提交。',
     ],
   ])('%s opens its text page', async (label, body) => {
     answerProfile(ok({}));

@@ -7,10 +7,12 @@ import {
   sparklesOutline,
 } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import { EMPTY_PROFILE } from '../../api/profile_document';
+import { EMPTY_PROFILE, endsSoon, membershipText } from '../../api/profile_document';
+import { dayText } from '../../lib/day_text';
 import { useNavigator } from '../../navigation/use_navigator';
 import { assetUrl } from '../../shared/asset_url';
-import { PlantInfoPage } from '../../shared/plant_ui';
+import { PlantFailure, PlantInfoPage } from '../../shared/plant_ui';
+import { useToday } from '../../state/queries/home';
 import { MemberPage } from '../member';
 import { RecommendPage } from '../recommend';
 import { CareCalendarPage } from './care_calendar';
@@ -19,16 +21,18 @@ import { useProfilePage } from './use_profile_page';
 import './profile_page.css';
 
 const HELP_TEXT =
-  '如何识别植物？\n点击底部拍照按钮，选择相册或拍摄照片，确保植物清晰、光线充足。\n\n如何记录养护？\n在首页今日养护中点击记录或完成。\n\n照片无法分析？\n请检查网络与照片格式，稍后重新提交。';
+  '如何识别植物？\n点击底部拍照按钮，选择相册或拍摄照片，确保植物清晰、光线充足。\n\n如何记录养护？\n在首页「今日养护」中点击任务旁的「浇水」或「施肥」。\n\n照片无法分析？\n请检查网络与照片格式，稍后重新提交。';
 
 const LOGGED_IN_LINE = '已登录';
+const PROFILE_FAILED = '个人资料加载失败';
 /** A counter not known yet: a 0 would read as the user's own figure. */
 const UNKNOWN_COUNT = '—';
 
 /** The fourth tab: the account with its counters, the way to the other account screens, login and logout. */
 export function ProfilePage() {
-  const { _profile, _loggedIn, _showLogin, _logout } = useProfilePage();
+  const { _profile, _failed, _reload, _loggedIn, _showLogin, _logout } = useProfilePage();
   const navigator = useNavigator();
+  const today = useToday();
   // Until this login's (or the guest's) profile is in, only what the token itself tells is shown.
   const name = _profile?.name ?? EMPTY_PROFILE.name;
   const bio = _profile?.bio ?? (_loggedIn ? LOGGED_IN_LINE : '');
@@ -71,8 +75,11 @@ export function ProfilePage() {
               <p className="profile-bio">{bio}</p>
               {_profile && (
                 <button type="button" className="profile-member-tag" onClick={open(() => <MemberPage />)}>
-                  {_profile.memberTag}
+                  {membershipText(_profile, today)}
                 </button>
+              )}
+              {_profile?.memberUntil !== undefined && endsSoon(_profile, today) && (
+                <p className="profile-member-ending">PRO 将于 {dayText(_profile.memberUntil, today)} 到期</p>
               )}
             </div>
             {_loggedIn ? (
@@ -86,11 +93,17 @@ export function ProfilePage() {
             )}
           </div>
 
-          <div className="profile-card profile-stats">
-            {_stat(unknown(_profile?.plantCount), '我的植物')}
-            {_stat(unknown(_profile?.identifyCount), '识别次数')}
-            {_stat(unknown(_profile?.careDone), '养护完成')}
-          </div>
+          {_failed ? (
+            <div className="profile-card profile-failure">
+              <PlantFailure message={PROFILE_FAILED} onRetry={_reload} />
+            </div>
+          ) : (
+            <div className="profile-card profile-stats">
+              {_stat(unknown(_profile?.plantCount), '我的植物')}
+              {_stat(unknown(_profile?.identifyCount), '识别次数')}
+              {_stat(unknown(_profile?.careDone), '养护完成')}
+            </div>
+          )}
 
           <nav className="profile-card profile-menu" aria-label="菜单">
             {_menu(

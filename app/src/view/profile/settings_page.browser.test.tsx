@@ -20,7 +20,7 @@ const DEVICE = {
   plant_privacy_accepted_v1: '1',
 };
 const CONSENT_TITLE = '欢迎使用Verdigo';
-const QUESTION = '撤回同意后，本机保存的登录状态和访客标识将被清除，需要重新同意隐私政策才能使用。';
+const QUESTION = '撤回同意后，本机保存的登录状态、访客标识和植物图片将被清除，需要重新同意隐私政策才能使用。';
 
 /** What reached the service: the identity headers of every request that left the app's own origin. */
 let sent: Array<{ guestId: string | null; authorization: string | null }>;

@@ -3,6 +3,7 @@ import { ConsentTexts } from '../../config/first_screen_texts';
 import { privacyPolicyUrl, userAgreementUrl } from '../../config/service_url';
 import { LegalLink } from '../../shared/legal_link';
 import { PlantTopBar } from '../../shared/plant_ui';
+import { ReminderRow } from './reminder_row';
 import { useSettingsPage } from './use_settings_page';
 import './profile_page.css';
 import './settings_page.css';
@@ -10,7 +11,7 @@ import './settings_page.css';
 const VERSION_LINE = 'Verdigo 0.1.0';
 
 const PHOTO_NOTES =
-  '仅在选择照片或拍摄时读取植物图片。提交分析时图片将发送到配置的识别服务；取消拍照不会上传图片。\n\n养护数据仅供参考，不代表传感器实时测量。';
+  '仅在选择照片或拍摄时读取植物图片。提交识别或诊断时，图片将发送到 Verdigo 植物养护服务进行分析；取消拍照不会上传图片。\n\n添加识别出的植物时，识别所用的照片会缩小为一张小图，只保存在本机，作为这盆植物的图片，不会再发送到任何地方，也不进入云备份；删除这盆植物、撤回同意或注销账号时一并删除。\n\n养护数据仅供参考，不代表传感器实时测量。';
 
 const Chevron = () => (
   <span className="profile-menu-chevron" aria-hidden="true">
@@ -39,6 +40,8 @@ export function SettingsPage() {
               <Chevron />
             </LegalLink>
           </nav>
+
+          <ReminderRow />
 
           <div className="profile-card profile-menu">
             <button

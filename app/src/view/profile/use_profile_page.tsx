@@ -1,4 +1,5 @@
 import type { ProfileDocument } from '../../api/profile_document';
+import { ConfirmDialog } from '../../navigation/confirm_dialog';
 import { useNavigator } from '../../navigation/use_navigator';
 import { useNotice } from '../../shared/notice';
 import { useScreenShown } from '../../shared/screen_shown';
@@ -6,12 +7,14 @@ import { useMounted } from '../../shared/use_mounted';
 import { useOneAtATime } from '../../shared/use_one_at_a_time';
 import { loadProfile, useProfile } from '../../state/queries/profile';
 import { logout, useSession } from '../../state/session/session';
-import { LoginForm } from '../login/login_form';
-import { ConfirmDialog } from './confirm_dialog';
+import { type LoggedIn, LoginForm, loginNotice } from '../login/login_form';
 
 export interface ProfilePageState {
   /** The profile loaded for the current login or guest; undefined until it has loaded. */
   _profile: ProfileDocument | undefined;
+  /** Set when the last load failed and no profile is shown: the screen says so and offers a reload. */
+  _failed: boolean;
+  _reload: () => void;
   /** Follows the stored token: a login, a logout or an expired login anywhere shows here at once. */
   _loggedIn: boolean;
   _showLogin: () => Promise<void>;
@@ -23,16 +26,20 @@ export function useProfilePage(): ProfilePageState {
   const notice = useNotice();
   const mounted = useMounted();
   const { loggedIn } = useSession();
-  const { data: _profile } = useProfile(useScreenShown());
+  const { data: _profile, status, fetchStatus, refetch } = useProfile(useScreenShown());
+  const _failed = _profile === undefined && status === 'error' && fetchStatus === 'idle';
 
   const _showLogin = useOneAtATime(async () => {
-    const loggedIn = await navigator.present<boolean>(() => <LoginForm title="短信登录" kind="sheet" />, {
-      kind: 'sheet',
-      label: '短信登录',
-    });
-    if (loggedIn !== true) return;
+    const login = await navigator.present<LoggedIn | false>(
+      () => <LoginForm title="短信登录" kind="sheet" />,
+      {
+        kind: 'sheet',
+        label: '短信登录',
+      },
+    );
+    if (!login) return;
     await loadProfile();
-    if (mounted()) notice('登录成功');
+    if (mounted()) notice(loginNotice(login));
   });
 
   const _logout = useOneAtATime(async () => {
@@ -45,5 +52,7 @@ export function useProfilePage(): ProfilePageState {
     if (mounted()) notice('已退出登录');
   });
 
-  return { _profile, _loggedIn: loggedIn, _showLogin, _logout };
+  const _reload = () => void refetch();
+
+  return { _profile, _failed, _reload, _loggedIn: loggedIn, _showLogin, _logout };
 }

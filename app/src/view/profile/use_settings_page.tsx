@@ -1,11 +1,12 @@
+import { ConfirmDialog } from '../../navigation/confirm_dialog';
 import { useNavigator } from '../../navigation/use_navigator';
 import { useNotice } from '../../shared/notice';
 import { useMounted } from '../../shared/use_mounted';
 import { useOneAtATime } from '../../shared/use_one_at_a_time';
 import { withdrawConsent } from '../../shared/withdraw_consent';
-import { ConfirmDialog } from './confirm_dialog';
 
-const WITHDRAW_QUESTION = '撤回同意后，本机保存的登录状态和访客标识将被清除，需要重新同意隐私政策才能使用。';
+const WITHDRAW_QUESTION =
+  '撤回同意后，本机保存的登录状态、访客标识和植物图片将被清除，需要重新同意隐私政策才能使用。';
 const WITHDRAW_FAILED = '撤回失败，请重试';
 
 export interface SettingsPageState {

@@ -163,17 +163,20 @@ describe('RecommendPage', () => {
     expect(cards()[0]?.querySelector('.recommend-card-match')?.textContent).toBe('true匹配');
   });
 
-  it('opens the result screen with the reason as its description, without identifying anything', async () => {
-    answerRecommend(() => [{ ...POTHOS, desc: '旧的描述', latin: 'Epipremnum aureum' }]);
+  it("shows each card's reason, and opens the result with the species' own description, identifying nothing", async () => {
+    answerRecommend(() => [{ ...POTHOS, desc: '叶片心形的藤本植物', latin: 'Epipremnum aureum' }]);
     await renderScreen(() => <RecommendPage />);
     await expect.poll(cardNames).toEqual(['绿萝']);
 
+    expect(cards()[0]?.querySelector('.recommend-card-reason')?.textContent).toBe(
+      '散射光下也能长好，皮实好养',
+    );
+
     cards()[0]?.click();
-    await expect.element(page.getByText('散射光下也能长好，皮实好养', { exact: true }).last()).toBeVisible();
     await expect.element(page.getByText('Epipremnum aureum')).toBeVisible();
+    expect(document.querySelector('.result-desc')?.textContent).toBe('叶片心形的藤本植物');
     // Nothing was identified: no accuracy is claimed.
     expect(document.querySelector('.result-badge')).toBeNull();
-    expect(document.body.textContent).not.toContain('旧的描述');
   });
 
   it('applies no answer after the screen has closed', async () => {

@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import type { Recommendation } from '../../api/recommend_document';
 import { useNavigator } from '../../navigation/use_navigator';
 import { BackButton } from '../../shared/back_button';
-import { PlantPhoto } from '../../shared/plant_ui';
+import { PlantPhoto } from '../../shared/plant_photo';
 import { ResultPage } from '../result';
 import { EXPERIENCE_OPTIONS, LIGHT_OPTIONS, useRecommendPage } from './use_recommend_page';
 import './recommend_page.css';

@@ -4,10 +4,16 @@ import { describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { deferred } from '../../../test/deferred';
 import { API, worker } from '../../../test/msw';
-import { recordNotices } from '../../../test/notices';
+import { noticeBox, overlaps, recordNotices } from '../../../test/notices';
 import { expectFailure, PHOTO_REFUSALS } from '../../../test/photo_refusals';
 import { renderPushed, renderScreen } from '../../../test/render_screen';
+import { readHome } from '../../api/home_document';
+import { addDays, deviceToday } from '../../lib/day_text';
 import type { JsonObject } from '../../lib/json';
+import { homeKeys } from '../../state/queries/home';
+import { queryClient } from '../../state/query_client';
+import { currentSession } from '../../state/session/session';
+import { HttpUtil } from '../../utils/http_util';
 import { ResultPage } from './result_page';
 
 const PHOTO_BASE64 = 'iVBORw0KGgo=';
@@ -217,6 +223,22 @@ describe('ResultPage from a photo', () => {
 });
 
 describe('ResultPage from a recommendation', () => {
+  it("shows a parameter that is a date as a day counted from the service's today", async () => {
+    queryClient.setQueryData(
+      homeKeys.forSession(currentSession().generation),
+      readHome({ today: '2027-12-30' }),
+    );
+    const params = [
+      { icon: '🗓️', label: '换盆', value: '2027-12-31' },
+      { icon: '🗓️', label: '开花', value: '2028-03-08' },
+      { icon: '☀️', label: '光照', value: '散射光' },
+    ];
+    await renderScreen(() => <ResultPage meta={{ name: '绿萝', params }} />);
+    await expect.element(text('明天')).toBeVisible();
+    const values = [...document.querySelectorAll('.result-param-value')].map((value) => value.textContent);
+    expect(values).toEqual(['明天', '2028年3月8日', '散射光']);
+  });
+
   it('shows the ready document at once, with the stock picture and no request', async () => {
     const gateway: string[] = [];
     worker.use(
@@ -252,6 +274,25 @@ describe('adding to my plants', () => {
 
     await expect.element(text('已添加到我的植物库')).toBeVisible();
     expect(bodies).toEqual([body]);
+  });
+
+  it('leaves the add button clear of its notice, scrolled to the end of a long result', async () => {
+    recordAddPlant();
+    const guides = Array.from({ length: 8 }, (_, index) => ({
+      icon: '🪴',
+      title: `指南 ${index}`,
+      desc: '每年春季换盆一次。',
+    }));
+    await renderScreen(() => <ResultPage meta={{ ...FULL_RESULT, guides }} />);
+    await expect.element(addButton()).toBeInTheDocument();
+    const content = document.querySelector('.result-page ion-content') as HTMLIonContentElement;
+    await content.scrollToBottom(0);
+    await addButton().click();
+
+    await expect.poll(noticeBox).toBeDefined();
+    const add = (document.querySelector('.result-add') as HTMLElement).getBoundingClientRect();
+    expect(add.bottom).toBeLessThanOrEqual(window.innerHeight);
+    expect(overlaps(noticeBox() as DOMRect, add)).toBe(false);
   });
 
   it('sends one request for a double tap, waits disabled, then says it is added and adds no copy', async () => {
@@ -336,5 +377,43 @@ describe('adding to my plants', () => {
     await page.getByRole('button', { name: '解锁 PRO · ¥98/年' }).click();
     await expect.element(page.getByRole('heading', { name: '把每一份绿意，交给专业照顾。' })).toBeVisible();
     await expect.poll(plansAsked).toBe(1);
+  });
+
+  describe('logged in', () => {
+    /** Answers the profile with `memberUntil` (a free owner's without); returns how often it was asked for. */
+    function answerProfile(memberUntil?: string): () => number {
+      let asked = 0;
+      worker.use(
+        http.get(`${API}/profile`, () => {
+          asked++;
+          return HttpResponse.json({ code: 0, data: memberUntil ? { memberUntil } : {} });
+        }),
+      );
+      return () => asked;
+    }
+
+    it('shows a member no paywall card', async () => {
+      await HttpUtil.setToken('t-1');
+      const asked = answerProfile(addDays(deviceToday(), 30));
+      await renderScreen(() => <ResultPage meta={{ name: '绿萝' }} />);
+
+      await expect.element(addButton()).toBeVisible();
+      await expect.poll(asked).toBe(1);
+      await new Promise(requestAnimationFrame);
+      expect(document.querySelector('.result-paywall')).toBeNull();
+    });
+
+    it.each<[string, string | undefined]>([
+      ['a free owner', undefined],
+      ['an owner whose membership ended', addDays(deviceToday(), -1)],
+    ])('offers PRO to %s, naming only what PRO gives', async (_, memberUntil) => {
+      await HttpUtil.setToken('t-1');
+      answerProfile(memberUntil);
+      await renderScreen(() => <ResultPage meta={{ name: '绿萝' }} />);
+
+      await expect
+        .element(text('无限次识别、随季节调整的浇水间隔、病害治疗日程和 7 天土壤湿度预测'))
+        .toBeVisible();
+    });
   });
 });

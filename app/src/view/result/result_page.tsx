@@ -8,6 +8,7 @@ import {
 } from '../../api/identify_document';
 import { PlantApi } from '../../api/plant_api';
 import { decodeBase64 } from '../../lib/base64';
+import { dayText } from '../../lib/day_text';
 import type { JsonObject } from '../../lib/json';
 import { useNavigator } from '../../navigation/use_navigator';
 import { BackButton } from '../../shared/back_button';
@@ -15,9 +16,12 @@ import { useNotice } from '../../shared/notice';
 import { usePageLoadState } from '../../shared/page_load_state';
 import { PhotoFailure, type PhotoFailureState } from '../../shared/photo_failure';
 import { usePictureSource } from '../../shared/picture_source';
-import { PlantPhoto, PlantTopBar } from '../../shared/plant_ui';
+import { PlantPhoto } from '../../shared/plant_photo';
+import { PlantTopBar } from '../../shared/plant_ui';
 import { UploadSpinner, useUploadProgress } from '../../shared/upload_spinner';
 import { useAddPlantMutation } from '../../state/queries/care_writes';
+import { useToday } from '../../state/queries/home';
+import { useIsMember } from '../../state/queries/membership';
 import { photoCheckOptions, usePhotoCheckId } from '../../state/queries/photo_checks';
 import { failureKind, failureText } from '../../utils/api_exception';
 import { MemberPage } from '../member';
@@ -95,6 +99,8 @@ function ResultView({
 }) {
   const navigator = useNavigator();
   const notice = useNotice();
+  // A member is sold nothing; while a login's membership is not known, nothing is offered either.
+  const member = useIsMember();
   // One result is one plant: once added, the button stays done.
   const add = useAddPlantMutation();
   const addToMyPlants = () =>
@@ -129,17 +135,21 @@ function ResultView({
           <MeaningCard meaning={result.meaning} tags={result.tags} />
           <ParamsRow params={result.params} />
           <GuidesCard guides={result.guides} />
-          <section className="result-paywall">
-            <div className="result-paywall-crown">👑</div>
-            <h2 className="result-paywall-title">解锁 PRO 完整养护方案</h2>
-            <p className="result-paywall-text">基于花盆大小、摆放位置、本地天气，生成个性化智能养护计划</p>
-            <IonButton
-              className="result-paywall-button"
-              onClick={() => void navigator.push(() => <MemberPage />)}
-            >
-              解锁 PRO · ¥98/年
-            </IonButton>
-          </section>
+          {member === false && (
+            <section className="result-paywall">
+              <div className="result-paywall-crown">👑</div>
+              <h2 className="result-paywall-title">解锁 PRO 完整养护方案</h2>
+              <p className="result-paywall-text">
+                无限次识别、随季节调整的浇水间隔、病害治疗日程和 7 天土壤湿度预测
+              </p>
+              <IonButton
+                className="result-paywall-button"
+                onClick={() => void navigator.push(() => <MemberPage />)}
+              >
+                解锁 PRO · ¥98/年
+              </IonButton>
+            </section>
+          )}
           <IonButton
             className="result-add"
             expand="block"
@@ -189,6 +199,7 @@ function MeaningCard({ meaning, tags }: { meaning: string; tags: string[] }) {
 }
 
 function ParamsRow({ params }: { params: IdentifyParam[] }) {
+  const today = useToday();
   return (
     <div className="result-params">
       {params.map((param, index) => (
@@ -196,7 +207,7 @@ function ParamsRow({ params }: { params: IdentifyParam[] }) {
         <div key={index} className="result-param">
           <span className="result-param-icon">{param.icon}</span>
           <span className="result-param-label">{param.label}</span>
-          <span className="result-param-value">{param.value}</span>
+          <span className="result-param-value">{dayText(param.value, today)}</span>
         </div>
       ))}
     </div>

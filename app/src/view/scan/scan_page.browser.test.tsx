@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { type Deferred, deferred } from '../../../test/deferred';
 import { API, worker } from '../../../test/msw';
+import { noticeBox, overlaps } from '../../../test/notices';
 import { pressSystemBack, renderPushed, renderScreen } from '../../../test/render_screen';
 import { Album } from '../../platform/album';
 import { scriptedAlbum } from '../../platform/album/testing';
@@ -133,6 +134,20 @@ describe('ScanPage', () => {
     await expect.element(shutter()).toBeEnabled();
     expect(title('识别结果').query()).toBeNull();
     expect(sent).toEqual([]);
+  });
+
+  it('shows its notices above the album button and the shutter, clear of both', async () => {
+    camera.willAnswer(new Uint8Array(MAX_PHOTO_BYTES + 1));
+    await renderScreen(() => <ScanPage identify />);
+    await shutter().click();
+
+    await expect.poll(noticeBox).toBeDefined();
+    const notice = noticeBox() as DOMRect;
+    for (const control of ['.scan-album', '.scan-shutter']) {
+      const box = (document.querySelector(control) as HTMLElement).getBoundingClientRect();
+      expect(box.height).toBeGreaterThan(0);
+      expect(overlaps(notice, box), control).toBe(false);
+    }
   });
 
   it('opens the camera once for a double tap, showing progress until it answers', async () => {

@@ -21,7 +21,7 @@ import { IonLabel } from '../../shared/ionic/label';
 import { IonSegment, IonSegmentButton } from '../../shared/ionic/segment';
 import { IonSpinner } from '../../shared/ionic/spinner';
 import { useNotice } from '../../shared/notice';
-import { PlantPhoto } from '../../shared/plant_ui';
+import { PlantPhoto } from '../../shared/plant_photo';
 import { useMounted } from '../../shared/use_mounted';
 import { DiagPage } from '../diag';
 import { ResultPage } from '../result';
@@ -40,7 +40,9 @@ export interface ScanPageProps {
 
 export function ScanPage(props: ScanPageProps) {
   const navigator = useNavigator();
-  const notice = useNotice();
+  // Notices sit above the album button and the shutter, not over them.
+  const controls = useRef<HTMLIonFooterElement>(null);
+  const notice = useNotice(controls);
   const mounted = useMounted();
   const pageElement = useRef<HTMLDivElement>(null);
   const [identify, setIdentify] = useState(props.identify);
@@ -114,7 +116,7 @@ export function ScanPage(props: ScanPageProps) {
           <div className="scan-caption">示例背景 · 点击快门打开系统相机</div>
         </div>
       </IonContent>
-      <IonFooter className="scan-controls">
+      <IonFooter ref={controls} className="scan-controls">
         <IonButton fill="clear" className="scan-album" disabled={busy} onClick={() => void pick(false)}>
           <div className="scan-album-inner">
             <IonIcon icon={images} aria-hidden="true" />
