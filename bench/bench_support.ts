@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from '../service/src/app.ts';
 import { CATALOGUE } from '../service/src/catalogue/catalogue.ts';
+import type { ServiceContext } from '../service/src/context.ts';
 import { type Db, openDatabase } from '../service/src/db.ts';
 import { ColourRecognizer } from '../service/src/recognizer/colour_recognizer.ts';
 import { readSettings } from '../service/src/settings.ts';
@@ -44,7 +45,10 @@ export interface BenchService {
   close(): Promise<void>;
 }
 
-export async function startBenchService(): Promise<BenchService> {
+/** `overrides` replace parts of the service's context, for a benchmark that measures a limit itself. */
+export async function startBenchService(
+  overrides: Partial<Omit<ServiceContext, 'db'>> = {},
+): Promise<BenchService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'verdigo-bench-'));
   const db = openDatabase(dataDir);
   const settings = readSettings(process.env);
@@ -65,6 +69,7 @@ export async function startBenchService(): Promise<BenchService> {
     freeTier: { ...settings.freeTier, plants: null },
     retention: settings.retention,
     contact: settings.contact,
+    ...overrides,
   });
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
