@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from '../service/src/app.ts';
 import { CATALOGUE } from '../service/src/catalogue/catalogue.ts';
+import type { ServiceContext } from '../service/src/context.ts';
 import { type Db, openDatabase } from '../service/src/db.ts';
 import { logDestination, logOptions } from '../service/src/logging.ts';
 import { ColourRecognizer } from '../service/src/recognizer/colour_recognizer.ts';
@@ -47,7 +48,10 @@ export interface BenchService {
   close(): Promise<void>;
 }
 
-export async function startBenchService(): Promise<BenchService> {
+/** `overrides` replace parts of the service's context, for a benchmark that measures a limit itself. */
+export async function startBenchService(
+  overrides: Partial<Omit<ServiceContext, 'db'>> = {},
+): Promise<BenchService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'verdigo-bench-'));
   const db = openDatabase(dataDir);
   const settings = readSettings(process.env);
@@ -69,6 +73,7 @@ export async function startBenchService(): Promise<BenchService> {
       freeTier: { ...settings.freeTier, plants: null },
       retention: settings.retention,
       contact: settings.contact,
+      ...overrides,
     },
     // Written as the service writes to its standard output, to a file that keeps nothing.
     REQUEST_LOG ? logOptions(logDestination(openSync('/dev/null', 'w'))) : false,

@@ -1,6 +1,6 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { deferred } from '../../../test/deferred';
 import { API, worker } from '../../../test/msw';
 import { noticeBox, overlaps, recordNotices } from '../../../test/notices';
@@ -108,6 +108,15 @@ describe('renaming', () => {
     await button('保存').click();
     await expect.element(page.getByRole('heading', { name: '阳台绿萝🌱' })).toBeVisible();
     expect(patches).toEqual([{ nickname: '阳台绿萝🌱' }]);
+    await expect.poll(dialogOpen).toBe(false);
+  });
+
+  it('saves from the keyboard’s enter key too', async () => {
+    const { patches } = await openDetail();
+    await choose('重命名');
+    await input('名字').fill('阿绿');
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => patches).toEqual([{ nickname: '阿绿' }]);
     await expect.poll(dialogOpen).toBe(false);
   });
 
