@@ -4,17 +4,18 @@
  * generator does not share the servers' event loop. Traffic goes to 127.0.0.1 only.
  */
 import { fork } from 'node:child_process';
-import { mkdtempSync, openSync, rmSync } from 'node:fs';
+import { mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from '../service/src/app.ts';
 import { CATALOGUE } from '../service/src/catalogue/catalogue.ts';
 import type { ServiceContext } from '../service/src/context.ts';
 import { type Db, openDatabase } from '../service/src/db.ts';
-import { logDestination, logOptions } from '../service/src/logging.ts';
+import { logOptions } from '../service/src/logging.ts';
 import { ColourRecognizer } from '../service/src/recognizer/colour_recognizer.ts';
 import { readSettings } from '../service/src/settings.ts';
 
@@ -75,8 +76,7 @@ export async function startBenchService(
       contact: settings.contact,
       ...overrides,
     },
-    // Written as the service writes to its standard output, to a file that keeps nothing.
-    REQUEST_LOG ? logOptions(logDestination(openSync('/dev/null', 'w'))) : false,
+    REQUEST_LOG ? logOptions(discardedLog()) : false,
   );
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
@@ -89,6 +89,17 @@ export async function startBenchService(
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The request log, written a line at a time as the service writes its standard output, kept nowhere. */
+function discardedLog(): NodeJS.WritableStream {
+  const fd = openSync('/dev/null', 'w');
+  return new Writable({
+    write(chunk, _encoding, done) {
+      writeSync(fd, chunk);
+      done();
+    },
+  });
 }
 
 /** A node:http server that answers every request with these bytes, as cheaply as node can. */
