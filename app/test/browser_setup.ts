@@ -4,8 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { cleanup } from 'vitest-browser-react';
 import { MemoryPreferenceStore } from '../src/platform/preference_store/testing';
 import { forgetAppState } from '../src/state/forget_app_state';
+import { clearResendCountdownsForTesting } from '../src/state/resend_countdown';
 import { SharedPreferencesUtil } from '../src/utils/shared_preferences_util';
-import { clearResendCountdownsForTesting } from '../src/view/login/resend_countdown';
 import { API, worker } from './msw';
 
 const SERVICE_ORIGIN = new URL(API).origin;

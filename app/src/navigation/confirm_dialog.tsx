@@ -6,18 +6,22 @@ export interface ConfirmDialogProps {
   question: string;
   /** The label of the button that confirms; the other one is "取消". */
   confirm: string;
+  /** False for a notice to acknowledge: the one button then closes it, with true. */
+  cancel?: boolean;
 }
 
 /** A question answered by two buttons, opened with `navigator.present` as a dialog: true when confirmed. */
-export function ConfirmDialog({ question, confirm }: ConfirmDialogProps) {
+export function ConfirmDialog({ question, confirm, cancel = true }: ConfirmDialogProps) {
   const navigator = useNavigator();
   return (
     <div className="confirm-dialog">
       <p className="confirm-dialog-question">{question}</p>
       <div className="confirm-dialog-actions">
-        <IonButton fill="clear" onClick={() => navigator.pop(false)}>
-          取消
-        </IonButton>
+        {cancel && (
+          <IonButton fill="clear" onClick={() => navigator.pop(false)}>
+            取消
+          </IonButton>
+        )}
         <IonButton fill="clear" onClick={() => navigator.pop(true)}>
           {confirm}
         </IonButton>
