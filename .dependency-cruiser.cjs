@@ -69,7 +69,8 @@ module.exports = {
     },
   ],
   options: {
-    doNotFollow: { path: 'node_modules' },
+    // The service is not the app's: a test that starts it to check the app against it stops there.
+    doNotFollow: { path: ['node_modules', '^service/'] },
     exclude: { path: ['node_modules', '(^|/)dist/'] },
     tsPreCompilationDeps: true,
     enhancedResolveOptions: {

@@ -37,24 +37,45 @@ test('opens offline after one visit, to its own failure panels, with no answer o
   await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible();
 });
 
-test('the installed app offline says so on the profile instead of showing figures, and reloads once back', async ({
-  page,
-  context,
-}) => {
-  await page.goto('/');
-  await new PrivacyGate(page).agree();
-  await workerInControl(page);
+/** Makes the page's browser keep reporting a network, as Chromium 150 does after a reload offline. */
+async function browserAlwaysOnline(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true });
+    for (const type of ['online', 'offline']) {
+      window.addEventListener(type, (event) => event.stopImmediatePropagation(), { capture: true });
+    }
+  });
+}
 
-  await context.setOffline(true);
-  await page.reload();
-  const tabs = new MainTab(page);
-  await tabs.selectTab('我的');
-  const profile = new ProfileScreen(page);
-  const offline = page.getByRole('status').filter({ hasText: '网络未连接，联网后自动刷新' });
-  await expect(offline).toBeVisible();
-  await expect(profile.counter('我的植物')).toHaveText('—');
+for (const [browser, prepare] of [
+  ['a browser that reports the network', async () => undefined],
+  ['a browser that always reports a network', browserAlwaysOnline],
+] as const) {
+  test(`the installed app offline says so and offers a reload on the profile, and shows its figures once back, in ${browser}`, async ({
+    page,
+    context,
+  }) => {
+    await prepare(page);
+    await page.goto('/');
+    await new PrivacyGate(page).agree();
+    await workerInControl(page);
 
-  await context.setOffline(false);
-  await expect(offline).toBeHidden();
-  await expect(profile.counter('我的植物')).toHaveText('0');
-});
+    await context.setOffline(true);
+    await page.reload();
+    const tabs = new MainTab(page);
+    await tabs.selectTab('我的');
+    const profile = new ProfileScreen(page);
+    // Whether or not the browser reports the lost network, the failed requests tell.
+    const status = page
+      .getByRole('status')
+      .filter({ hasText: /^(网络未连接，联网后自动刷新|连接不到养护服务，恢复后自动刷新)$/ });
+    await expect(status).toBeVisible();
+    await expect(profile.failure).toBeVisible();
+    await expect(profile.reload).toBeVisible();
+
+    await context.setOffline(false);
+    // Back on the network, the app finds the service again by itself, whether the browser said so or not.
+    await expect(status).toBeHidden({ timeout: 15_000 });
+    await expect(profile.counter('我的植物')).toHaveText('0');
+  });
+}

@@ -70,3 +70,24 @@ test('the photo that identified a plant is its picture on home after a reload, k
   await expect(page.locator('.home-plant-card')).toHaveCount(0);
   expect(await storedPictures(page)).toBe(0);
 });
+
+test("a deleted plant's picture is gone from the device with it", async ({ page }) => {
+  await page.goto('/');
+  await new PrivacyGate(page).agree();
+  const tabs = new MainTab(page);
+  await tabs.addPlantFromAlbum();
+  await tabs.addPlantFromAlbum();
+  const home = new HomeScreen(page);
+  await expect(page.locator('.home-plant-card img[src^="blob:"]')).toHaveCount(2);
+  expect(await storedPictures(page)).toBe(2);
+
+  const [first] = await page.locator('.home-plant-name').allTextContents();
+  await home.openPlant(first ?? '');
+  await new PlantDetailScreen(page).deletePlant(first ?? '');
+  await expect(page.getByText('已删除', { exact: true })).toBeVisible();
+  await home.expectShown();
+
+  await expect(page.locator('.home-plant-card')).toHaveCount(1);
+  await expect(page.locator('.home-plant-card img')).toHaveAttribute('src', /^blob:/);
+  expect(await storedPictures(page)).toBe(1);
+});

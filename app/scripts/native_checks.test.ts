@@ -117,6 +117,37 @@ describe('androidProblems', () => {
     expect(androidProblems(main, debug)).toEqual(problems);
   });
 
+  const NOTIFICATIONS_PLUGIN = manifest(
+    ['POST_NOTIFICATIONS', 'SCHEDULE_EXACT_ALARM', 'WAKE_LOCK', 'RECEIVE_BOOT_COMPLETED']
+      .map((name) => `<uses-permission android:name="android.permission.${name}"/>`)
+      .join('\n'),
+  );
+  const remove = (name: string) =>
+    `<uses-permission android:name="android.permission.${name}" tools:node="remove" />`;
+
+  it.each([
+    [
+      'a plugin’s permissions merged in unasked',
+      manifest(INTERNET),
+      [
+        'android: android.permission.SCHEDULE_EXACT_ALARM comes with @capacitor/local-notifications; remove it from the merge or say why the app needs it',
+        'android: android.permission.WAKE_LOCK comes with @capacitor/local-notifications; remove it from the merge or say why the app needs it',
+      ],
+    ],
+    [
+      'none once the app takes them out',
+      manifest(`${INTERNET}\n${remove('SCHEDULE_EXACT_ALARM')}\n${remove('WAKE_LOCK')}`),
+      [],
+    ],
+  ])('reports %s', (_case, main, problems) => {
+    const plugins = new Map([['@capacitor/local-notifications', NOTIFICATIONS_PLUGIN]]);
+    expect(androidProblems(main, DEBUG, plugins)).toEqual(problems);
+  });
+
+  it('counts no removal as a declaration of the app', () => {
+    expect(androidProblems(manifest(`${INTERNET}\n${remove('CAMERA')}`), DEBUG)).toEqual([]);
+  });
+
   it('ignores a permission that is only commented out', () => {
     const commented = manifest(
       `${INTERNET}\n<!-- <uses-permission android:name="android.permission.CAMERA" /> -->`,

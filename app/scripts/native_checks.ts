@@ -7,6 +7,10 @@ import { PLANT_PICTURES_FOLDER } from '../src/platform/plant_pictures/definition
 /** Every permission the Android app may declare, and why it needs it. */
 export const ANDROID_PERMISSIONS: Readonly<Record<string, string>> = {
   'android.permission.INTERNET': 'the gateway of the plant-care service',
+  'android.permission.ACCESS_NETWORK_STATE': 'the network plugin, which tells the app it is offline',
+  'android.permission.POST_NOTIFICATIONS': 'the daily care reminder, asked for when the user turns it on',
+  'android.permission.RECEIVE_BOOT_COMPLETED':
+    'the local-notification plugin puts the pending care reminders back after the phone restarts',
 };
 
 /** The iOS permission prompts: each must be Chinese and say what the photo is for. */
@@ -14,22 +18,53 @@ export const IOS_USAGE_KEYS = ['NSCameraUsageDescription', 'NSPhotoLibraryUsageD
 
 const withoutComments = (xml: string): string => xml.replace(/<!--[\s\S]*?-->/g, '');
 
-/** The permissions an Android manifest declares, in order. */
+const PERMISSION = /<uses-permission(?:-sdk-\d+)?\b[^>]*?>/g;
+const nameOf = (element: string): string => /android:name="([^"]+)"/.exec(element)?.[1] ?? '';
+const removes = (element: string): boolean => /tools:node\s*=\s*"remove"/.test(element);
+
+/** The permissions an Android manifest declares, in order; those it takes out of the merge are none. */
 export function declaredPermissions(manifest: string): string[] {
-  return [
-    ...withoutComments(manifest).matchAll(/<uses-permission(?:-sdk-\d+)?\b[^>]*?android:name="([^"]+)"/g),
-  ].map((match) => match[1]);
+  return [...withoutComments(manifest).matchAll(PERMISSION)]
+    .filter(([element]) => !removes(element))
+    .map(([element]) => nameOf(element));
+}
+
+/** The permissions an app manifest takes out of what its libraries declare (tools:node="remove"). */
+function removedPermissions(manifest: string): Set<string> {
+  return new Set(
+    [...withoutComments(manifest).matchAll(PERMISSION)]
+      .filter(([element]) => removes(element))
+      .map(([element]) => nameOf(element)),
+  );
 }
 
 function allowsClearText(manifest: string): boolean {
   return /android:usesCleartextTraffic\s*=\s*"true"/.test(withoutComments(manifest));
 }
 
-/** Problems with the manifests of all builds (`main`) and of debug builds (`debug`). */
-export function androidProblems(main: string, debug: string | undefined): string[] {
+/**
+ * Problems with the manifests of all builds (`main`) and of debug builds (`debug`). `plugins` holds
+ * the manifest of each synced plugin by its name: what they declare is merged into the app's, so each
+ * of their permissions must be one the app uses or be taken out by `main`.
+ */
+export function androidProblems(
+  main: string,
+  debug: string | undefined,
+  plugins: ReadonlyMap<string, string> = new Map(),
+): string[] {
   const problems = declaredPermissions(main)
     .filter((permission) => !(permission in ANDROID_PERMISSIONS))
     .map((permission) => `android: ${permission} is declared but not one the app uses`);
+  const removed = removedPermissions(main);
+  for (const [plugin, manifest] of plugins) {
+    for (const permission of declaredPermissions(manifest)) {
+      if (!(permission in ANDROID_PERMISSIONS) && !removed.has(permission)) {
+        problems.push(
+          `android: ${permission} comes with ${plugin}; remove it from the merge or say why the app needs it`,
+        );
+      }
+    }
+  }
   if (allowsClearText(main) || /networkSecurityConfig/.test(withoutComments(main))) {
     problems.push('android: release builds must not allow clear-text HTTP');
   }

@@ -102,6 +102,18 @@ function pictures(): Map<string, string> {
 const readText = (path: string): string | undefined =>
   existsSync(join(APP_DIR, path)) ? readFileSync(join(APP_DIR, path), 'utf8') : undefined;
 
+/** The Android manifest of each library the project includes (Capacitor and its plugins), by package. */
+function pluginManifests(): Map<string, string> {
+  const settings = readText('android/capacitor.settings.gradle') ?? '';
+  const manifests = new Map<string, string>();
+  for (const [, folder] of settings.matchAll(/projectDir = new File\('([^']+)'\)/g)) {
+    const manifest = readText(join('android', folder, 'src/main/AndroidManifest.xml'));
+    const name = folder.replace(/^.*node_modules\//, '').replace(/\/(android|capacitor)$/, '');
+    if (manifest !== undefined) manifests.set(name, manifest);
+  }
+  return manifests;
+}
+
 function projectProblems(templateDigests: ReadonlySet<string>): string[] {
   const imageSets: Record<string, string> = {};
   for (const set of IOS_IMAGE_SETS) {
@@ -110,7 +122,7 @@ function projectProblems(templateDigests: ReadonlySet<string>): string[] {
   }
   const manifest = readText('android/app/src/main/AndroidManifest.xml') ?? '';
   return [
-    ...androidProblems(manifest, readText('android/app/src/debug/AndroidManifest.xml')),
+    ...androidProblems(manifest, readText('android/app/src/debug/AndroidManifest.xml'), pluginManifests()),
     ...backupProblems(manifest, (name) => readText(`android/app/src/main/res/xml/${name}.xml`)),
     ...iosProblems(readText('ios/App/App/Info.plist') ?? ''),
     ...pictureProblems(pictures(), imageSets, templateDigests),

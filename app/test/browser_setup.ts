@@ -2,8 +2,10 @@ import { focusManager, onlineManager } from '@tanstack/react-query';
 import { HttpResponse } from 'msw';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { cleanup } from 'vitest-browser-react';
+import { MemoryPlantPictures } from '../src/platform/plant_pictures/testing';
 import { MemoryPreferenceStore } from '../src/platform/preference_store/testing';
 import { forgetAppState } from '../src/state/forget_app_state';
+import { setPlantPicturesForTesting } from '../src/state/queries/plant_pictures';
 import { clearResendCountdownsForTesting } from '../src/state/resend_countdown';
 import { SharedPreferencesUtil } from '../src/utils/shared_preferences_util';
 import { API, worker } from './msw';
@@ -34,6 +36,9 @@ beforeAll(async () => {
 beforeEach(async () => {
   await cleanup();
   await SharedPreferencesUtil.initForTesting(new MemoryPreferenceStore());
+  // In memory like the preferences: an IndexedDB round trip here would open a gap in which a request
+  // still on its way from the test before finds no answer.
+  setPlantPicturesForTesting(new MemoryPlantPictures());
   await forgetAppState();
 });
 afterEach(async () => {

@@ -1,5 +1,7 @@
+import type { QueryFilters } from '@tanstack/react-query';
 import { type MockInstance, onTestFinished, vi } from 'vitest';
 import { PlantApi } from '../src/api/plant_api';
+import { queryClient } from '../src/state/query_client';
 
 type ApiFunction = Exclude<keyof typeof PlantApi, 'prototype'>;
 
@@ -22,4 +24,14 @@ export async function afterCallSettled(spy: MockInstance, index = -1): Promise<v
   // The app's own continuations ran first (they awaited it earlier); React draws what they set in a
   // later task, before the next frame.
   await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
+/**
+ * Waits until no query under `filters` is loading: a test that ends while a reload is on its way
+ * would leave the request to a service whose answers have already gone.
+ */
+export async function queriesSettled(filters: QueryFilters = {}): Promise<void> {
+  await vi.waitFor(() => {
+    if (queryClient.isFetching(filters) > 0) throw new Error('a query is still loading');
+  });
 }

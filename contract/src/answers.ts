@@ -96,6 +96,17 @@ export const PlantAnswer = Type.Object(
     /** Estimated soil moisture, percent; absent while no watering is known. */
     moisture: Type.Optional(Type.Integer()),
     params: Type.Array(Param),
+    /** PRO only, and only beside a moisture: the estimate for each of the next days without watering. */
+    forecast: Type.Optional(
+      Type.Object(
+        {
+          days: Type.Array(Type.Object({ date: Type.String(), moisture: Type.Integer() }, closed)),
+          /** "YYYY-MM-DD": the day watering is due, today when it is overdue. */
+          waterDue: Type.String(),
+        },
+        closed,
+      ),
+    ),
     /** Days between waterings in force: the owner's own, or the species' when they set none. */
     waterEveryDays: Type.Integer(),
     /** Whether `waterEveryDays` is the owner's own rather than the species'. */
@@ -118,25 +129,43 @@ export const ProfileAnswer = Type.Object(
     plantCount: Type.Integer(),
     identifyCount: Type.Integer(),
     careDone: Type.Integer(),
+    /** "YYYY-MM-DD", the last day of a current PRO membership; absent for a free owner. */
+    memberUntil: Type.Optional(Type.String()),
   },
   closed,
 );
 export type ProfileAnswer = Static<typeof ProfileAnswer>;
 
-export const PlansAnswer = Type.Array(
-  Type.Object(
-    {
-      id: Type.String(),
-      code: Type.String(),
-      name: Type.String(),
-      price: Type.String(),
-      unit: Type.String(),
-      note: Type.Union([Type.String(), Type.Null()]),
-      original: Type.String(),
-      popular: Type.Boolean(),
-    },
-    closed,
-  ),
+const Plan = Type.Object(
+  {
+    id: Type.String(),
+    code: Type.String(),
+    name: Type.String(),
+    price: Type.String(),
+    unit: Type.String(),
+    note: Type.Union([Type.String(), Type.Null()]),
+    original: Type.String(),
+    popular: Type.Boolean(),
+  },
+  closed,
+);
+
+/** The plans on sale with what the tiers allow. An older gateway answers the plain list of plans. */
+export const PlansAnswer = Type.Object(
+  {
+    plans: Type.Array(Plan),
+    /** What an owner without PRO may do; null where the free tier sets no limit of its own. */
+    freeTier: Type.Object(
+      {
+        identifyPerDay: Type.Union([Type.Integer(), Type.Null()]),
+        plants: Type.Union([Type.Integer(), Type.Null()]),
+      },
+      closed,
+    ),
+    /** Plants anyone, PRO included, may keep. */
+    plantCap: Type.Integer(),
+  },
+  closed,
 );
 export type PlansAnswer = Static<typeof PlansAnswer>;
 
@@ -172,6 +201,26 @@ export const DiagnoseAnswer = Type.Object(
     verdict: Type.String(),
     severity: Type.String(),
     steps: Type.Array(Type.Object({ title: Type.String(), desc: Type.String() }, closed)),
+    /** PRO only, and only for a problem: the treatment dated from the day of the diagnosis. */
+    plan: Type.Optional(
+      Type.Object(
+        {
+          timeline: Type.Array(
+            Type.Object(
+              { label: Type.String(), caption: Type.String(), from: Type.String(), to: Type.String() },
+              closed,
+            ),
+          ),
+          /** Dated steps of the root treatment, for a verdict that calls for it. */
+          steps: Type.Optional(
+            Type.Array(
+              Type.Object({ day: Type.String(), title: Type.String(), desc: Type.String() }, closed),
+            ),
+          ),
+        },
+        closed,
+      ),
+    ),
     /** Shares of the leaf area, percent. */
     greenShare: Type.Number(),
     yellowShare: Type.Number(),
@@ -182,7 +231,14 @@ export const DiagnoseAnswer = Type.Object(
 export type DiagnoseAnswer = Static<typeof DiagnoseAnswer>;
 
 export const OrderAnswer = Type.Object(
-  { id: Type.String(), planCode: Type.String(), amount: Type.String(), status: Type.Literal('created') },
+  {
+    id: Type.String(),
+    planCode: Type.String(),
+    amount: Type.String(),
+    status: Type.Literal('created'),
+    /** "YYYY-MM-DD": the membership's last day once this order is paid now. */
+    memberUntilAfter: Type.String(),
+  },
   closed,
 );
 export type OrderAnswer = Static<typeof OrderAnswer>;

@@ -10,7 +10,7 @@ export class MemberScreen {
   readonly loginDialog: LoginForm;
 
   constructor(private readonly page: Page) {
-    this.buyButton = page.getByRole('button', { name: /^(立即开通|下单中…)$/ });
+    this.buyButton = page.getByRole('button', { name: /^(立即开通|续费|下单中…)$/ });
     this.loginDialog = new LoginForm(page, '登录后开通');
     this.currentMembership = page.locator('.member-current-tag');
   }

@@ -8,11 +8,16 @@ export class PlantDetailScreen {
   readonly advice: Locator;
   /** "△ 需要关注", shown while a task of the plant is due. */
   readonly badge: Locator;
+  /** A member's moisture forecast: its heading and one point a day. */
+  readonly forecast: Locator;
+  readonly forecastDays: Locator;
 
   constructor(private readonly page: Page) {
     this.name = page.getByRole('heading', { level: 1 });
     this.advice = page.locator('.plant-detail-advice');
     this.badge = page.getByText('△ 需要关注', { exact: true });
+    this.forecast = page.getByRole('heading', { name: /^未来 \d+ 天湿度预测$/ });
+    this.forecastDays = page.locator('.moisture-forecast-day');
     this.failure = page.getByText('植物信息加载失败，请重试', { exact: true });
   }
 

@@ -7,8 +7,13 @@ export class ProfileScreen {
   readonly loginButton: Locator;
   readonly logoutButton: Locator;
   readonly loginSheet: LoginForm;
+  /** What the screen says in place of the counters when the profile failed to load, and its retry. */
+  readonly failure: Locator;
+  readonly reload: Locator;
 
   constructor(private readonly page: Page) {
+    this.failure = page.getByText('个人资料加载失败', { exact: true });
+    this.reload = page.locator('.profile-failure').getByRole('button', { name: '重新加载' });
     this.name = page.locator('.profile-name');
     this.loginButton = page.getByRole('button', { name: '登录', exact: true });
     this.logoutButton = page.getByRole('button', { name: '退出', exact: true });

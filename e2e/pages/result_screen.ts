@@ -8,12 +8,15 @@ export class ResultScreen {
   readonly name: Locator;
   /** The add button once the plant is added: it says so and adds nothing more. */
   readonly added: Locator;
+  /** The card that sells PRO, shown only to who is not a member. */
+  readonly paywall: Locator;
 
   constructor(private readonly page: Page) {
     this.badge = page.getByText(/^⭐ 识别准确率 .+%$/);
     this.meaning = page.getByRole('heading', { name: '🌿 花语与寓意' });
     this.name = page.getByRole('heading', { level: 1 });
     this.added = page.getByRole('button', { name: '已添加到我的植物', exact: true });
+    this.paywall = page.getByRole('heading', { name: '解锁 PRO 完整养护方案' });
   }
 
   async expectShown(): Promise<void> {

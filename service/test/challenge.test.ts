@@ -7,7 +7,8 @@ import { MOBILE, overSocket, startService, TEST_LIMITS } from './support.ts';
 async function serviceWith(challengeWork: number | null) {
   const service = await startService({ limits: { ...TEST_LIMITS, challengeWork } });
   onTestFinished(() => service.app.close());
-  return { service, guest: (await overSocket(service))({ 'x-guest-id': 'g-0123456789ab' }) };
+  const client = await overSocket(service);
+  return { service, client, guest: client({ 'x-guest-id': 'g-0123456789ab' }) };
 }
 
 /** The body field the app sends: the challenge and its solution, as Base64 JSON. */
@@ -57,6 +58,19 @@ describe('the challenge before a login code', () => {
     expect((await guest.post('/auth/sms/send', { mobile: MOBILE, altcha })).body.code).toBe(
       Code.challengeFailed,
     );
+  });
+
+  it('asks the same before texting the code that confirms an account’s deletion', async () => {
+    const { service, client, guest } = await serviceWith(2);
+    const fresh = async () => solved((await guest.get('/auth/challenge')).body.data as Challenge);
+    await guest.post('/auth/sms/send', { mobile: MOBILE, altcha: await fresh() });
+    const login = await guest.post('/auth/sms/login', { mobile: MOBILE, code: service.sms.at(-1)?.code });
+    const token = (login.body.data as { token: string }).token;
+    const user = client({ 'x-guest-id': 'g-0123456789ab', authorization: `Bearer ${token}` });
+    service.clock.now += 2 * 60_000;
+    expect((await user.post('/account/delete/code', {})).body.code).toBe(Code.challengeFailed);
+    expect((await user.post('/account/delete/code', { altcha: await fresh() })).body.code).toBe(0);
+    expect(service.sms).toHaveLength(2);
   });
 
   it('has no challenge route when turned off, and texts codes without one', async () => {

@@ -1,7 +1,6 @@
 import { Code } from '@verdigo/contract/codes';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import { API_PREFIX } from '../src/app.ts';
-import { markPaid } from '../src/membership/order_store.ts';
 import { DEFAULT_FREE_TIER, type FreeTier, type Limits } from '../src/settings.ts';
 import { answerToHead, listenOnLoopback } from './raw_socket.ts';
 import {
@@ -9,6 +8,7 @@ import {
   HOUR,
   logIn,
   MOBILE,
+  member,
   overSocket,
   solidPhoto,
   startService,
@@ -38,16 +38,6 @@ function serviceWith(freeTier: Partial<FreeTier> = {}, limits: Partial<Limits> =
     freeTier: { ...DEFAULT_FREE_TIER, ...freeTier },
     limits: { ...TEST_LIMITS, maxPlantsPerOwner: CAP, ...limits },
   });
-}
-
-/** A logged-in user whose year of membership has been paid. */
-async function member(service: TestService): Promise<Client> {
-  const user = service.user(await logIn(service));
-  const order = data<{ id: string }>(
-    await user.post('/orders', { planCode: 'plant_year', channel: 'alipay' }),
-  );
-  markPaid(service.ctx.db, order.id, service.clock.now, service.ctx.timeZone);
-  return user;
 }
 
 async function identifyTimes(client: Client, times: number): Promise<number[]> {

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { API_PREFIX } from '../src/app.ts';
 import { logOptions } from '../src/logging.ts';
 import { PAY_LINK_LIFETIME } from '../src/membership/pay_links.ts';
-import { type Client, DAY, data, logIn, startService, type TestService } from './support.ts';
+import { DEFAULT_FREE_TIER } from '../src/settings.ts';
+import { type Client, DAY, data, logIn, startService, TEST_LIMITS, type TestService } from './support.ts';
 
 interface Plan {
   id: string;
@@ -50,10 +51,66 @@ async function buy(service: TestService, user: Client, planCode: string) {
 describe('plans', () => {
   it('offers month, quarter and year, one of them popular, each with the code an order takes', async () => {
     const service = await startService();
-    const plans = data<Plan[]>(await service.guest().get('/member/plans'));
+    const { plans } = data<{ plans: Plan[] }>(await service.guest().get('/member/plans'));
     expect(plans.map((p) => p.id)).toEqual(['month', 'quarter', 'year']);
     expect(plans.filter((p) => p.popular)).toHaveLength(1);
     expect(plans.map((p) => p.code)).toEqual(['plant_month', 'plant_quarter', 'plant_year']);
+  });
+
+  it.each([
+    ['the defaults', {}, {}, { identifyPerDay: 3, plants: 3 }, 200],
+    [
+      'limits turned off',
+      { identifyPerDay: null, plants: null },
+      {},
+      { identifyPerDay: null, plants: null },
+      200,
+    ],
+    // A free limit at or above the cap never binds: the cap is what both tiers meet.
+    [
+      'a free plant limit above the cap',
+      { plants: 10 },
+      { maxPlantsPerOwner: 5 },
+      { identifyPerDay: 3, plants: null },
+      5,
+    ],
+  ])(
+    'state the free tier and the plant cap from the settings: %s',
+    async (_case, freeTier, limits, stated, cap) => {
+      const service = await startService({
+        freeTier: { ...DEFAULT_FREE_TIER, ...freeTier },
+        limits: { ...TEST_LIMITS, ...limits },
+      });
+      expect(data(await service.guest().get('/member/plans'))).toMatchObject({
+        freeTier: stated,
+        plantCap: cap,
+      });
+    },
+  );
+});
+
+describe('the membership on the profile and the order', () => {
+  it('sends no last day for a guest or a user without PRO, and the last day once paid', async () => {
+    const service = await startService();
+    expect(data(await service.guest().get('/profile'))).not.toHaveProperty('memberUntil');
+    const user = service.user(await logIn(service));
+    expect(data(await user.get('/profile'))).not.toHaveProperty('memberUntil');
+    await buy(service, user, 'plant_month');
+    expect(data(await user.get('/profile'))).toMatchObject({
+      memberUntil: '2026-07-15',
+      memberTag: 'PRO 会员 · 2026-07-15 到期',
+    });
+    service.clock.now += 31 * DAY;
+    expect(data(await user.get('/profile'))).not.toHaveProperty('memberUntil');
+  });
+
+  it("tells in the order the last day once paid: a term from today, or from a running membership's end", async () => {
+    const service = await startService();
+    const user = service.user(await logIn(service));
+    const order = (planCode: string) => user.post('/orders', { planCode, channel: 'alipay' });
+    expect(data(await order('plant_month')).memberUntilAfter).toBe('2026-07-15');
+    await buy(service, user, 'plant_month');
+    expect(data(await order('plant_year')).memberUntilAfter).toBe('2027-07-15');
   });
 });
 

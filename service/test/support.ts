@@ -8,6 +8,7 @@ import { CATALOGUE } from '../src/catalogue/catalogue.ts';
 import type { ServiceContext } from '../src/context.ts';
 import { openDatabase } from '../src/db.ts';
 import type { Envelope } from '../src/envelope.ts';
+import { markPaid } from '../src/membership/order_store.ts';
 import { ColourRecognizer } from '../src/recognizer/colour_recognizer.ts';
 import { DEFAULT_FREE_TIER, DEFAULT_LIMITS, DEFAULT_RETENTION } from '../src/settings.ts';
 import { listenOnLoopback } from './raw_socket.ts';
@@ -229,4 +230,14 @@ export async function splitPhoto(
 export function data<T = Record<string, unknown>>(reply: Reply): T {
   if (reply.body.code !== 0) throw new Error(`expected success, got ${reply.body.code} ${reply.body.msg}`);
   return reply.body.data as T;
+}
+
+/** A logged-in user whose year of membership has been paid. */
+export async function member(service: TestService, guestId?: string): Promise<Client> {
+  const user = service.user(await logIn(service, guestId), guestId);
+  const order = data<{ id: string }>(
+    await user.post('/orders', { planCode: 'plant_year', channel: 'alipay' }),
+  );
+  markPaid(service.ctx.db, order.id, service.clock.now, service.ctx.timeZone);
+  return user;
 }

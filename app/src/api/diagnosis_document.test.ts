@@ -5,7 +5,7 @@ import { type DiagnosisDocument, readDiagnosis } from './diagnosis_document';
 const decoded = (text: string) => decodeJson(text) as JsonObject;
 
 describe('readDiagnosis', () => {
-  it.each<[string, string, DiagnosisDocument]>([
+  it.each<[string, string, Omit<DiagnosisDocument, 'plan'>]>([
     ['an empty document as saying nothing', '{}', { verdict: '', severity: undefined, steps: undefined }],
     [
       'null fields as absent ones',
@@ -41,6 +41,31 @@ describe('readDiagnosis', () => {
       { verdict: '', severity: undefined, steps: undefined },
     ],
   ])('reads %s', (_case, text, expected) => {
-    expect(readDiagnosis(decoded(text))).toEqual(expected);
+    expect(readDiagnosis(decoded(text))).toEqual({ ...expected, plan: undefined });
+  });
+
+  it.each<[string, string, DiagnosisDocument['plan']]>([
+    [
+      'a plan with its phases and steps',
+      '{"timeline":[{"label":"第1周","caption":"观察","from":"2027-01-02","to":"2027-01-08"}],' +
+        '"steps":[{"day":"2027-01-03","title":"换土","desc":"换用透气土。"}]}',
+      {
+        timeline: [{ label: '第1周', caption: '观察', from: '2027-01-02', to: '2027-01-08' }],
+        steps: [{ day: '2027-01-03', title: '换土', desc: '换用透气土。' }],
+      },
+    ],
+    [
+      'a plan without steps',
+      '{"timeline":[{"label":"第1周","from":"2027-01-02","to":"2027-01-08"}]}',
+      { timeline: [{ label: '第1周', caption: '', from: '2027-01-02', to: '2027-01-08' }], steps: [] },
+    ],
+    [
+      'phases and steps without real dates as skipped, and a plan left empty as none',
+      '{"timeline":[{"label":"第1周","from":"2027-01-02","to":"later"}],"steps":[{"title":"换土"}]}',
+      undefined,
+    ],
+    ['a plan that is no object as none', '[]', undefined],
+  ])('reads %s', (_case, plan, expected) => {
+    expect(readDiagnosis(decoded(`{"plan":${plan}}`)).plan).toEqual(expected);
   });
 });

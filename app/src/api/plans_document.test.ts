@@ -2,7 +2,13 @@ import fc from 'fast-check';
 import { LosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import type { JsonObject, JsonValue } from '../lib/json';
-import { type MemberPlan, planCodeFor, readPlans, selectionAfterLoad } from './plans_document';
+import {
+  type MemberPlan,
+  planCodeFor,
+  readPlans,
+  selectionAfterLoad,
+  type TierLimits,
+} from './plans_document';
 
 const plan = (fields: Partial<MemberPlan>): MemberPlan => ({
   id: undefined,
@@ -50,19 +56,42 @@ describe('readPlans', () => {
     ],
     ['a popular flag that is not the boolean true as not popular', { popular: 'true' }, plan({})],
   ])('reads %s', (_, entry, expected) => {
-    expect(readPlans([entry])).toEqual([expected]);
+    expect(readPlans([entry]).plans).toEqual([expected]);
+    expect(readPlans({ plans: [entry] }).plans).toEqual([expected]);
   });
 
   it.each<[string, JsonValue]>([
     ['null', null],
-    ['an object', { id: 'year' }],
+    ['an object without plans', { id: 'year' }],
+    ['plans that are no list', { plans: { id: 'year' } }],
     ['a number', 3],
   ])('reads %s as no plans', (_, json) => {
-    expect(readPlans(json)).toEqual([]);
+    expect(readPlans(json)).toEqual({ plans: [], limits: undefined });
   });
 
   it('skips entries that are not objects', () => {
-    expect(readPlans([1, 'year', null, [], { id: 'month' }]).map((read) => read.id)).toEqual(['month']);
+    expect(readPlans([1, 'year', null, [], { id: 'month' }]).plans.map((read) => read.id)).toEqual(['month']);
+  });
+
+  it.each<[string, JsonValue, TierLimits | undefined]>([
+    [
+      'the stated limits',
+      { freeTier: { identifyPerDay: 3, plants: 3 }, plantCap: 200 },
+      { identifyPerDay: 3, freePlants: 3, plantCap: 200 },
+    ],
+    [
+      'null as no limit of the free tier',
+      { freeTier: { identifyPerDay: null, plants: null }, plantCap: 50 },
+      { identifyPerDay: null, freePlants: null, plantCap: 50 },
+    ],
+    ['no cap as no limits at all', { freeTier: { identifyPerDay: 3, plants: 3 } }, undefined],
+    ['an absent free limit as unknown', { freeTier: { plants: 3 }, plantCap: 200 }, undefined],
+    ['a limit that is no count', { freeTier: { identifyPerDay: '3', plants: 3 }, plantCap: 200 }, undefined],
+    ['a fraction', { freeTier: { identifyPerDay: 2.5, plants: 3 }, plantCap: 200 }, undefined],
+    ['a zero cap', { freeTier: { identifyPerDay: 3, plants: 3 }, plantCap: 0 }, undefined],
+    ["an older gateway's plain list", [{ id: 'year' }], undefined],
+  ])('reads %s', (_, json, limits) => {
+    expect(readPlans(json).limits).toEqual(limits);
   });
 
   it('reads a list of any shape into plans', () => {
@@ -74,7 +103,7 @@ describe('readPlans', () => {
     );
     fc.assert(
       fc.property(fc.oneof(anyValue, fc.array(entry)), (json) => {
-        for (const read of readPlans(json as JsonValue)) {
+        for (const read of readPlans(json as JsonValue).plans) {
           expect(typeof read.popular).toBe('boolean');
           for (const text of [read.name, read.price, read.unit, read.original])
             expect(typeof text).toBe('string');

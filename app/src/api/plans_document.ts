@@ -1,6 +1,6 @@
 import type { PlansAnswer } from '@verdigo/contract/answers';
-import { asList, isFlag, type JsonValue, objectsIn, textOf, textOr } from '../lib/json';
-import type { Entry } from './answer';
+import { asList, asNumber, asObject, isFlag, type JsonValue, objectsIn, textOf, textOr } from '../lib/json';
+import type { Answer, Entry } from './answer';
 
 export interface MemberPlan {
   /** The id's text form; undefined when the plan carries none (its card then stands for the id ""). */
@@ -16,12 +16,51 @@ export interface MemberPlan {
   code: string | undefined;
 }
 
-/** Reads the plan list; entries that are not objects are skipped. */
-export function readPlans(json: JsonValue): MemberPlan[] {
-  return objectsIn(asList(json) ?? []).map(readPlan);
+/** What the tiers allow, as the service states it beside its plans. */
+export interface TierLimits {
+  /** Identifications a day without PRO; null when the free tier sets no limit. */
+  identifyPerDay: number | null;
+  /** Plants kept without PRO; null when only the cap binds. */
+  freePlants: number | null;
+  /** Plants anyone, PRO included, may keep. */
+  plantCap: number;
 }
 
-function readPlan(entry: Entry<PlansAnswer>): MemberPlan {
+export interface PlansDocument {
+  plans: MemberPlan[];
+  /** Undefined when the answer does not state them, as an older gateway's plain list does not. */
+  limits: TierLimits | undefined;
+}
+
+/** Reads the plans answer, or an older gateway's plain list of plans; entries that are not objects are skipped. */
+export function readPlans(json: JsonValue): PlansDocument {
+  const list = asList(json);
+  if (list) return { plans: objectsIn(list).map(readPlan), limits: undefined };
+  const answer: Answer<PlansAnswer> = asObject(json) ?? {};
+  return { plans: objectsIn(asList(answer.plans) ?? []).map(readPlan), limits: readLimits(answer) };
+}
+
+function readLimits(answer: Answer<PlansAnswer>): TierLimits | undefined {
+  const freeTier: Answer<PlansAnswer['freeTier']> = asObject(answer.freeTier) ?? {};
+  const plantCap = countOf(answer.plantCap);
+  const identifyPerDay = limitOf(freeTier.identifyPerDay);
+  const freePlants = limitOf(freeTier.plants);
+  if (plantCap === undefined || identifyPerDay === undefined || freePlants === undefined) return undefined;
+  return { identifyPerDay, freePlants, plantCap };
+}
+
+/** A positive whole count; undefined for anything else. */
+function countOf(value: JsonValue | undefined): number | undefined {
+  const count = asNumber(value);
+  return count !== undefined && Number.isInteger(count) && count > 0 ? count : undefined;
+}
+
+/** A limit: a count, or null for none; undefined when the value is neither. */
+function limitOf(value: JsonValue | undefined): number | null | undefined {
+  return value === null ? null : countOf(value);
+}
+
+function readPlan(entry: Entry<PlansAnswer['plans']>): MemberPlan {
   return {
     id: textOf(entry.id),
     popular: isFlag(entry.popular),

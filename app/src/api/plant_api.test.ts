@@ -165,7 +165,21 @@ describe('PlantApi results', () => {
     ['a list', [{ name: '龟背竹' }], [{ name: '龟背竹' }]],
   ])('gives a list result for data %s', async (_case, data, expected) => {
     answerData(data);
+    expect(await PlantApi.recommend('a', 'b')).toEqual(expected);
+  });
+
+  it.each<[string, JsonValue | undefined, JsonValue]>([
+    ['the plans answer', { plans: [], freeTier: {} }, { plans: [], freeTier: {} }],
+    ["an older gateway's plain list", [{ id: 'year' }], [{ id: 'year' }]],
+    ['no data', null, []],
+  ])('gives the plans for %s', async (_case, data, expected) => {
+    answerData(data);
     expect(await PlantApi.plans()).toEqual(expected);
+  });
+
+  it('fails the plans for data that is neither object nor list', async () => {
+    answerData('x');
+    await expect(PlantApi.plans()).rejects.toBeInstanceOf(UnexpectedResultError);
   });
 
   it('fails a list result when data is an object', async () => {

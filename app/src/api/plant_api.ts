@@ -73,8 +73,10 @@ export class PlantApi {
     return objectResult(await HttpUtil.get(plantProfileUrl));
   }
 
-  static async plans(): Promise<JsonList> {
-    return listResult(await HttpUtil.get(plantPlansUrl));
+  /** The plans answer, or the plain list of plans an older gateway sends (an empty one for no data). */
+  static async plans(): Promise<JsonObject | JsonList> {
+    const data = await HttpUtil.get(plantPlansUrl);
+    return asObject(data) ? objectResult(data) : listResult(data);
   }
 
   static async recommend(light: string, experience: string): Promise<JsonList> {

@@ -15,6 +15,7 @@ const NOTHING: PlantDocument = {
   today: undefined,
   nextWater: undefined,
   nextFeed: undefined,
+  forecast: undefined,
 };
 
 describe('readPlant', () => {
@@ -44,6 +45,7 @@ describe('readPlant', () => {
         today: '2027-01-02',
         nextWater: '2027-01-09',
         nextFeed: '2026-12-30',
+        forecast: undefined,
       },
     ],
     [
@@ -70,6 +72,42 @@ describe('readPlant', () => {
     ],
   ])('reads %s', (_, json, expected) => {
     expect(readPlant(json)).toEqual(expected);
+  });
+
+  it.each<[string, JsonValue, PlantDocument['forecast']]>([
+    [
+      'a forecast',
+      {
+        days: [
+          { date: '2027-01-02', moisture: 80 },
+          { date: '2027-01-03', moisture: 66 },
+        ],
+        waterDue: '2027-01-03',
+      },
+      {
+        days: [
+          { date: '2027-01-02', moisture: 80 },
+          { date: '2027-01-03', moisture: 66 },
+        ],
+        waterDue: '2027-01-03',
+      },
+    ],
+    [
+      'days without a real date or a number as skipped, a moisture clamped, a due day that is no date as none',
+      {
+        days: [
+          { date: '2027-02-30', moisture: 5 },
+          { date: '2027-01-02' },
+          { date: '2027-01-03', moisture: 120 },
+        ],
+        waterDue: 'soon',
+      },
+      { days: [{ date: '2027-01-03', moisture: 100 }], waterDue: undefined },
+    ],
+    ['a forecast without days as none', { days: [], waterDue: '2027-01-03' }, undefined],
+    ['a forecast that is no object as none', [{ date: '2027-01-02', moisture: 80 }], undefined],
+  ])('reads %s', (_, forecast, expected) => {
+    expect(readPlant({ forecast }).forecast).toEqual(expected);
   });
 
   it.each<[string, number, number]>([

@@ -1,7 +1,15 @@
 import type { PlantAnswer } from '@verdigo/contract/answers';
-import { isDayText } from '../lib/day_text';
-import { asList, asNumber, isFlag, isIntegerNumber, type JsonValue, objectsIn, textOf } from '../lib/json';
-import type { Answer, Entry } from './answer';
+import {
+  asList,
+  asNumber,
+  asObject,
+  isFlag,
+  isIntegerNumber,
+  type JsonValue,
+  objectsIn,
+  textOf,
+} from '../lib/json';
+import { type Answer, dayField, type Entry } from './answer';
 
 interface PlantParam {
   /** The label's text form; undefined when the entry has none, so no lookup matches it. */
@@ -25,6 +33,15 @@ export interface PlantDocument {
   today: string | undefined;
   nextWater: string | undefined;
   nextFeed: string | undefined;
+  /** The moisture estimate for the coming days; undefined when the service sends none. */
+  forecast: MoistureForecast | undefined;
+}
+
+export interface MoistureForecast {
+  /** One estimate a day from today, each within 0–100. */
+  days: Array<{ date: string; moisture: number }>;
+  /** The day watering is due, "YYYY-MM-DD"; undefined when not stated. */
+  waterDue: string | undefined;
 }
 
 export function readPlant(json: Answer<PlantAnswer>): PlantDocument {
@@ -41,15 +58,26 @@ export function readPlant(json: Answer<PlantAnswer>): PlantDocument {
     waterEveryDays:
       interval !== undefined && isIntegerNumber(json.waterEveryDays) && interval > 0 ? interval : undefined,
     intervalSetByHand: isFlag(json.intervalSetByHand),
-    today: dayOf(json.today),
-    nextWater: dayOf(json.nextWater),
-    nextFeed: dayOf(json.nextFeed),
+    today: dayField(json.today),
+    nextWater: dayField(json.nextWater),
+    nextFeed: dayField(json.nextFeed),
+    forecast: readForecast(json.forecast),
   };
 }
 
-function dayOf(value: JsonValue | undefined): string | undefined {
-  const text = textOf(value);
-  return text !== undefined && isDayText(text) ? text : undefined;
+type ForecastAnswer = NonNullable<PlantAnswer['forecast']>;
+
+/** Days that are no date or carry no number are skipped; nothing is left without any. */
+function readForecast(value: JsonValue | undefined): MoistureForecast | undefined {
+  const forecast: Answer<ForecastAnswer> | undefined = asObject(value);
+  if (!forecast) return undefined;
+  const days = objectsIn(asList(forecast.days) ?? []).flatMap((entry: Entry<ForecastAnswer['days']>) => {
+    const date = dayField(entry.date);
+    const moisture = asNumber(entry.moisture);
+    return date !== undefined && moisture !== undefined ? [{ date, moisture: clampPercent(moisture) }] : [];
+  });
+  if (days.length === 0) return undefined;
+  return { days, waterDue: dayField(forecast.waterDue) };
 }
 
 /** The value of the first parameter labelled `label`; undefined when there is none or its value is absent. */

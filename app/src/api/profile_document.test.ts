@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { decodeJson, type JsonObject } from '../lib/json';
-import { type ProfileDocument, readProfile } from './profile_document';
+import { endsSoon, isMember, type ProfileDocument, readProfile } from './profile_document';
 
 const DEFAULTS: ProfileDocument = {
   name: '植物爱好者',
@@ -10,6 +10,7 @@ const DEFAULTS: ProfileDocument = {
   plantCount: '0',
   identifyCount: '0',
   careDone: '0',
+  memberUntil: undefined,
 };
 
 describe('readProfile', () => {
@@ -30,6 +31,7 @@ describe('readProfile', () => {
         plantCount: '12',
         identifyCount: '0',
         careDone: '3',
+        memberUntil: undefined,
       },
     ],
     [
@@ -47,8 +49,11 @@ describe('readProfile', () => {
         plantCount: '3.0',
         identifyCount: '12345678901234567890',
         careDone: '0',
+        memberUntil: undefined,
       },
     ],
+    ["a membership's last day", '{"memberUntil":"2027-04-18"}', { ...DEFAULTS, memberUntil: '2027-04-18' }],
+    ['a last day that is no date as none', '{"memberUntil":"2027-02-30"}', DEFAULTS],
   ])('reads %s', (_, text, expected) => {
     expect(readProfile(decodeJson(text) as JsonObject)).toEqual(expected);
   });
@@ -63,5 +68,20 @@ describe('readProfile', () => {
         for (const key of keys) expect(typeof profile[key]).toBe('string');
       }),
     );
+  });
+});
+
+describe('membership', () => {
+  const TODAY = '2027-01-02';
+  it.each<[string, string | undefined, boolean, boolean]>([
+    ['a free owner', undefined, false, false],
+    ['a membership ending in a month', '2027-02-02', true, false],
+    ['a membership ending in 6 days', '2027-01-08', true, false],
+    ['a membership ending in 5 days', '2027-01-07', true, true],
+    ['a membership ending today', TODAY, true, true],
+    ['a membership that ended yesterday, in a profile kept since', '2027-01-01', false, false],
+  ])('%s', (_, memberUntil, member, soon) => {
+    const profile = { ...DEFAULTS, memberUntil };
+    expect([isMember(profile, TODAY), endsSoon(profile, TODAY)]).toEqual([member, soon]);
   });
 });

@@ -209,7 +209,11 @@ describe('MainTab status', () => {
     vi.restoreAllMocks();
   });
 
-  it('says so under the tabs while the device is offline, and no more once it is back', async () => {
+  const statusLine = () => page.getByRole('status');
+  const boxOf = (selector: string) =>
+    (document.querySelector(selector) as HTMLElement).getBoundingClientRect();
+
+  it('says so over every screen while the device is offline, clear of the scan button, and no more once back', async () => {
     let report: (online: boolean) => void = () => undefined;
     vi.spyOn(NetworkStatus, 'watch').mockImplementation((listener) => {
       report = listener;
@@ -217,10 +221,42 @@ describe('MainTab status', () => {
       return () => undefined;
     });
     await renderScreen(() => <MainTab />);
-    await expect.element(page.getByRole('status')).toHaveTextContent('网络未连接，联网后自动刷新');
+    await expect.element(statusLine()).toHaveTextContent('网络未连接，联网后自动刷新');
+    const line = boxOf('.app-status-line');
+    const scan = boxOf('.main-tab-scan__circle');
+    expect(line.bottom <= scan.top || line.top >= scan.bottom).toBe(true);
+    // Drawn on top, not under the page or the bar.
+    expect(document.elementFromPoint(line.left + line.width / 2, line.top + line.height / 2)).toBe(
+      document.querySelector('.app-status-line'),
+    );
+
+    await page.getByRole('button', { name: '拍照识别' }).click();
+    await expect.element(page.getByText('scan to identify')).toBeVisible();
+    await expect.element(statusLine()).toBeVisible();
+    // The pushed page takes the line as part of its top inset, as its bar and content pad by it.
+    const probe = document.createElement('div');
+    probe.style.paddingTop = 'var(--ion-safe-area-top, 0px)';
+    document.querySelector('ion-nav > .ion-page:last-child')?.append(probe);
+    expect(Number.parseFloat(getComputedStyle(probe).paddingTop)).toBeCloseTo(
+      boxOf('.app-status-line').height,
+      0,
+    );
+    probe.remove();
 
     report(true);
-    await expect.element(page.getByRole('status')).not.toBeInTheDocument();
+    await expect.element(statusLine()).not.toBeInTheDocument();
+  });
+
+  it('says so when the service cannot be reached on a network, until the next answer', async () => {
+    await renderScreen(() => <MainTab />);
+    await vi.waitFor(() => expect(document.querySelector('.main-tab-bar')).not.toBeNull());
+    worker.use(http.get(`${API}/profile`, () => HttpResponse.error()));
+    await PlantApi.profile().catch(() => undefined);
+    await expect.element(statusLine()).toHaveTextContent('连接不到养护服务，恢复后自动刷新');
+
+    worker.use(http.get(`${API}/profile`, () => HttpResponse.json({ code: 500, msg: '服务繁忙' })));
+    await PlantApi.profile().catch(() => undefined);
+    await expect.element(statusLine()).not.toBeInTheDocument();
   });
 
   it('tells the user when the service ended the login', async () => {

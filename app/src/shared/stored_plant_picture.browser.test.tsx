@@ -1,16 +1,21 @@
 import { HttpResponse, http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { renderHook } from 'vitest-browser-react';
+import { deferred } from '../../test/deferred';
 import { API, worker } from '../../test/msw';
 import { renderScreen } from '../../test/render_screen';
 import type { JsonValue } from '../lib/json';
 import { THUMBNAIL_MAX_BYTES, THUMBNAIL_MAX_SIDE } from '../lib/thumbnail';
-import { PlantPictures } from '../platform/plant_pictures';
 import { MemoryPlantPictures } from '../platform/plant_pictures/testing';
 import { forgetAccount } from '../state/forget_account';
 import { useDeletePlantMutation } from '../state/queries/care_writes';
-import { setPlantPicturesForTesting } from '../state/queries/plant_pictures';
+import {
+  forgetPlantPicture,
+  forgetPlantPictures,
+  keepPlantPicture,
+  setPlantPicturesForTesting,
+} from '../state/queries/plant_pictures';
 import { HomePage } from '../view/home/home_page';
 import { PlantDetailPage } from '../view/plant/plant_detail_page';
 import { ResultPage } from '../view/result/result_page';
@@ -54,7 +59,6 @@ beforeEach(() => {
   pictures = new MemoryPlantPictures();
   setPlantPicturesForTesting(pictures);
 });
-afterEach(() => setPlantPicturesForTesting(PlantPictures));
 
 describe("a plant's own picture", () => {
   it('shows on its home card and in the all-plants sheet; the others keep their built-in pictures', async () => {
@@ -74,7 +78,10 @@ describe("a plant's own picture", () => {
 
   it('heads its detail', async () => {
     await pictures.write('p2', await photo(64, 48));
-    worker.use(http.get(`${API}/plants/p2`, () => ok({ name: '多肉' })));
+    worker.use(
+      http.get(`${API}/plants/p2`, () => ok({ name: '多肉' })),
+      http.get(`${API}/plants/p2/care`, () => ok([])),
+    );
     await renderScreen(() => <PlantDetailPage plantId="p2" />);
     const header = () => document.querySelector<HTMLImageElement>('.plant-detail-header img');
     await expect.poll(() => shown(header())).toBe('stored');
@@ -126,6 +133,30 @@ describe("a plant's deletion", () => {
     await result.current.mutateAsync().catch(() => undefined);
 
     expect([...pictures.pictures.keys()]).toEqual(deleted ? ['p2'] : ['p1', 'p2']);
+  });
+});
+
+describe('a picture still being saved', () => {
+  /** A store whose writes reach it only when the test lets them. */
+  class SlowPictures extends MemoryPlantPictures {
+    readonly written = deferred<void>();
+    override async write(plantId: string, picture: Blob): Promise<void> {
+      await this.written.promise;
+      await super.write(plantId, picture);
+    }
+  }
+
+  it.each([
+    ['its plant is deleted', () => forgetPlantPicture('p1')],
+    ['every picture is forgotten', () => forgetPlantPictures()],
+  ])('is not left behind when %s meanwhile', async (_, forget) => {
+    const slow = new SlowPictures();
+    setPlantPicturesForTesting(slow);
+    const saved = keepPlantPicture('p1', await photo(64, 48));
+    const forgotten = forget();
+    slow.written.resolve();
+    await Promise.all([saved, forgotten]);
+    expect(slow.pictures.size).toBe(0);
   });
 });
 

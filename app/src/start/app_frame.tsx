@@ -1,8 +1,9 @@
 import type { IonicConfig } from '@ionic/core/components';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { type ReactElement, type RefObject, useEffect } from 'react';
+import { type ReactElement, type RefObject, useEffect, useState } from 'react';
 import { NavigationStack } from '../navigation/navigation_stack';
 import { useSystemBack } from '../navigation/system_back';
+import { StatusSlotContext } from '../shared/status_slot';
 import { PlantScrollBehavior, PlantTheme } from '../theme/plant_theme';
 import { applySystemTextScale } from '../theme/text_scale';
 
@@ -29,9 +30,13 @@ export function AppFrame({
   }, []);
   useEffect(() => PlantScrollBehavior.install(document), []);
   useSystemBack(navRef);
+  const [statusSlot, setStatusSlot] = useState<HTMLElement | null>(null);
   return (
     <IonApp>
-      <NavigationStack root={root} navRef={navRef} />
+      <StatusSlotContext.Provider value={statusSlot}>
+        <NavigationStack root={root} navRef={navRef} />
+      </StatusSlotContext.Provider>
+      <div ref={setStatusSlot} className="app-status-slot" />
     </IonApp>
   );
 }

@@ -16,6 +16,7 @@ import { TransportError, type TransportFailure, transportTimeouts } from '../pla
 import { MemoryPreferenceStore } from '../platform/preference_store/testing';
 import { ApiException, isRouteMissing } from './api_exception';
 import { HttpUtil } from './http_util';
+import { ServiceReach } from './service_reach';
 import { SharedPreferencesUtil } from './shared_preferences_util';
 
 const GUEST_ID = /^g-[0-9a-f]{8}-[0-9a-f]{3}$/;
@@ -264,6 +265,45 @@ describe('HttpUtil transport failures', () => {
     const photo = 'A'.repeat(512 * 1024);
     expect(await HttpUtil.post(server.url(), { imageBase64: photo })).toBe('identified');
     expect(server.requests[0].body).toBe(`{"imageBase64":"${photo}"}`);
+  });
+
+  it('counts the service unreachable from a refused connection until the next answer, an error status included', async () => {
+    const changes: boolean[] = [];
+    const stop = ServiceReach.watch((reachable) => changes.push(reachable));
+    try {
+      const closed = await GatewayTestServer.start();
+      const url = closed.url();
+      await closed.close();
+      await failureOf(HttpUtil.get(url));
+      expect(ServiceReach.reachable).toBe(false);
+      await failureOf(HttpUtil.get(url));
+      server.answerWith(raw(503, 'text/plain', 'busy'));
+      await failureOf(HttpUtil.get(server.url()));
+      expect(ServiceReach.reachable).toBe(true);
+      expect(changes).toEqual([false, true]);
+    } finally {
+      stop();
+    }
+  });
+
+  it.each<[TransportFailure['kind'], boolean]>([
+    ['connectionTimeout', false],
+    ['badCertificate', false],
+    ['receiveTimeout', true],
+    ['cancelled', true],
+    ['unknown', true],
+  ])('takes a %s failure for the service being reachable: %s', async (kind, reachable) => {
+    // None of these kinds carries more than its description.
+    const failure = { kind, description: '' } as TransportFailure;
+    HttpUtil.setTransportForTesting({ send: () => Promise.reject(new TransportError(failure)) });
+    try {
+      await failureOf(HttpUtil.get(server.url()));
+      expect(ServiceReach.reachable).toBe(reachable);
+    } finally {
+      HttpUtil.setTransportForTesting(undefined);
+      server.answerWith(envelope({ code: 0, data: null }));
+      await HttpUtil.get(server.url());
+    }
   });
 
   it('leaves the login, the guest id and the client usable after a failure', async () => {

@@ -12,11 +12,19 @@ import { ApiException } from './api_exception';
 import { ApiResponse } from './api_response';
 import { type Base64Field, HttpClient, type RequestOptions } from './http_client';
 import { randomUuid } from './random_uuid';
+import { ServiceReach } from './service_reach';
 import { SharedPreferencesUtil } from './shared_preferences_util';
 import { badStatusText, UserTexts } from './user_texts';
 
 const TOKEN_KEY = PreferenceKeys.token.key;
 const GUEST_ID_KEY = PreferenceKeys.guestId.key;
+
+/** Failures that mean no answer could come at all: no connection, or a network answering in the service's place. */
+const UNREACHED: ReadonlySet<TransportFailure['kind']> = new Set([
+  'connectionError',
+  'connectionTimeout',
+  'badCertificate',
+]);
 
 /** Why the stored token changed: a login stored one, the app removed it, or the service refused it. */
 export type TokenChange = 'stored' | 'removed' | 'refused';
@@ -102,9 +110,16 @@ export class HttpUtil {
     try {
       body = await HttpUtil.client.request(method, url, data, options);
     } catch (error) {
-      if (error instanceof TransportError) throw HttpUtil._transportException(error.failure);
+      if (error instanceof TransportError) {
+        const { kind } = error.failure;
+        // A slow answer, a cancel or an unknown failure says nothing of whether the service is there.
+        if (kind === 'badResponse') ServiceReach.report(true);
+        else if (UNREACHED.has(kind)) ServiceReach.report(false);
+        throw HttpUtil._transportException(error.failure);
+      }
       throw error;
     }
+    ServiceReach.report(true);
     try {
       return HttpUtil._unwrap(body);
     } catch (error) {

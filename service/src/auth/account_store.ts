@@ -23,6 +23,12 @@ export function findUser(db: Db, userId: number): { mobile: string; memberUntil:
   };
 }
 
+/** When the user's membership ends; null without one, also for a user deleted meanwhile. */
+export function membershipEnd(db: Db, userId: number): number | null {
+  const end = sql(db, 'SELECT member_until FROM users WHERE id = ?').pluck().get(userId);
+  return typeof end === 'number' ? end : null;
+}
+
 export function createSession(db: Db, token: string, userId: number, now: number, expiresAt: number): void {
   sql(db, 'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
     sha256Hex(token),

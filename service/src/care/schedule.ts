@@ -91,6 +91,30 @@ function wateringInterval(
   return intervalDays(plant, species, 'water', localDayNumber(wateredAt, timeZone), seasonal);
 }
 
+const FORECAST_DAYS = 7;
+
+/**
+ * The moisture estimate for today and each following day of the week, at the present hour and
+ * without a watering, by the same model as `moisture`; and the day watering falls due, today when
+ * it is overdue. Null while no watering is known.
+ */
+export function moistureForecast(
+  plant: PlantRecord,
+  species: Species,
+  now: number,
+  today: LocalDay,
+  timeZone: string,
+  seasonal: boolean,
+): { days: Array<{ date: string; moisture: number }>; waterDue: string } | null {
+  if (moisture(plant, species, now, timeZone, seasonal) === null) return null;
+  const days = Array.from({ length: FORECAST_DAYS }, (_, offset) => ({
+    date: dayText(today.number + offset),
+    moisture: moisture(plant, species, now + offset * DAY_MS, timeZone, seasonal) ?? 0,
+  }));
+  const due = Math.max(today.number, dueDayNumber(plant, species, 'water', timeZone, seasonal));
+  return { days, waterDue: dayText(due) };
+}
+
 /**
  * The first instant after `now` at which the moisture may read differently (Infinity when it stays
  * at 0 or unknown). It only falls with time, by one percent when the exact value passes half below

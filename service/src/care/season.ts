@@ -1,4 +1,4 @@
-import { findUser } from '../auth/account_store.ts';
+import { membershipEnd } from '../auth/account_store.ts';
 import type { Db } from '../db.ts';
 import { isCurrentMembership } from '../membership/plans.ts';
 import { userIdOf } from '../owners.ts';
@@ -23,6 +23,6 @@ export function seasonalWaterDays(speciesDays: number, day: number): number {
 export function seasonalUntil(db: Db, owner: string, now: number): number | null {
   const userId = userIdOf(owner);
   if (userId === null) return null;
-  const { memberUntil } = findUser(db, userId);
-  return isCurrentMembership(memberUntil, now) ? memberUntil : null;
+  const end = membershipEnd(db, userId);
+  return isCurrentMembership(end, now) ? end : null;
 }

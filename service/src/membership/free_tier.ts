@@ -15,7 +15,8 @@ import { isCurrentMembership } from './plans.ts';
 
 /** What a guest or a user without a current membership may do; a membership lifts it. */
 
-function isMember(ctx: ServiceContext, owner: Owner): boolean {
+/** Whether the owner is a user with a current PRO membership; it decides what each tier receives. */
+export function isMember(ctx: ServiceContext, owner: Owner): boolean {
   if (owner.userId === null) return false;
   return isCurrentMembership(findUser(ctx.db, owner.userId).memberUntil, ctx.now());
 }
@@ -24,10 +25,22 @@ function isMember(ctx: ServiceContext, owner: Owner): boolean {
  * Refuses one more plant beyond what this owner, who keeps `count`, may keep. Plants already kept
  * stay whatever their number, as after a login that brought a guest's plants along.
  */
+/** The free tier's limits as the membership screen states them: null where none binds below the cap. */
+export function freeTierLimits(ctx: ServiceContext): {
+  identifyPerDay: number | null;
+  plants: number | null;
+} {
+  const free = ctx.freeTier.plants;
+  return {
+    identifyPerDay: ctx.freeTier.identifyPerDay,
+    plants: free !== null && free < ctx.limits.maxPlantsPerOwner ? free : null,
+  };
+}
+
 export function checkRoomForPlant(ctx: ServiceContext, owner: Owner, count: number): void {
   const cap = ctx.limits.maxPlantsPerOwner;
-  const free = ctx.freeTier.plants;
-  if (free !== null && free < cap && count >= free && !isMember(ctx, owner)) {
+  const free = freeTierLimits(ctx).plants;
+  if (free !== null && count >= free && !isMember(ctx, owner)) {
     throw refused(`免费版最多管理 ${free} 盆植物，开通 PRO 会员可管理更多`, Code.freeTierLimit);
   }
   // Every dashboard lists all of an owner's plants, so their number bounds what one request costs.

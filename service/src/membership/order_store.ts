@@ -35,6 +35,13 @@ export function findOrder(db: Db, id: string): OrderRow | undefined {
   ).get(id) as OrderRow | undefined;
 }
 
+/** When the user's membership ends once `plan` is paid at `now`: its term added to a running one's end. */
+export function memberUntilAfter(db: Db, userId: number, plan: Plan, now: number, timeZone: string): number {
+  const current = sql(db, 'SELECT member_until FROM users WHERE id = ?').pluck().get(userId) as number | null;
+  const from = current !== null && current > now ? current : now;
+  return addMonths(from, plan.months, timeZone);
+}
+
 /**
  * Marks the order paid and extends the membership by the plan's term, from its current end when it
  * is still running. Paying an order twice changes nothing.
@@ -45,13 +52,9 @@ export function markPaid(db: Db, orderId: string, now: number, timeZone: string)
     const plan = order && findPlan(order.planCode);
     if (!order || !plan || order.status === 'paid' || order.userId === null) return;
     sql(db, "UPDATE orders SET status = 'paid', paid_at = ? WHERE id = ?").run(now, orderId);
-    const current = sql(db, 'SELECT member_until FROM users WHERE id = ?').pluck().get(order.userId) as
-      | number
-      | null;
-    const from = current !== null && current > now ? current : now;
     sql(db, 'UPDATE users SET member_plan = ?, member_until = ? WHERE id = ?').run(
       plan.code,
-      addMonths(from, plan.months, timeZone),
+      memberUntilAfter(db, order.userId, plan, now, timeZone),
       order.userId,
     );
   });

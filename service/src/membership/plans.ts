@@ -65,8 +65,17 @@ export function isCurrentMembership(memberUntil: number | null, now: number): me
   return memberUntil !== null && memberUntil > now;
 }
 
+/** The local day a current membership ends on; undefined without one. */
+export function memberUntilDay(
+  memberUntil: number | null,
+  now: number,
+  timeZone: string,
+): string | undefined {
+  return isCurrentMembership(memberUntil, now) ? localTime(memberUntil, timeZone).day : undefined;
+}
+
 /** The profile's membership tag. */
 export function memberTag(memberUntil: number | null, now: number, timeZone: string): string {
-  if (!isCurrentMembership(memberUntil, now)) return '免费用户';
-  return `PRO 会员 · ${localTime(memberUntil, timeZone).day} 到期`;
+  const day = memberUntilDay(memberUntil, now, timeZone);
+  return day === undefined ? '免费用户' : `PRO 会员 · ${day} 到期`;
 }

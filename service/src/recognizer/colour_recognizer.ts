@@ -92,15 +92,21 @@ export function diagnoseLeaves(summary: LeafSummary): Diagnosis {
     brown: percent(summary.brown),
   };
   if (damaged < 0.12) {
-    return { verdict: '叶片健康', severity: '轻微 · 状态良好', steps: KEEP_STEPS, leafShares };
+    return {
+      problem: 'none',
+      verdict: '叶片健康',
+      severity: '轻微 · 状态良好',
+      steps: KEEP_STEPS,
+      leafShares,
+    };
   }
   const severity =
     damaged < 0.3 ? '轻度 · 及时调整即可' : damaged < 0.6 ? '中度 · 可挽救' : '重度 · 需尽快处理';
   const area = `（约 ${percent(damaged)}% 叶面）`;
   if (summary.brown >= summary.yellow) {
-    return { verdict: `褐斑枯萎${area}`, severity, steps: ROT_STEPS, leafShares };
+    return { problem: 'rot', verdict: `褐斑枯萎${area}`, severity, steps: ROT_STEPS, leafShares };
   }
-  return { verdict: `叶片黄化${area}`, severity, steps: YELLOW_STEPS, leafShares };
+  return { problem: 'yellowing', verdict: `叶片黄化${area}`, severity, steps: YELLOW_STEPS, leafShares };
 }
 
 function percent(share: number): number {

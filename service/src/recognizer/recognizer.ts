@@ -1,3 +1,5 @@
+import type { Problem } from '../care/treatment_plan.ts';
+
 export interface Identification {
   speciesId: string;
   /** How likely the species is right, in percent; left out by a recognizer that cannot tell. */
@@ -5,6 +7,8 @@ export interface Identification {
 }
 
 export interface Diagnosis {
+  /** What the verdict names, for the treatment that follows it. */
+  problem: Problem;
   verdict: string;
   severity: string;
   steps: Array<{ title: string; desc: string }>;

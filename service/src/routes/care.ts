@@ -5,7 +5,7 @@ import { EditPlantRequest } from '@verdigo/contract/requests';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { admitGuest } from '../address_limits.ts';
-import { daysBetween, localDayNumber, localTime } from '../calendar.ts';
+import { dayNumber, daysBetween, localDayNumber, localTime } from '../calendar.ts';
 import {
   checkedNewNickname,
   checkedNickname,
@@ -34,6 +34,7 @@ import {
   dueDay,
   intervalDays,
   moisture,
+  moistureForecast,
   type PlantRecord,
   parseTaskId,
   taskId,
@@ -217,6 +218,9 @@ function plantDocument(
   // What a watering made today would be followed by.
   const waterDays = intervalDays(plant, species, 'water', localDayNumber(now, ctx.timeZone), seasonal);
   const bySeason = seasonal && plant.waterDays === null;
+  // The season's rule and the forecast are both PRO's, and the garden holds while its membership runs.
+  const today = { day: garden.day, number: dayNumber(garden.day) };
+  const forecast = seasonal && moistureForecast(plant, species, now, today, ctx.timeZone, seasonal);
   const given = [
     { icon: '🪴', label: '花盆大小', value: plant.potSize },
     { icon: '📍', label: '摆放位置', value: plant.spot },
@@ -239,5 +243,6 @@ function plantDocument(
     today: localTime(now, ctx.timeZone).day,
     nextWater,
     nextFeed: dueDay(plant, species, 'feed', ctx.timeZone, seasonal),
+    ...(forecast ? { forecast } : {}),
   };
 }

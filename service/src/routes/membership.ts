@@ -2,9 +2,11 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { OrderAnswer, PayAnswer, PlansAnswer } from '@verdigo/contract/answers';
 import { Code } from '@verdigo/contract/codes';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { localTime } from '../calendar.ts';
 import type { ServiceContext } from '../context.ts';
 import { ok, refused } from '../envelope.ts';
-import { createOrder, findOrder } from '../membership/order_store.ts';
+import { freeTierLimits } from '../membership/free_tier.ts';
+import { createOrder, findOrder, memberUntilAfter } from '../membership/order_store.ts';
 import { issuePayLink } from '../membership/pay_links.ts';
 import { findPlan, formatAmount, PLANS } from '../membership/plans.ts';
 import { loginFirst, requireUser } from '../owners.ts';
@@ -27,8 +29,8 @@ export function registerMembershipRoutes(app: FastifyInstance, ctx: ServiceConte
   const { db } = ctx;
 
   api.get('/member/plans', PLANS_ROUTE, async () =>
-    ok(
-      PLANS.map(({ id, code, name, price, unit, note, original, popular }) => ({
+    ok({
+      plans: PLANS.map(({ id, code, name, price, unit, note, original, popular }) => ({
         id,
         code,
         name,
@@ -38,7 +40,9 @@ export function registerMembershipRoutes(app: FastifyInstance, ctx: ServiceConte
         original,
         popular,
       })),
-    ),
+      freeTier: freeTierLimits(ctx),
+      plantCap: ctx.limits.maxPlantsPerOwner,
+    }),
   );
 
   api.post('/orders', ORDER, async (request) => {
@@ -47,12 +51,14 @@ export function registerMembershipRoutes(app: FastifyInstance, ctx: ServiceConte
     if (!plan) throw refused('会员方案不存在，请重新选择');
     const channel = readChannel(request.body?.channel);
     await api.limitAddress(request, 'order');
-    const id = createOrder(db, userId, plan, channel, ctx.now());
+    const now = ctx.now();
+    const id = createOrder(db, userId, plan, channel, now);
     return ok({
       id,
       planCode: plan.code,
       amount: formatAmount(plan.amountCents),
       status: 'created' as const,
+      memberUntilAfter: localTime(memberUntilAfter(db, userId, plan, now, ctx.timeZone), ctx.timeZone).day,
     });
   });
 

@@ -2,11 +2,13 @@ import { DiagnoseAnswer, IdentifyAnswer } from '@verdigo/contract/answers';
 import { Code } from '@verdigo/contract/codes';
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 import { admitGuest } from '../address_limits.ts';
+import { localTime } from '../calendar.ts';
+import { treatmentPlan } from '../care/treatment_plan.ts';
 import { findSpecies, speciesDocument } from '../catalogue/catalogue.ts';
 import { clientAddress } from '../client_address.ts';
 import type { ServiceContext } from '../context.ts';
 import { ApiError, failure, ok, refused } from '../envelope.ts';
-import { IdentifyAllowance, type IdentifyPlace } from '../membership/free_tier.ts';
+import { IdentifyAllowance, type IdentifyPlace, isMember } from '../membership/free_tier.ts';
 import { resolveOwner } from '../owners.ts';
 import { PHOTO_BODY_LIMIT } from '../recognizer/photo.ts';
 import type { PhotoPlace, PhotoQueue } from '../recognizer/photo_queue.ts';
@@ -129,11 +131,14 @@ function routes(api: FastifyInstance, ctx: ServiceContext, photos: PhotoQueue): 
   api.post('/diagnose', { ...options, schema: DIAGNOSE }, async (request, reply) => {
     const diagnosis = await recognise(request, reply, (photo) => ctx.recognizer.diagnose(photo));
     if (!diagnosis) throw refused('照片中没有找到植物叶片，请靠近病叶重新拍摄', Code.photoNotRecognised);
-    const { verdict, severity, steps, leafShares } = diagnosis;
+    const { problem, verdict, severity, steps, leafShares } = diagnosis;
+    const day = localTime(ctx.now(), ctx.timeZone).day;
+    const plan = isMember(ctx, request.owner) ? treatmentPlan(problem, day) : undefined;
     return ok({
       verdict,
       severity,
       steps,
+      ...(plan ? { plan } : {}),
       greenShare: leafShares.green,
       yellowShare: leafShares.yellow,
       brownShare: leafShares.brown,

@@ -5,7 +5,7 @@ import { findUser } from '../auth/account_store.ts';
 import { countCareDone, countPlants } from '../care/plant_store.ts';
 import type { ServiceContext } from '../context.ts';
 import { ok } from '../envelope.ts';
-import { memberTag } from '../membership/plans.ts';
+import { memberTag, memberUntilDay } from '../membership/plans.ts';
 import { identifyCount } from '../owner_store.ts';
 import { answers } from '../request_schemas.ts';
 
@@ -31,11 +31,13 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: ServiceContext)
       });
     }
     const user = findUser(db, owner.userId);
+    const memberUntil = memberUntilDay(user.memberUntil, ctx.now(), ctx.timeZone);
     return ok({
       name: maskMobile(user.mobile),
       bio: '已登录 · 植物和养护记录已同步',
       memberTag: memberTag(user.memberUntil, ctx.now(), ctx.timeZone),
       ...counters,
+      ...(memberUntil === undefined ? {} : { memberUntil }),
     });
   });
 }

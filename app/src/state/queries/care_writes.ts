@@ -20,10 +20,18 @@ import { profileKeys } from './profile';
 import { scheduleKeys } from './schedule';
 
 /**
- * The writes of the care documents and what each one changes: the one place that decides which
+ * The writes and what each one changes: the one place that decides which
  * documents reload after a write. A document that a new write changes gets its key added here.
  */
-type CareWrite = 'plantAdded' | 'plantEdited' | 'plantDeleted' | 'taskCompleted' | 'taskUndone';
+type CareWrite =
+  | 'plantAdded'
+  | 'plantEdited'
+  | 'plantDeleted'
+  | 'taskCompleted'
+  | 'taskUndone'
+  | 'orderPlaced'
+  | 'paymentStarted'
+  | 'orderPaid';
 
 const CHANGES: Record<CareWrite, readonly QueryKey[]> = {
   // The dashboard lists the plants, the schedule their care; the profile counts them.
@@ -35,6 +43,12 @@ const CHANGES: Record<CareWrite, readonly QueryKey[]> = {
   // Tasks and the days after them, the care count, the detail's moisture, next watering and care history.
   taskCompleted: [homeKeys.all, scheduleKeys.all, profileKeys.all, plantKeys.all],
   taskUndone: [homeKeys.all, scheduleKeys.all, profileKeys.all, plantKeys.all],
+  // Nothing shown changes until the order is paid, which happens on the payment page.
+  orderPlaced: [],
+  paymentStarted: [],
+  // The membership shows on the profile; the season's intervals and the moisture forecast follow it on
+  // the dashboard, the schedule and the detail.
+  orderPaid: [profileKeys.all, homeKeys.all, scheduleKeys.all, plantKeys.all],
 };
 
 /**
@@ -56,10 +70,12 @@ export type CareMutation<V, D> = UseMutationResult<D, Error, V> & {
   start: (variables: V, callbacks?: MutateOptions<D, Error, V>) => void;
 };
 
-function useCareWrite<V, D>(options: {
+/** The mutation of one write of the table above. */
+export function useCareWrite<V, D>(options: {
   key: QueryKey;
   send: (variables: V) => Promise<D>;
-  write: CareWrite;
+  /** The write, or how the answer tells which one it was. */
+  write: CareWrite | ((answer: D) => CareWrite);
   apply?: (answer: D, variables: V) => void;
 }): CareMutation<V, D> {
   const { key, send, write, apply } = options;
@@ -67,7 +83,11 @@ function useCareWrite<V, D>(options: {
     {
       mutationKey: key,
       mutationFn: send,
-      onSuccess: (answer: D, variables: V) => afterWrite(write, apply && (() => apply(answer, variables))),
+      onSuccess: (answer: D, variables: V) =>
+        afterWrite(
+          typeof write === 'function' ? write(answer) : write,
+          apply && (() => apply(answer, variables)),
+        ),
     },
     queryClient,
   );

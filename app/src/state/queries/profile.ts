@@ -10,7 +10,7 @@ export const profileKeys = {
   forSession: (generation: number) => ['profile', generation] as const,
 };
 
-function profileQuery(generation: number) {
+export function profileQuery(generation: number) {
   return queryOptions({
     queryKey: profileKeys.forSession(generation),
     queryFn: async (): Promise<ProfileDocument> => readProfile(await PlantApi.profile()),
@@ -20,6 +20,11 @@ function profileQuery(generation: number) {
 /** Loads the current session's profile, or waits for the load on its way; a failure is the screen's to show. */
 export async function loadProfile(): Promise<void> {
   await queryClient.fetchQuery(profileQuery(currentSession().generation)).catch(() => undefined);
+}
+
+/** The current session's profile as kept, else as loaded (joining a load on its way); undefined when that fails. */
+export function keptProfile(): Promise<ProfileDocument | undefined> {
+  return queryClient.ensureQueryData(profileQuery(currentSession().generation)).catch(() => undefined);
 }
 
 /** The session in which a payment page was opened: its outcome is known only to the service. */

@@ -13,10 +13,12 @@ import {
   useUndoTaskMutation,
 } from './care_writes';
 import { homeQueryOptions } from './home';
+import { useCreateOrderMutation, usePayOrderMutation } from './orders';
 import { photoCheckOptions } from './photo_checks';
 import { careHistoryQueryOptions, plantQueryOptions } from './plants';
 import { useProfile } from './profile';
 
+const PAY_URL = 'https://pay.verdigo.test/pay/sandbox/o-2';
 const ok = (data: unknown) => HttpResponse.json({ code: 0, msg: 'ok', data });
 
 type Counts = { home: number; profile: number; plant: number; care: number };
@@ -46,6 +48,14 @@ async function showDocuments(write: Write) {
     http.delete(`${API}/plants/p-1`, () => ok(null)),
     http.post(`${API}/todos/:id/complete`, () => ok({ done: true })),
     http.post(`${API}/todos/:id/undo`, () => ok(null)),
+    http.post(`${API}/orders`, () => ok({ id: 'o-1', status: 'created' })),
+    http.post(`${API}/orders/:id/pay`, ({ params }) =>
+      ok(
+        params.id === 'o-1'
+          ? { id: 'o-1', status: 'paid' }
+          : { id: 'o-2', status: 'pending', payURL: PAY_URL },
+      ),
+    ),
   );
   const { result } = await renderHook(() => {
     usePageLoadState({ query: homeQueryOptions(0), errorText: String });
@@ -85,6 +95,9 @@ describe('documents after a change', () => {
       undefined,
       { home: 2, profile: 2, plant: 2, care: 2 },
     ],
+    ['an order placed', useCreateOrderMutation, 'plant_year', { home: 1, profile: 1, plant: 1, care: 1 }],
+    ['an order found paid', usePayOrderMutation, 'o-1', { home: 2, profile: 2, plant: 2, care: 2 }],
+    ['a payment page given', usePayOrderMutation, 'o-2', { home: 1, profile: 1, plant: 1, care: 1 }],
   ])('reloads what %s may have changed, and nothing else', async (_, write, variables, expected) => {
     const { requests, mutation } = await showDocuments(write);
     await mutation().mutateAsync(variables as never);

@@ -6,7 +6,9 @@ import { cssRgb } from '../../../test/css_colour';
 import { API, worker } from '../../../test/msw';
 import { expectFailure, PHOTO_REFUSALS } from '../../../test/photo_refusals';
 import { renderPushed, renderScreen } from '../../../test/render_screen';
+import { addDays, dayText, deviceToday } from '../../lib/day_text';
 import { Palette } from '../../theme/palette';
+import { HttpUtil } from '../../utils/http_util';
 import { DiagPage } from './diag_page';
 
 const DIAGNOSE = `${API}/diagnose`;
@@ -249,6 +251,73 @@ describe('DiagPage', () => {
     await expect.element(page.getByRole('heading', { name: '把每一份绿意，交给专业照顾。' })).toBeVisible();
     await expect.poll(() => plansAsked).toBe(1);
     await expect.poll(() => profileAsked).toBe(1);
+  });
+});
+
+describe('DiagPage for a member', () => {
+  const today = deviceToday();
+  const day = (offset: number) => addDays(today, offset) as string;
+  const PLAN = {
+    timeline: [
+      { label: '第1周', caption: '观察是否停止恶化', from: day(0), to: day(6) },
+      { label: '第2–3周', caption: '观察新叶生长', from: day(7), to: day(20) },
+      { label: '第4–6周', caption: '逐步恢复养护', from: day(21), to: day(41) },
+    ],
+    steps: [
+      { day: day(0), title: '暂停浇水，检查根部', desc: '把植株脱盆，抖掉旧土。' },
+      { day: day(1), title: '更换透气土壤', desc: '换用疏松透气的新土。' },
+      { day: day(14), title: '恢复浇水', desc: '表层的土干透后再浇。' },
+    ],
+  };
+
+  /** Logs in as a member; returns how often the profile was asked for. */
+  async function asMember(): Promise<() => number> {
+    await HttpUtil.setToken('t-1');
+    let asked = 0;
+    worker.use(
+      http.get(`${API}/profile`, () => {
+        asked++;
+        return HttpResponse.json({ code: 0, data: { memberUntil: day(90) } });
+      }),
+    );
+    return () => asked;
+  }
+
+  it('shows the plan on the screen, its dates counted from the day of the diagnosis, and goes to it', async () => {
+    await asMember();
+    answerDiagnosis({ verdict: '褐斑枯萎（约 80% 叶面）', severity: '重度', steps: [], plan: PLAN });
+    await renderScreen(() => <DiagPage imageBase64={PHOTO_BASE64} />);
+
+    await expect.element(page.getByRole('heading', { name: '完整养护方案' })).toBeInTheDocument();
+    const phases = [...document.querySelectorAll('.diag-time')].map((phase) => phase.textContent);
+    expect(phases).toEqual([
+      `第1周今天–${dayText(day(6), today)}观察是否停止恶化`,
+      `第2–3周${dayText(day(7), today)}–${dayText(day(20), today)}观察新叶生长`,
+      `第4–6周${dayText(day(21), today)}–${dayText(day(41), today)}逐步恢复养护`,
+    ]);
+    const steps = [...document.querySelectorAll('.diag-plan-step')].map((step) => step.textContent);
+    expect(steps).toEqual([
+      '今天暂停浇水，检查根部把植株脱盆，抖掉旧土。',
+      '明天更换透气土壤换用疏松透气的新土。',
+      `${dayText(day(14), today)}恢复浇水表层的土干透后再浇。`,
+    ]);
+
+    await page.getByRole('button', { name: '查看完整养护方案' }).click();
+    await expect.element(page.getByRole('heading', { name: '完整养护方案' })).toHaveFocus();
+    // Still this screen: nothing was pushed.
+    expect(document.querySelectorAll('.member-page')).toHaveLength(0);
+  });
+
+  it('offers no way to the sales page when a member has no plan to see', async () => {
+    const profileAsked = await asMember();
+    answerDiagnosis({ verdict: '叶片健康', severity: '轻微', steps: [] });
+    await renderScreen(() => <DiagPage imageBase64={PHOTO_BASE64} />);
+
+    await expect.element(text('叶片健康')).toBeVisible();
+    await expect.poll(profileAsked).toBe(1);
+    await new Promise(requestAnimationFrame);
+    expect(document.querySelector('.diag-more')).toBeNull();
+    expect(document.querySelector('.diag-plan')).toBeNull();
   });
 });
 

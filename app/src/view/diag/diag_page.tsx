@@ -1,5 +1,6 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { documentTextOutline, ellipseOutline } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
+import { documentTextOutline } from 'ionicons/icons';
+import { useRef } from 'react';
 import { type DiagnosisDocument, readDiagnosis } from '../../api/diagnosis_document';
 import { PlantApi } from '../../api/plant_api';
 import { useNavigator } from '../../navigation/use_navigator';
@@ -10,10 +11,12 @@ import { PhotoFailure, type PhotoFailureState } from '../../shared/photo_failure
 import { usePictureSource } from '../../shared/picture_source';
 import { PlantCard, PlantPrimary, PlantTopBar } from '../../shared/plant_ui';
 import { UploadSpinner, useUploadProgress } from '../../shared/upload_spinner';
+import { useIsMember } from '../../state/queries/membership';
 import { photoCheckOptions, usePhotoCheckId } from '../../state/queries/photo_checks';
 import { Palette } from '../../theme/palette';
 import { failureKind, isRefusal } from '../../utils/api_exception';
 import { MemberPage } from '../member';
+import { recoveryColumn, TreatmentPlanSection } from './treatment_plan';
 import { ROOT_PLAN, verdictSections } from './verdict_sections';
 import './diag_page.css';
 
@@ -77,6 +80,18 @@ function DiagReport({
   const pictureSource = usePictureSource(photo, imageBase64);
   const sections = verdictSections(diagnosis.verdict);
   const steps = diagnosis.steps ?? (sections.roots ? ROOT_PLAN : undefined);
+  const { plan } = diagnosis;
+  const member = useIsMember();
+  const planHeading = useRef<HTMLHeadingElement>(null);
+  // The plan is a member's and is shown right here; the sales page only for who is not a member.
+  const showMore = plan
+    ? () => {
+        planHeading.current?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+        planHeading.current?.focus({ preventScroll: true });
+      }
+    : member === false
+      ? () => void navigator.push(() => <MemberPage />)
+      : undefined;
   return (
     <div className="diag-report">
       <div className="diag-top">
@@ -123,26 +138,28 @@ function DiagReport({
         </>
       )}
 
-      {sections.recovery && (
-        <div className="diag-recovery">
-          <PlantCard color={Palette.mint} inset={16}>
-            <h3 className="diag-recovery-heading">恢复预期</h3>
-            <div className="diag-row diag-timeline">
-              {time('第1周', '观察是否停止恶化')}
-              {time('第2–3周', '观察新叶生长')}
-              {time('第4–6周', '逐步恢复养护')}
-            </div>
-          </PlantCard>
-        </div>
+      {plan ? (
+        <TreatmentPlanSection plan={plan} headingRef={planHeading} />
+      ) : (
+        sections.recovery && (
+          <div className="diag-recovery">
+            <PlantCard color={Palette.mint} inset={16}>
+              <h3 className="diag-recovery-heading">恢复预期</h3>
+              <div className="diag-row diag-timeline">
+                {recoveryColumn('第1周', '观察是否停止恶化')}
+                {recoveryColumn('第2–3周', '观察新叶生长')}
+                {recoveryColumn('第4–6周', '逐步恢复养护')}
+              </div>
+            </PlantCard>
+          </div>
+        )
       )}
 
-      <div className="diag-more">
-        <PlantPrimary
-          label="查看完整养护方案"
-          icon={documentTextOutline}
-          onPressed={() => void navigator.push(() => <MemberPage />)}
-        />
-      </div>
+      {showMore && (
+        <div className="diag-more">
+          <PlantPrimary label="查看完整养护方案" icon={documentTextOutline} onPressed={showMore} />
+        </div>
+      )}
     </div>
   );
 }
@@ -153,17 +170,6 @@ function compare(title: string, body: string, color: string) {
     <div className="diag-cause" style={{ background: color }}>
       <strong>{title}</strong>
       <p>{body}</p>
-    </div>
-  );
-}
-
-/** One column of the fixed recovery time line. */
-function time(label: string, caption: string) {
-  return (
-    <div className="diag-time">
-      <IonIcon icon={ellipseOutline} aria-hidden="true" />
-      <strong>{label}</strong>
-      <span>{caption}</span>
     </div>
   );
 }

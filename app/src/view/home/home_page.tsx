@@ -11,7 +11,7 @@ import { PlantCard, PlantFailure } from '../../shared/plant_ui';
 import { TodoRow } from '../../shared/todo_row';
 import { useMounted } from '../../shared/use_mounted';
 import { Palette } from '../../theme/palette';
-import { PLANT_DELETED, PlantDetailPage } from '../plant';
+import { PlantDetailPage } from '../plant';
 import { RecommendPage } from '../recommend';
 import { ScanPage } from '../scan';
 import { AllPlantsSheet } from './all_plants_sheet';
@@ -90,7 +90,7 @@ function HomeContent({ home, state }: { home: HomeDocument; state: HomePageState
         {shortcut(medkit, 'AI 医生', () => open(() => <ScanPage identify={false} />))}
         {shortcut(sparkles, '智能推荐', () => open(() => <RecommendPage />))}
       </div>
-      <MyPlants plants={home.plants} message={state.message} />
+      <MyPlants plants={home.plants} open={open} />
       <IonButton
         className="home-add"
         fill="outline"
@@ -171,19 +171,16 @@ function shortcut(icon: string, label: string, action: () => void): ReactElement
   );
 }
 
-function MyPlants({ plants, message }: { plants: HomePlant[]; message: (text: string) => void }) {
+function MyPlants({ plants, open }: { plants: HomePlant[]; open: (build: () => ReactElement) => void }) {
   const navigator = useNavigator();
   const mounted = useMounted();
-  const openPlant = async (plantId: string) => {
-    const closedWith = await navigator.push(() => <PlantDetailPage plantId={plantId} />);
-    if (closedWith === PLANT_DELETED) message('已删除');
-  };
+  const openPlant = (plantId: string) => open(() => <PlantDetailPage plantId={plantId} />);
   const showAll = async () => {
     const picked = await navigator.present<string>(() => <AllPlantsSheet plants={plants} />, {
       kind: 'sheet',
       label: '我的植物',
     });
-    if (picked !== undefined && mounted()) await openPlant(picked);
+    if (picked !== undefined && mounted()) openPlant(picked);
   };
   return (
     <section className="home-plants">
@@ -205,14 +202,14 @@ function MyPlants({ plants, message }: { plants: HomePlant[]; message: (text: st
   );
 }
 
-function PlantTile({ plant, onOpen }: { plant: HomePlant; onOpen: (plantId: string) => Promise<void> }) {
+function PlantTile({ plant, onOpen }: { plant: HomePlant; onOpen: (plantId: string) => void }) {
   const { id } = plant;
   return (
     <button
       type="button"
       className="home-plant-card"
       disabled={id === undefined}
-      onClick={() => id !== undefined && void onOpen(id)}
+      onClick={() => id !== undefined && onOpen(id)}
     >
       <PlantPhoto name={plant.name} plantId={id} width={Infinity} height={123} radius={0} />
       <span className="home-plant-name">{plant.name}</span>

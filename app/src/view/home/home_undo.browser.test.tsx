@@ -1,11 +1,12 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { HttpResponse, http } from 'msw';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { deferred } from '../../../test/deferred';
 import { API, worker } from '../../../test/msw';
 import { recordNotices } from '../../../test/notices';
 import { renderScreen } from '../../../test/render_screen';
+import { queriesSettled } from '../../../test/settled';
 import type { JsonObject, JsonValue } from '../../lib/json';
 import { useNavigator } from '../../navigation/use_navigator';
 import { HomePage } from './home_page';
@@ -32,6 +33,9 @@ vi.mock('../plant', async (importOriginal) => {
     },
   };
 });
+
+// A write reloads the dashboard; the test ends once it is in.
+afterEach(() => queriesSettled());
 
 const ok = (data: JsonValue) => HttpResponse.json({ code: 0, msg: 'ok', data });
 const WATERED: JsonObject = { id: 't1', name: '绿萝', task: '浇水 · 今天已完成', action: '浇水', done: true };

@@ -5,6 +5,7 @@ import { useNotice } from '../../shared/notice';
 import { usePageLoadState } from '../../shared/page_load_state';
 import { homeQueryOptions } from '../../state/queries/home';
 import { useSession } from '../../state/session/session';
+import { PLANT_DELETED } from '../plant';
 
 const HOME_ERROR_TEXT = '暂时无法连接养护服务';
 
@@ -26,11 +27,14 @@ export function useHomePage(): HomePageState {
     errorText: () => HOME_ERROR_TEXT,
   });
 
+  // Whichever control opened a plant's detail, its closing after a delete is told here.
   const open = useCallback(
     (build: () => ReactElement) => {
-      void navigator.push(build);
+      void navigator.push(build).then((closedWith) => {
+        if (closedWith === PLANT_DELETED) message('已删除');
+      });
     },
-    [navigator],
+    [navigator, message],
   );
 
   return { _data: data, _error: error, load, open, message };

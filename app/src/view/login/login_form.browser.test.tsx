@@ -211,14 +211,14 @@ describe.each([SHEET, DIALOG])('the login $kind', (form) => {
     input.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText', data: '6' }));
     (document.querySelector('form.login-form') as HTMLFormElement).requestSubmit();
 
-    await expect.poll(() => results).toEqual([true]);
+    await expect.poll(() => results).toEqual([{ guestPlantsKept: 0 }]);
     expect(bodies).toEqual([
       { mobile: '13800138000', code: '111111' },
       { mobile: '13800138000', code: '123456' },
     ]);
   });
 
-  it('closes with true once a login succeeds, after the refused tries that kept it open', async () => {
+  it('closes with the login once it succeeds, after the refused tries that kept it open', async () => {
     const shown = watchNotices();
     const bodies = answerPost(
       '/auth/sms/login',
@@ -242,7 +242,7 @@ describe.each([SHEET, DIALOG])('the login $kind', (form) => {
 
     await codeField().fill(' 123456 ');
     await loginButton().click();
-    await expect.poll(() => results).toEqual([true]);
+    await expect.poll(() => results).toEqual([{ guestPlantsKept: 0 }]);
     expect(HttpUtil.token()).toBe('tk-1');
     expect(bodies).toEqual([
       { mobile: '13800138000', code: '111111' },

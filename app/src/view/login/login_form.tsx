@@ -10,6 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { asNumber } from '../../lib/json';
 import { useNavigator } from '../../navigation/use_navigator';
 import { IonInput } from '../../shared/ionic/input';
 import { NoticeAnchorContext, useNotice } from '../../shared/notice';
@@ -33,9 +34,21 @@ export interface LoginFormProps {
   kind: 'sheet' | 'dialog';
 }
 
+/** What the form closes with once the service has accepted a code (the token is then stored). */
+export interface LoggedIn {
+  /** The guest's plants that did not fit the account's limit and stay on this device's guest. */
+  guestPlantsKept: number;
+}
+
+/** The notice of a login: its success, and the plants it left with the guest, if any. */
+export function loginNotice({ guestPlantsKept }: LoggedIn): string {
+  if (guestPlantsKept <= 0) return '登录成功';
+  return `登录成功。账号的植物已达上限，另有 ${guestPlantsKept} 盆仍保存在本机，退出登录后可见`;
+}
+
 /**
  * Phone number and SMS code login, opened with `navigator.present` as a sheet or a dialog. It closes with
- * true once the service has accepted a code (the token is then stored), and with false on "取消".
+ * `LoggedIn` once the service has accepted a code, and with false on "取消".
  * Nothing is validated here: the service decides. After a code is sent, "获取验证码" waits as long as the
  * service asks before that number may be sent another.
  */
@@ -79,10 +92,10 @@ function LoginFields({
   }, [mobile, waitLeft]);
 
   const close = useCallback(
-    (loggedIn?: boolean) => {
+    (outcome: LoggedIn | false) => {
       if (closed.current) return;
       closed.current = true;
-      navigator.pop(loggedIn);
+      navigator.pop(outcome);
     },
     [navigator],
   );
@@ -106,7 +119,7 @@ function LoginFields({
     login.mutate(
       { mobile: typed(mobileInput), code: typed(codeInput) },
       {
-        onSuccess: () => close(true),
+        onSuccess: (answer) => close({ guestPlantsKept: asNumber(answer.guestPlantsKept) ?? 0 }),
         onError: (failure) => {
           if (!closed.current) notice(failureText(failure));
         },

@@ -8,6 +8,7 @@ import { recordNotices } from '../../../test/notices';
 import { recordPageErrors } from '../../../test/page_errors';
 import { pressSystemBack, renderPushed, renderScreen } from '../../../test/render_screen';
 import { afterCallSettled, followApi } from '../../../test/settled';
+import { addDays, dayText, deviceToday } from '../../lib/day_text';
 import type { JsonValue } from '../../lib/json';
 import { OutsideApp } from '../../platform/outside_app';
 import { scriptedOutsideApp } from '../../platform/outside_app/testing';
@@ -103,6 +104,21 @@ function answerProfile(...tags: string[]) {
 }
 
 const currentTag = () => document.querySelector('.member-current-tag')?.textContent;
+const compareRows = () =>
+  [...document.querySelectorAll('.member-compare tr')].map((row) =>
+    [...row.children].map((cell) => cell.textContent),
+  );
+
+/** Answers the profile of a member whose last day is `days` from the device's today. */
+function answerMemberProfile(days: number): string {
+  const memberUntil = addDays(deviceToday(), days) as string;
+  worker.use(
+    http.get(`${API}/profile`, () =>
+      HttpResponse.json(ok({ memberTag: `PRO 会员 · ${memberUntil} 到期`, memberUntil })),
+    ),
+  );
+  return memberUntil;
+}
 
 /** Draws the screen as a tab that the test hides and shows again with its own button. */
 function TabOfMemberPage() {
@@ -143,26 +159,54 @@ describe('MemberPage', () => {
     for (const shown of [
       'PRO 会员',
       '把每一份绿意，交给专业照顾。',
-      '智能提醒 · 深度诊断 · 个性化方案 · 无广告',
+      '无限识别 · 季节浇水 · 治疗日程 · 湿度预测',
     ]) {
       await expect.element(page.getByText(shown, { exact: true })).toBeVisible();
     }
-    const rows = [...document.querySelectorAll('.member-compare tr')].map((row) =>
-      [...row.children].map((cell) => cell.textContent),
-    );
-    expect(rows).toEqual([
+    expect(compareRows()).toEqual([
       ['功能对比', '免费版', 'PRO版'],
-      ['植物识别', '3次/天', '无限'],
-      ['管理植物数量', '3盆', '无限'],
-      ['浇水提醒', '通用频率', '智能天气适配'],
-      ['AI病害诊断', '基础鉴别', '深度治疗方案'],
-      ['土壤湿度参考', '\u2014', '养护数据预测'],
-      ['广告', '有', '无'],
+      ['浇水提醒', '按品种间隔', '随季节调整'],
+      ['AI病害诊断', '诊断与步骤', '加治疗日程'],
+      ['土壤湿度参考', '当前估算', '7天预测'],
     ]);
     expect(selectedNames()).toEqual(['年度会员']);
     expect(document.querySelectorAll('.member-plan-badge')).toHaveLength(1);
     expect(document.querySelector('.member-plan--popular .member-plan-badge')?.textContent).toBe('最受欢迎');
     await expect.element(page.getByText('确认订单与价格后支付，权益以实际服务为准')).toBeVisible();
+  });
+
+  it.each<[string, JsonValue, string[][]]>([
+    [
+      'the limits the service states',
+      { freeTier: { identifyPerDay: 3, plants: 3 }, plantCap: 200 },
+      [
+        ['植物识别', '3次/天', '无限'],
+        ['管理植物数量', '3盆', '最多200盆'],
+      ],
+    ],
+    [
+      'a free tier without limits of its own',
+      { freeTier: { identifyPerDay: null, plants: null }, plantCap: 50 },
+      [
+        ['植物识别', '无限', '无限'],
+        ['管理植物数量', '最多50盆', '最多50盆'],
+      ],
+    ],
+  ])('reads %s into the table', async (_, limits, limitRows) => {
+    answerPlans(ok({ plans: [MONTH, YEAR], ...(limits as Envelope) }));
+    await renderScreen(() => <MemberPage />);
+
+    await expect.poll(planNames).toEqual(['月度会员', '年度会员']);
+    expect(compareRows().slice(1, 3)).toEqual(limitRows);
+    expect(compareRows()).toHaveLength(6);
+    // Each benefit reads on one line, within its column.
+    for (const cell of document.querySelectorAll<HTMLElement>('.member-compare-free, .member-compare-pro')) {
+      const text = document.createRange();
+      text.selectNodeContents(cell);
+      const [line, ...more] = text.getClientRects();
+      expect(more, cell.textContent ?? '').toEqual([]);
+      expect(line.right).toBeLessThanOrEqual(cell.getBoundingClientRect().right);
+    }
   });
 
   it('draws each plan card in its look, selected or not, popular or not', async () => {
@@ -448,7 +492,7 @@ describe('MemberPage', () => {
   describe('current membership', () => {
     it("shows the profile's member tag, and the new account's after a login in the checkout", async () => {
       answerPlans(ok([MONTH, YEAR]));
-      answerProfile('免费用户', 'PRO · 2027-04-18 到期');
+      const profiles = answerProfile('免费用户', 'PRO · 2027-04-18 到期');
       worker.use(http.post(`${API}/auth/sms/login`, () => HttpResponse.json(ok({ token: 'tok-9' }))));
       answerCheckout({ payment: ok({ id: 'o-1', status: 'paid' }) });
       const payments = followApi('payOrder');
@@ -464,6 +508,8 @@ describe('MemberPage', () => {
       await expect.poll(() => payments.mock.calls.length).toBe(1);
       await afterCallSettled(payments);
       await expect.poll(currentTag).toBe('PRO · 2027-04-18 到期');
+      // The guest's, the login's, and once more for the order found paid.
+      await expect.poll(() => profiles.count).toBe(3);
     });
 
     it('reloads the profile each time it is shown again once a payment page was opened', async () => {
@@ -484,6 +530,64 @@ describe('MemberPage', () => {
       await showAgain();
       await expect.poll(currentTag).toBe('PRO · 2027-04-18 到期');
       expect(requests.count).toBe(2);
+    });
+  });
+
+  describe('for a member', () => {
+    beforeEach(async () => {
+      await HttpUtil.setToken('t-1');
+      answerPlans(ok([MONTH, YEAR]));
+    });
+    const renewal = (after: string) => ok({ id: 'o-1', status: 'created', memberUntilAfter: after });
+
+    it('shows the end, offers 续费 and confirms the new end before the payment page', async () => {
+      const memberUntil = answerMemberProfile(40);
+      const after = addDays(memberUntil, 365) as string;
+      const { ordered, paid } = answerCheckout({ order: renewal(after) });
+      const outside = scriptOutsideApp();
+      outside.willAnswer(true);
+      const shown = watchNotices();
+      await renderScreen(() => <MemberPage />);
+
+      await expect.poll(currentTag).toBe(`PRO 会员 · ${dayText(memberUntil, deviceToday())} 到期`);
+      await page.getByRole('button', { name: '续费', exact: true }).click();
+      await expect.element(page.getByText('确认续费')).toBeVisible();
+      await expect.element(page.getByText(`续费后到期：${dayText(after, deviceToday())}`)).toBeVisible();
+      await expect.element(page.getByText('到期后不会自动续费')).toBeVisible();
+      expect(ordered).toEqual([{ planCode: 'plant_year', channel: 'alipay' }]);
+      expect(paid).toEqual([]);
+
+      await page.getByRole('button', { name: '去支付' }).click();
+      await expect.poll(() => shown).toEqual(['请完成支付']);
+      expect(outside.opened).toEqual([PAY_URL]);
+    });
+
+    it('pays nothing when the renewal is not confirmed', async () => {
+      answerMemberProfile(3);
+      const { ordered, paid } = answerCheckout({ order: renewal('2030-01-01') });
+      const shown = watchNotices();
+      await renderScreen(() => <MemberPage />);
+
+      await page.getByRole('button', { name: '续费', exact: true }).click();
+      await page.getByRole('button', { name: '取消' }).click();
+      await expect.poll(() => document.querySelector('.confirm-dialog')).toBeNull();
+      expect(ordered).toHaveLength(1);
+      expect(paid).toEqual([]);
+      expect(shown).toEqual([]);
+      await expect.element(page.getByRole('button', { name: '续费', exact: true })).toBeEnabled();
+    });
+
+    it('sells a first membership without the renewal step once the last one has ended', async () => {
+      answerMemberProfile(-1);
+      const { paid } = answerCheckout({ order: renewal('2030-01-01') });
+      scriptOutsideApp().willAnswer(true);
+      const shown = watchNotices();
+      await renderScreen(() => <MemberPage />);
+
+      await expect.poll(currentTag).toMatch(/^PRO 会员 · .* 到期$/);
+      await buyButton().click();
+      await expect.poll(() => shown).toEqual(['请完成支付']);
+      expect(paid).toHaveLength(1);
     });
   });
 

@@ -2,20 +2,12 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { type MemberPlan, planId } from '../../api/plans_document';
 import { useNavigator } from '../../navigation/use_navigator';
 import { BackButton } from '../../shared/back_button';
+import { benefitRows } from './benefit_rows';
 import { useMemberPage } from './use_member_page';
 import './member_page.css';
 
-const COMPARISON: ReadonlyArray<readonly [label: string, free: string, pro: string]> = [
-  ['植物识别', '3次/天', '无限'],
-  ['管理植物数量', '3盆', '无限'],
-  ['浇水提醒', '通用频率', '智能天气适配'],
-  ['AI病害诊断', '基础鉴别', '深度治疗方案'],
-  ['土壤湿度参考', '—', '养护数据预测'],
-  ['广告', '有', '无'],
-];
-
 export function MemberPage() {
-  const { plans, membership, selectedId, busy, select, checkout } = useMemberPage();
+  const { plans, limits, membership, renewing, selectedId, busy, select, checkout } = useMemberPage();
   const navigator = useNavigator();
 
   const _planCard = (plan: MemberPlan, index: number) => {
@@ -59,7 +51,7 @@ export function MemberPage() {
           <div className="member-header">
             <span className="member-pill">PRO 会员</span>
             <h1 className="member-headline">把每一份绿意，交给专业照顾。</h1>
-            <p className="member-subline">智能提醒 · 深度诊断 · 个性化方案 · 无广告</p>
+            <p className="member-subline">无限识别 · 季节浇水 · 治疗日程 · 湿度预测</p>
             {membership !== undefined && (
               <p className="member-current">
                 当前：<span className="member-current-tag">{membership}</span>
@@ -68,11 +60,11 @@ export function MemberPage() {
           </div>
           <table className="member-compare">
             <thead>{_compareRow('功能对比', '免费版', 'PRO版', true)}</thead>
-            <tbody>{COMPARISON.map(([label, free, pro]) => _compareRow(label, free, pro))}</tbody>
+            <tbody>{benefitRows(limits).map(({ label, free, pro }) => _compareRow(label, free, pro))}</tbody>
           </table>
           <div className="member-plans">{plans.map(_planCard)}</div>
           <IonButton className="member-buy" expand="block" disabled={busy} onClick={() => void checkout()}>
-            {busy ? '下单中…' : '立即开通'}
+            {busy ? '下单中…' : renewing ? '续费' : '立即开通'}
           </IonButton>
           <p className="member-footnote">确认订单与价格后支付，权益以实际服务为准</p>
         </div>

@@ -1,5 +1,5 @@
 import { delay, HttpResponse, http } from 'msw';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { deferred } from '../../../test/deferred';
 import { API, worker } from '../../../test/msw';
@@ -9,16 +9,18 @@ import {
   renderScreen,
   undefinedIonicElements,
 } from '../../../test/render_screen';
+import { queriesSettled } from '../../../test/settled';
 import { readHome } from '../../api/home_document';
 import { homeKeys } from '../../state/queries/home';
 import { queryClient } from '../../state/query_client';
 import { currentSession } from '../../state/session/session';
 import { PlantDetailPage } from './plant_detail_page';
 
-// Every plant has an empty care history unless a test says otherwise.
+// Every plant has an empty care history unless a test says otherwise; a test ends once it is in.
 beforeEach(() => {
   worker.use(http.get(`${API}/plants/:id/care`, () => HttpResponse.json({ code: 0, data: [] })));
 });
+afterEach(() => queriesSettled({ predicate: ({ queryKey }) => queryKey[3] === 'care' }));
 
 /** Answers the plant document with `data`, recording the path of every request. */
 function answerPlant(data: unknown, paths: string[] = []) {

@@ -22,6 +22,7 @@ import { ScanPage } from '../scan';
 import { isDue, wateringAdvice } from './care_advice';
 import { CareHistory } from './care_history';
 import { ManageButton } from './manage_plant';
+import { MoistureForecastChart } from './moisture_forecast';
 import './plant_detail_page.css';
 
 export interface PlantDetailPageProps {
@@ -131,6 +132,7 @@ function PlantDetail({ plantId, plant }: { plantId: string; plant: PlantDocument
             )}
           </PlantCard>
         )}
+        {plant.forecast && <MoistureForecastChart forecast={plant.forecast} />}
         {plan.length > 0 && (
           <PlantCard color="#FFFFFF" inset={16}>
             <h2 className="plant-detail-plan-heading">近期养护计划</h2>

@@ -8,6 +8,7 @@ import { recordNotices } from '../../../test/notices';
 import { recordPageErrors } from '../../../test/page_errors';
 import { pressSystemBack, renderPushed, renderScreen } from '../../../test/render_screen';
 import { afterCallSettled, followApi } from '../../../test/settled';
+import { addDays, dayText, deviceToday } from '../../lib/day_text';
 import { HttpUtil } from '../../utils/http_util';
 import { ProfilePage } from './profile_page';
 
@@ -65,6 +66,30 @@ const counters = () => [...document.querySelectorAll('.profile-stat')].map((stat
 
 const watchNotices = () => recordNotices().shown;
 const confirmDialog = () => page.elementLocator(document.querySelector('.confirm-dialog') as HTMLElement);
+
+describe('ProfilePage membership', () => {
+  const today = deviceToday();
+  it.each<[string, number, boolean]>([
+    ['a month from its end', 30, false],
+    ['six days from its end', 6, false],
+    ['five days from its end', 5, true],
+    ['on its last day', 0, true],
+  ])('tells a member %s when it ends only within five days', async (_, days, told) => {
+    await HttpUtil.setToken('tk-1');
+    const memberUntil = addDays(today, days) as string;
+    const requests = answerProfile(
+      ok({ ...MEMBER, memberTag: `PRO 会员 · ${memberUntil} 到期`, memberUntil }),
+    );
+    await renderScreen(() => <ProfilePage />);
+
+    const end = dayText(memberUntil, today);
+    await expect.element(page.getByRole('button', { name: `PRO 会员 · ${end} 到期` })).toBeVisible();
+    expect(requests.count).toBe(1);
+    expect(document.querySelector('.profile-member-ending')?.textContent).toBe(
+      told ? `PRO 将于 ${end} 到期` : undefined,
+    );
+  });
+});
 
 describe('ProfilePage header and counters', () => {
   it('shows the profile as the service words it', async () => {
@@ -221,8 +246,8 @@ describe('ProfilePage header and counters', () => {
 });
 
 describe('ProfilePage login', () => {
-  async function logInThroughSheet() {
-    worker.use(http.post(`${API}/auth/sms/login`, () => HttpResponse.json(ok({ token: 'tk-new' }))));
+  async function logInThroughSheet(answer: Record<string, unknown> = { token: 'tk-new' }) {
+    worker.use(http.post(`${API}/auth/sms/login`, () => HttpResponse.json(ok(answer))));
     await accountButton('登录').click();
     await expect.element(page.getByRole('heading', { name: '短信登录' })).toBeVisible();
     await page.getByRole('textbox', { name: '手机号' }).fill('13800138000');
@@ -247,6 +272,19 @@ describe('ProfilePage login', () => {
     await vi.waitFor(() => expect(shown).toEqual(['登录成功']));
     await expect.element(accountButton('退出')).toBeVisible();
     await expect.element(text('PRO · 2027-04-18 到期')).toBeVisible();
+  });
+
+  it('says how many of the guest’s plants stayed on the device when the account had no room for them', async () => {
+    const shown = watchNotices();
+    answerProfile(ok(GUEST), ok(MEMBER));
+    await renderScreen(() => <ProfilePage />);
+    await expect.element(text('登录后可同步植物和养护记录')).toBeVisible();
+
+    await logInThroughSheet({ token: 'tk-new', guestPlantsKept: 2 });
+
+    await vi.waitFor(() =>
+      expect(shown).toEqual(['登录成功。账号的植物已达上限，另有 2 盆仍保存在本机，退出登录后可见']),
+    );
   });
 
   it('says 登录成功 also when the reload fails, with the logged-in header the token tells', async () => {

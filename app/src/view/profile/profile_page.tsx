@@ -7,10 +7,12 @@ import {
   sparklesOutline,
 } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import { EMPTY_PROFILE } from '../../api/profile_document';
+import { EMPTY_PROFILE, endsSoon, membershipText } from '../../api/profile_document';
+import { dayText } from '../../lib/day_text';
 import { useNavigator } from '../../navigation/use_navigator';
 import { assetUrl } from '../../shared/asset_url';
 import { PlantFailure, PlantInfoPage } from '../../shared/plant_ui';
+import { useToday } from '../../state/queries/home';
 import { MemberPage } from '../member';
 import { RecommendPage } from '../recommend';
 import { CareCalendarPage } from './care_calendar';
@@ -30,6 +32,7 @@ const UNKNOWN_COUNT = '—';
 export function ProfilePage() {
   const { _profile, _failed, _reload, _loggedIn, _showLogin, _logout } = useProfilePage();
   const navigator = useNavigator();
+  const today = useToday();
   // Until this login's (or the guest's) profile is in, only what the token itself tells is shown.
   const name = _profile?.name ?? EMPTY_PROFILE.name;
   const bio = _profile?.bio ?? (_loggedIn ? LOGGED_IN_LINE : '');
@@ -72,8 +75,11 @@ export function ProfilePage() {
               <p className="profile-bio">{bio}</p>
               {_profile && (
                 <button type="button" className="profile-member-tag" onClick={open(() => <MemberPage />)}>
-                  {_profile.memberTag}
+                  {membershipText(_profile, today)}
                 </button>
+              )}
+              {_profile?.memberUntil !== undefined && endsSoon(_profile, today) && (
+                <p className="profile-member-ending">PRO 将于 {dayText(_profile.memberUntil, today)} 到期</p>
               )}
             </div>
             {_loggedIn ? (

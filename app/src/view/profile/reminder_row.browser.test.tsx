@@ -1,3 +1,4 @@
+import { focusManager } from '@tanstack/react-query';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
@@ -8,7 +9,11 @@ import { addDays, deviceToday } from '../../lib/day_text';
 import { PreferenceKeys } from '../../lib/preference_keys';
 import { Reminders } from '../../platform/reminders';
 import { PhoneReminders } from '../../platform/reminders/testing';
+import { withdrawConsent } from '../../shared/withdraw_consent';
+import { forgetAccount } from '../../state/forget_account';
 import { useReminderKeeper } from '../../state/reminders/reminder_keeper';
+import { saveReminderSettings } from '../../state/reminders/reminder_settings';
+import { HttpUtil } from '../../utils/http_util';
 import { SharedPreferencesUtil } from '../../utils/shared_preferences_util';
 import { CareCalendarPage } from './care_calendar_page';
 import { ReminderRow } from './reminder_row';
@@ -180,6 +185,55 @@ describe('ReminderRow', () => {
     // The calendar and the reminders share one read of the schedule, and one more after the write.
     await vi.waitFor(() => expect(reads()).toBe(2));
     expect(phone.pending.map((reminder) => reminder.id)).toEqual([idOf(4)]);
+  });
+
+  it('plans again on return to the foreground and for each login, following the owner’s schedule', async () => {
+    const phone = asPhone();
+    phone.state = 'granted';
+    await SharedPreferencesUtil.setString(PreferenceKeys.reminderOn.key, '1');
+    let reads = 0;
+    worker.use(
+      http.get(`${API}/care/schedule`, ({ request }) => {
+        reads += 1;
+        const user = request.headers.get('Authorization') !== null;
+        const days = Array.from({ length: 14 }, (_, offset) => ({
+          date: day(offset),
+          todos: offset === (user ? 2 : 1) ? [task(offset, user ? '龟背竹' : '绿萝')] : [],
+        }));
+        return HttpResponse.json({ code: 0, data: { today, days } });
+      }),
+    );
+    await renderScreen(() => <ReminderKeeper />);
+    await vi.waitFor(() => expect(phone.pending.map((reminder) => reminder.id)).toEqual([idOf(1)]));
+
+    const replace = vi.mocked(Reminders.replace);
+    const planned = replace.mock.calls.length;
+    focusManager.setFocused(false);
+    focusManager.setFocused(true);
+    await vi.waitFor(() => expect(replace.mock.calls.length).toBe(planned + 1));
+    expect(reads).toBe(2);
+
+    await HttpUtil.setToken('tk-0123456789abcdef');
+    await vi.waitFor(() => expect(phone.pending.map((reminder) => reminder.body)).toEqual(['龟背竹 浇水']));
+    await HttpUtil.setToken(undefined);
+    await vi.waitFor(() => expect(phone.pending.map((reminder) => reminder.body)).toEqual(['绿萝 浇水']));
+  });
+
+  it('cancels every reminder on consent withdrawal, with its settings, and on account deletion', async () => {
+    const phone = asPhone();
+    phone.state = 'granted';
+    const reminder = { id: idOf(1), at: new Date(), title: '今天有 1 盆植物需要照顾', body: '绿萝 浇水' };
+    await saveReminderSettings({ on: true, time: '08:30' });
+    phone.pending = [reminder];
+    await forgetAccount();
+    expect(phone.pending).toEqual([]);
+    expect(stored(PreferenceKeys.reminderOn.key)).toBe('1');
+
+    phone.pending = [reminder];
+    expect(await withdrawConsent(async () => undefined)).toBe(true);
+    expect(phone.pending).toEqual([]);
+    expect(stored(PreferenceKeys.reminderOn.key)).toBeUndefined();
+    expect(stored(PreferenceKeys.reminderTime.key)).toBeUndefined();
   });
 
   it('hands a tapped reminder to its keeper', async () => {

@@ -8,7 +8,7 @@ import { useOneAtATime } from '../../shared/use_one_at_a_time';
 import { useLogoutMutation } from '../../state/queries/account_writes';
 import { loadProfile, useProfile } from '../../state/queries/profile';
 import { useSession } from '../../state/session/session';
-import { LoginForm } from '../login/login_form';
+import { type LoggedIn, LoginForm, loginNotice } from '../login/login_form';
 
 export interface ProfilePageState {
   /** The profile loaded for the current login or guest; undefined until it has loaded. */
@@ -32,13 +32,16 @@ export function useProfilePage(): ProfilePageState {
   const _failed = _profile === undefined && status === 'error' && fetchStatus === 'idle';
 
   const _showLogin = useOneAtATime(async () => {
-    const loggedIn = await navigator.present<boolean>(() => <LoginForm title="短信登录" kind="sheet" />, {
-      kind: 'sheet',
-      label: '短信登录',
-    });
-    if (loggedIn !== true) return;
+    const login = await navigator.present<LoggedIn | false>(
+      () => <LoginForm title="短信登录" kind="sheet" />,
+      {
+        kind: 'sheet',
+        label: '短信登录',
+      },
+    );
+    if (!login) return;
     await loadProfile();
-    if (mounted()) notice('登录成功');
+    if (mounted()) notice(loginNotice(login));
   });
 
   const _logout = useOneAtATime(async () => {

@@ -8,10 +8,12 @@ import { noticeBox, overlaps, recordNotices } from '../../../test/notices';
 import { expectFailure, PHOTO_REFUSALS } from '../../../test/photo_refusals';
 import { renderPushed, renderScreen } from '../../../test/render_screen';
 import { readHome } from '../../api/home_document';
+import { addDays, deviceToday } from '../../lib/day_text';
 import type { JsonObject } from '../../lib/json';
 import { homeKeys } from '../../state/queries/home';
 import { queryClient } from '../../state/query_client';
 import { currentSession } from '../../state/session/session';
+import { HttpUtil } from '../../utils/http_util';
 import { ResultPage } from './result_page';
 
 const PHOTO_BASE64 = 'iVBORw0KGgo=';
@@ -375,5 +377,43 @@ describe('adding to my plants', () => {
     await page.getByRole('button', { name: '解锁 PRO · ¥98/年' }).click();
     await expect.element(page.getByRole('heading', { name: '把每一份绿意，交给专业照顾。' })).toBeVisible();
     await expect.poll(plansAsked).toBe(1);
+  });
+
+  describe('logged in', () => {
+    /** Answers the profile with `memberUntil` (a free owner's without); returns how often it was asked for. */
+    function answerProfile(memberUntil?: string): () => number {
+      let asked = 0;
+      worker.use(
+        http.get(`${API}/profile`, () => {
+          asked++;
+          return HttpResponse.json({ code: 0, data: memberUntil ? { memberUntil } : {} });
+        }),
+      );
+      return () => asked;
+    }
+
+    it('shows a member no paywall card', async () => {
+      await HttpUtil.setToken('t-1');
+      const asked = answerProfile(addDays(deviceToday(), 30));
+      await renderScreen(() => <ResultPage meta={{ name: '绿萝' }} />);
+
+      await expect.element(addButton()).toBeVisible();
+      await expect.poll(asked).toBe(1);
+      await new Promise(requestAnimationFrame);
+      expect(document.querySelector('.result-paywall')).toBeNull();
+    });
+
+    it.each<[string, string | undefined]>([
+      ['a free owner', undefined],
+      ['an owner whose membership ended', addDays(deviceToday(), -1)],
+    ])('offers PRO to %s, naming only what PRO gives', async (_, memberUntil) => {
+      await HttpUtil.setToken('t-1');
+      answerProfile(memberUntil);
+      await renderScreen(() => <ResultPage meta={{ name: '绿萝' }} />);
+
+      await expect
+        .element(text('无限次识别、随季节调整的浇水间隔、病害治疗日程和 7 天土壤湿度预测'))
+        .toBeVisible();
+    });
   });
 });

@@ -21,6 +21,7 @@ import { PlantTopBar } from '../../shared/plant_ui';
 import { UploadSpinner, useUploadProgress } from '../../shared/upload_spinner';
 import { useAddPlantMutation } from '../../state/queries/care_writes';
 import { useToday } from '../../state/queries/home';
+import { useIsMember } from '../../state/queries/membership';
 import { photoCheckOptions, usePhotoCheckId } from '../../state/queries/photo_checks';
 import { failureKind, failureText } from '../../utils/api_exception';
 import { MemberPage } from '../member';
@@ -98,6 +99,8 @@ function ResultView({
 }) {
   const navigator = useNavigator();
   const notice = useNotice();
+  // A member is sold nothing; while a login's membership is not known, nothing is offered either.
+  const member = useIsMember();
   // One result is one plant: once added, the button stays done.
   const add = useAddPlantMutation();
   const addToMyPlants = () =>
@@ -132,17 +135,21 @@ function ResultView({
           <MeaningCard meaning={result.meaning} tags={result.tags} />
           <ParamsRow params={result.params} />
           <GuidesCard guides={result.guides} />
-          <section className="result-paywall">
-            <div className="result-paywall-crown">👑</div>
-            <h2 className="result-paywall-title">解锁 PRO 完整养护方案</h2>
-            <p className="result-paywall-text">基于花盆大小、摆放位置、本地天气，生成个性化智能养护计划</p>
-            <IonButton
-              className="result-paywall-button"
-              onClick={() => void navigator.push(() => <MemberPage />)}
-            >
-              解锁 PRO · ¥98/年
-            </IonButton>
-          </section>
+          {member === false && (
+            <section className="result-paywall">
+              <div className="result-paywall-crown">👑</div>
+              <h2 className="result-paywall-title">解锁 PRO 完整养护方案</h2>
+              <p className="result-paywall-text">
+                无限次识别、随季节调整的浇水间隔、病害治疗日程和 7 天土壤湿度预测
+              </p>
+              <IonButton
+                className="result-paywall-button"
+                onClick={() => void navigator.push(() => <MemberPage />)}
+              >
+                解锁 PRO · ¥98/年
+              </IonButton>
+            </section>
+          )}
           <IonButton
             className="result-add"
             expand="block"
