@@ -4,7 +4,7 @@
  * generator does not share the servers' event loop. Traffic goes to 127.0.0.1 only.
  */
 import { fork } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, openSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -12,13 +12,17 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from '../service/src/app.ts';
 import { CATALOGUE } from '../service/src/catalogue/catalogue.ts';
+import type { ServiceContext } from '../service/src/context.ts';
 import { type Db, openDatabase } from '../service/src/db.ts';
+import { logDestination, logOptions } from '../service/src/logging.ts';
 import { ColourRecognizer } from '../service/src/recognizer/colour_recognizer.ts';
 import { readSettings } from '../service/src/settings.ts';
 
 export const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 export const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 export const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 200);
+/** The service writes its request log as it ships, unless BENCH_LOG=off. */
+const REQUEST_LOG = process.env.BENCH_LOG !== 'off';
 /** The species each benchmark guest keeps, so both service runs draw dashboards of one size. */
 export const BENCH_PLANTS = ['pothos', 'monstera', 'snake-plant', 'mint', 'aloe', 'peace-lily'];
 
@@ -44,28 +48,36 @@ export interface BenchService {
   close(): Promise<void>;
 }
 
-export async function startBenchService(): Promise<BenchService> {
+/** `overrides` replace parts of the service's context, for a benchmark that measures a limit itself. */
+export async function startBenchService(
+  overrides: Partial<Omit<ServiceContext, 'db'>> = {},
+): Promise<BenchService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'verdigo-bench-'));
   const db = openDatabase(dataDir);
   const settings = readSettings(process.env);
-  const app = await buildApp({
-    db,
-    now: Date.now,
-    timeZone: 'Asia/Shanghai',
-    secret: 'bench',
-    payments: null,
-    publicUrl: null,
-    smsSender: { send: async () => {} },
-    recognizer: new ColourRecognizer(CATALOGUE),
-    appDir: null,
-    // The service's own bounds, so VERDIGO_HOME_CACHE=0 measures it without stored answers; all load
-    // comes from one address, so the limits per address are lifted.
-    limits: { ...settings.limits, ...PER_ADDRESS_LIFTED },
-    // Every guest here keeps more plants than the free tier allows, and the mixed run adds more.
-    freeTier: { ...settings.freeTier, plants: null },
-    retention: settings.retention,
-    contact: settings.contact,
-  });
+  const app = await buildApp(
+    {
+      db,
+      now: Date.now,
+      timeZone: 'Asia/Shanghai',
+      secret: 'bench',
+      payments: null,
+      publicUrl: null,
+      smsSender: { send: async () => {} },
+      recognizer: new ColourRecognizer(CATALOGUE),
+      appDir: null,
+      // The service's own bounds, so VERDIGO_HOME_CACHE=0 measures it without stored answers; all load
+      // comes from one address, so the limits per address are lifted.
+      limits: { ...settings.limits, ...PER_ADDRESS_LIFTED },
+      // Every guest here keeps more plants than the free tier allows, and the mixed run adds more.
+      freeTier: { ...settings.freeTier, plants: null },
+      retention: settings.retention,
+      contact: settings.contact,
+      ...overrides,
+    },
+    // Written as the service writes to its standard output, to a file that keeps nothing.
+    REQUEST_LOG ? logOptions(logDestination(openSync('/dev/null', 'w'))) : false,
+  );
   const origin = await app.listen({ port: 0, host: '127.0.0.1' });
   return {
     app,

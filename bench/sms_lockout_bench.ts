@@ -7,21 +7,11 @@
  * the shipped ones, with and without the challenge. Each attacking request solves its challenge as a
  * client must, on this machine's cores (BENCH_CHALLENGE_WORK sets its size; the shipped one when unset).
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { type Challenge, solveChallenge } from 'altcha-lib';
 import { deriveKey } from 'altcha-lib/algorithms/pbkdf2';
-import { API_PREFIX, buildApp } from '../service/src/app.ts';
-import { CATALOGUE } from '../service/src/catalogue/catalogue.ts';
-import { openDatabase } from '../service/src/db.ts';
-import { ColourRecognizer } from '../service/src/recognizer/colour_recognizer.ts';
-import {
-  DEFAULT_FREE_TIER,
-  DEFAULT_LIMITS,
-  DEFAULT_RETENTION,
-  type Limits,
-} from '../service/src/settings.ts';
+import { API_PREFIX } from '../service/src/app.ts';
+import { DEFAULT_FREE_TIER, DEFAULT_LIMITS, type Limits } from '../service/src/settings.ts';
+import { startBenchService } from './bench_support.ts';
 
 const ATTACKERS = Array.from({ length: 26 }, (_, i) => `203.0.113.${i + 1}`);
 const RETURNING = ['13811110001', '13811110002', '13811110003'];
@@ -43,27 +33,15 @@ interface Sent {
 }
 
 async function scenario(name: string, limits: Partial<Limits>): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'verdigo-sms-bench-'));
-  const db = openDatabase(dataDir);
-  for (const mobile of RETURNING)
-    db.prepare('INSERT INTO users (mobile, created_at) VALUES (?, 0)').run(mobile);
-  const app = await buildApp({
-    db,
-    now: Date.now,
-    timeZone: 'Asia/Shanghai',
-    secret: 'bench',
-    payments: null,
-    publicUrl: null,
+  const service = await startBenchService({
     trustProxy: 'loopback',
-    smsSender: { send: async () => {} },
-    recognizer: new ColourRecognizer(CATALOGUE),
-    appDir: null,
     limits: { ...DEFAULT_LIMITS, ...limits },
     freeTier: DEFAULT_FREE_TIER,
-    retention: DEFAULT_RETENTION,
-    contact: null,
   });
-  const base = `${await app.listen({ port: 0, host: '127.0.0.1' })}${API_PREFIX}`;
+  for (const mobile of RETURNING) {
+    service.db.prepare('INSERT INTO users (mobile, created_at) VALUES (?, 0)').run(mobile);
+  }
+  const base = `${service.origin}${API_PREFIX}`;
   let guests = 0;
 
   /** One code asked for `mobile` from `address`, by a new guest id, solving the challenge when asked. */
@@ -116,9 +94,7 @@ async function scenario(name: string, limits: Partial<Limits>): Promise<void> {
   show('returning user, after the attack', await send('198.51.100.2', RETURNING[1]));
   show('returning user behind an attacking address', await send(ATTACKERS[0], RETURNING[2]));
   show('new user, after the attack', await send('198.51.100.3', '13700000001'));
-  await app.close();
-  db.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  await service.close();
 }
 
 for (const [name, limits] of SCENARIOS) await scenario(name, limits);

@@ -242,6 +242,25 @@ const VISITS: Visit[] = [
     },
   },
   {
+    name: 'plant manage sheet',
+    answer: 'content',
+    open: async () => {
+      await renderPushed(() => <PlantDetailPage plantId="p1" />);
+      await button('管理').click();
+      await expect.poll(overlay('sheet')).toBeTruthy();
+    },
+  },
+  {
+    name: 'rename dialog',
+    answer: 'content',
+    open: async () => {
+      await renderPushed(() => <PlantDetailPage plantId="p1" />);
+      await button('管理').click();
+      await button('重命名').click();
+      await expect.poll(overlay('dialog')).toBeTruthy();
+    },
+  },
+  {
     name: 'login sheet',
     answer: 'content',
     open: async () => {

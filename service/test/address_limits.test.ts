@@ -105,15 +105,27 @@ describe('what one client address may create per hour', () => {
   });
 
   it.each([
-    ['counts each forwarded client apart behind a trusted proxy', '10.0.0.1', 0],
-    ['ignores forwarded addresses from an untrusted peer', null, 42900],
-  ])('%s', async (_case, trustProxy, secondCode) => {
+    [
+      'counts each forwarded client apart behind a trusted proxy',
+      '10.0.0.1',
+      ['203.0.113.1', '203.0.113.2'],
+      0,
+    ],
+    ['ignores forwarded addresses from an untrusted peer', null, ['203.0.113.1', '203.0.113.2'], 42900],
+    [
+      'counts the hosts of one IPv6 /64 as one client',
+      '10.0.0.1',
+      ['2001:db8:7:1::1', '2001:db8:7:1::2'],
+      42900,
+    ],
+    ['counts a forwarded value that is no address as the proxy', '10.0.0.1', ['unknown', 'made-up'], 42900],
+  ])('%s', async (_case, trustProxy, [first, second], secondCode) => {
     const service = await serviceWith({ plantsPerAddressPerHour: 1 }, { trustProxy });
     const via = (client: string) => ({
       forwardedFor: client,
-      guest: `g-guest-${client.replaceAll('.', '')}`,
+      guest: `g-guest-${client.replaceAll(/[^A-Za-z0-9]/g, '')}`,
     });
-    expect((await post(service, '/plants', POTHOS, via('203.0.113.1'))).body.code).toBe(0);
-    expect((await post(service, '/plants', POTHOS, via('203.0.113.2'))).body.code).toBe(secondCode);
+    expect((await post(service, '/plants', POTHOS, via(first))).body.code).toBe(0);
+    expect((await post(service, '/plants', POTHOS, via(second))).body.code).toBe(secondCode);
   });
 });

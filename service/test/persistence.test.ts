@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db.ts';
 import { markPaid } from '../src/membership/order_store.ts';
 import { OutboxSmsSender } from '../src/sms/outbox_sms_sender.ts';
-import { data, logIn, MOBILE, solidPhoto, startService } from './support.ts';
+import { data, logIn, MOBILE, overSocket, solidPhoto, startService } from './support.ts';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -96,6 +96,21 @@ describe('the data file', () => {
     openDatabase(dir).close();
     expect((statSync(dir).mode & 0o777).toString(8)).toBe('700');
     expect((statSync(join(dir, 'verdigo.sqlite')).mode & 0o777).toString(8)).toBe('600');
+  });
+
+  it('answers a write that another writer keeps waiting past the busy timeout as busy, not as a failure', async () => {
+    const dir = dataDir();
+    const service = await startService({ db: openDatabase(dir) });
+    service.ctx.db.pragma('busy_timeout = 100');
+    const guest = (await overSocket(service))({ 'x-guest-id': 'g-0123456789ab' });
+    const writer = openDatabase(dir);
+    writer.exec('BEGIN IMMEDIATE');
+    const reply = await guest.post('/plants', { speciesId: 'pothos' });
+    writer.exec('COMMIT');
+    expect(reply).toEqual({ status: 200, body: { code: 50300, msg: '服务繁忙，请稍后重试', data: null } });
+    expect((await guest.post('/plants', { speciesId: 'pothos' })).body.code).toBe(0);
+    await service.app.close();
+    for (const db of [writer, service.ctx.db]) db.close();
   });
 
   it('shows a dashboard the writes of another process on the same file', async () => {

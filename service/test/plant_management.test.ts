@@ -208,6 +208,17 @@ describe('undoing a completion', () => {
     expect(await waterToday(guest)).toBe(task);
   });
 
+  it('takes back a feeding the same way, and only the feeding', async () => {
+    const { service, guest, home } = await withPothos();
+    service.clock.now += 30 * DAY;
+    const before = await home();
+    const feed = before.todos.find((t) => t.action === '施肥');
+    if (!feed) throw new Error('no feeding due');
+    data(await guest.post(`/todos/${feed.id}/complete`));
+    data(await guest.post(`/todos/${feed.id}/undo`));
+    expect(await home()).toEqual(before);
+  });
+
   it('leaves a plant never watered before with no watering known', async () => {
     const { guest, home, plant } = await withPothos();
     const task = await waterToday(guest);

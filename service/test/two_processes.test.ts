@@ -1,7 +1,9 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Code } from '@verdigo/contract/codes';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../src/db.ts';
 import { type ServiceProcess, startProcess } from './service_process.ts';
 import { MOBILE, solidPhoto } from './support.ts';
 
@@ -44,14 +46,19 @@ describe('two processes on one data file', () => {
     expect(codes.filter((code) => code === 0)).toHaveLength(3);
   }, 30_000);
 
-  it('let a guest keep three plants in all', async () => {
-    const codes = await atOnceOnBoth(
-      3,
-      '/plants',
-      { speciesId: 'pothos' },
-      { 'x-guest-id': 'g-two-processes-2' },
-    );
-    expect(codes.filter((code) => code === 0)).toHaveLength(3);
+  it('let a guest keep three plants in all, also when both counted while a third writer held the file', async () => {
+    const guest = { 'x-guest-id': 'g-two-processes-2' };
+    for (let i = 0; i < 2; i++) await both[0].post('/plants', { speciesId: 'pothos' }, guest);
+    // Another writer holds the file while both processes take the guest's third plant: each may
+    // read the count meanwhile, and only a count made once it holds the lock itself is still true.
+    const writer = openDatabase(dir);
+    writer.exec('BEGIN IMMEDIATE');
+    const adds = both.map((service) => service.post('/plants', { speciesId: 'pothos' }, guest));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    writer.exec('COMMIT');
+    writer.close();
+    const codes = (await Promise.all(adds)).map((reply) => reply.body.code);
+    expect(codes.sort()).toEqual([0, Code.freeTierLimit]);
   });
 
   it('wait for each other when a pay link is confirmed on both at once, answering no 500', async () => {

@@ -199,6 +199,14 @@ describe('MemberPage', () => {
     await expect.poll(planNames).toEqual(['月度会员', '年度会员']);
     expect(compareRows().slice(1, 3)).toEqual(limitRows);
     expect(compareRows()).toHaveLength(6);
+    // Each benefit reads on one line, within its column.
+    for (const cell of document.querySelectorAll<HTMLElement>('.member-compare-free, .member-compare-pro')) {
+      const text = document.createRange();
+      text.selectNodeContents(cell);
+      const [line, ...more] = text.getClientRects();
+      expect(more, cell.textContent ?? '').toEqual([]);
+      expect(line.right).toBeLessThanOrEqual(cell.getBoundingClientRect().right);
+    }
   });
 
   it('draws each plan card in its look, selected or not, popular or not', async () => {

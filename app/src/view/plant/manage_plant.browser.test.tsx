@@ -1,9 +1,9 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { deferred } from '../../../test/deferred';
 import { API, worker } from '../../../test/msw';
-import { recordNotices } from '../../../test/notices';
+import { noticeBox, overlaps, recordNotices } from '../../../test/notices';
 import { renderPushed } from '../../../test/render_screen';
 import { queriesSettled } from '../../../test/settled';
 import type { JsonObject, JsonValue } from '../../lib/json';
@@ -108,6 +108,15 @@ describe('renaming', () => {
     await button('保存').click();
     await expect.element(page.getByRole('heading', { name: '阳台绿萝🌱' })).toBeVisible();
     expect(patches).toEqual([{ nickname: '阳台绿萝🌱' }]);
+    await expect.poll(dialogOpen).toBe(false);
+  });
+
+  it('saves from the keyboard’s enter key too', async () => {
+    const { patches } = await openDetail();
+    await choose('重命名');
+    await input('名字').fill('阿绿');
+    await userEvent.keyboard('{Enter}');
+    await expect.poll(() => patches).toEqual([{ nickname: '阿绿' }]);
     await expect.poll(dialogOpen).toBe(false);
   });
 
@@ -260,6 +269,24 @@ describe('deleting', () => {
     await expect.poll(() => notices.shown).toEqual([notice]);
     await expect.element(button('管理')).toBeEnabled();
     expect(popped).toEqual([]);
+  });
+
+  it('says why clear of the diagnose button at the end of a long detail', async () => {
+    answerDelete(() => refusal('服务暂时不可用，请稍后重试', 50000));
+    const entries = Array.from({ length: 10 }, () => ({ date: '2026-12-20', task: 'x', action: '浇水' }));
+    worker.use(http.get(`${API}/plants/:id/care`, () => ok(entries)));
+    await openDetail();
+    await expect.poll(() => document.querySelectorAll('.care-history-entry').length).toBe(10);
+    await choose('删除');
+    await button('删除').click();
+    await expect.poll(noticeBox).toBeDefined();
+    // Focus went back to 管理 at the top; the user scrolls down while the notice shows.
+    const content = document.querySelector('.plant-detail-page ion-content') as HTMLIonContentElement;
+    await content.scrollToBottom(0);
+
+    const diagnose = (button('诊断植物问题').element() as HTMLElement).getBoundingClientRect();
+    expect(diagnose.bottom).toBeLessThanOrEqual(window.innerHeight);
+    expect(overlaps(noticeBox() as DOMRect, diagnose)).toBe(false);
   });
 });
 
