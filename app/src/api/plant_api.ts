@@ -2,6 +2,7 @@ import type { LoginAnswer } from '@verdigo/contract/answers';
 import {
   plantAccountDeleteUrl,
   plantAccountDeletionCodeUrl,
+  plantAccountDeletionUrl,
   plantCareScheduleUrl,
   plantChallengeUrl,
   plantDiagnoseUrl,
@@ -161,6 +162,11 @@ export class PlantApi {
     const ended = HttpUtil.post(plantLogoutUrl);
     ended.catch(() => undefined);
     await HttpUtil.setToken(undefined);
+  }
+
+  /** What an account's deletion keeps, as the deployment sets it. */
+  static async accountDeletion(): Promise<JsonObject> {
+    return objectResult(await HttpUtil.get(plantAccountDeletionUrl));
   }
 
   /** Texts a deletion code to the logged-in account's own number; the app never names the number. */

@@ -30,6 +30,7 @@ export const plantChallengeUrl = `${plantApiBase}/auth/challenge`;
 export const plantSmsSendUrl = `${plantApiBase}/auth/sms/send`;
 export const plantSmsLoginUrl = `${plantApiBase}/auth/sms/login`;
 export const plantLogoutUrl = `${plantApiBase}/auth/logout`;
+export const plantAccountDeletionUrl = `${plantApiBase}/account/deletion`;
 export const plantAccountDeletionCodeUrl = `${plantApiBase}/account/delete/code`;
 export const plantAccountDeleteUrl = `${plantApiBase}/account/delete`;
 export const plantGuestUrl = `${plantApiBase}/guest`;

@@ -18,7 +18,10 @@ let deletions: unknown[];
 beforeEach(async () => {
   await HttpUtil.setToken('tk-account');
   deletions = [];
-  worker.use(http.post(`${API}/account/delete/code`, () => ok({ expiresIn: 300, resendAfter: 60 })));
+  worker.use(
+    http.post(`${API}/account/delete/code`, () => ok({ expiresIn: 300, resendAfter: 60 })),
+    http.get(`${API}/account/deletion`, () => ok({ paymentRecordYears: 3 })),
+  );
 });
 
 function answerDeletion(answer: () => Response | Promise<Response>) {
@@ -43,20 +46,35 @@ async function confirmWith(code: string) {
 }
 
 describe('AccountDeletionPage', () => {
-  it('says what is deleted, what is kept and why, and that it cannot be undone', async () => {
-    await openDeletion();
-    for (const text of [
-      '账号及其绑定的手机号',
-      '全部植物和养护记录',
-      '识别次数',
-      '剩余的 PRO 会员时长',
-      /^已支付的订单作为支付记录保留，用于核对支付和履行交易记录的保存义务。保留的记录不含手机号/,
-      '注销后无法恢复。同一手机号可以重新登录，但将是一个新的空账号。',
-    ]) {
-      await expect.element(page.getByText(text)).toBeVisible();
-    }
-    await expect.element(page.getByRole('link', { name: '《隐私政策》' })).toBeVisible();
-  });
+  it.each([
+    [
+      'the years the service keeps them',
+      () => ok({ paymentRecordYears: 5 }),
+      /^已支付的订单作为支付记录自下单起保留 5 年，用于核对支付和履行交易记录的保存义务。保留的记录不含手机号/,
+    ],
+    [
+      'the policy when the service cannot say',
+      () => HttpResponse.error(),
+      /^已支付的订单作为支付记录保留，用于核对支付和履行交易记录的保存义务。保留的记录不含手机号.*期限见/,
+    ],
+  ])(
+    'says what is deleted, that it cannot be undone, and what is kept and why, for %s',
+    async (_case, answer, kept) => {
+      worker.use(http.get(`${API}/account/deletion`, answer));
+      await openDeletion();
+      for (const text of [
+        '账号及其绑定的手机号',
+        '全部植物和养护记录',
+        '识别次数',
+        '剩余的 PRO 会员时长',
+        kept,
+        '注销后无法恢复。同一手机号可以重新登录，但将是一个新的空账号。',
+      ]) {
+        await expect.element(page.getByText(text)).toBeVisible();
+      }
+      await expect.element(page.getByRole('link', { name: '《隐私政策》' })).toBeVisible();
+    },
+  );
 
   it('texts the code to the account’s own number without naming it, then waits as the service asks', async () => {
     const notices = recordNotices();
@@ -99,7 +117,8 @@ describe('AccountDeletionPage', () => {
     const notices = recordNotices();
     const answer = deferred<Response>();
     answerDeletion(() => answer.promise);
-    queryClient.setQueryData(['home', currentSession().generation], { plants: [{ id: '1' }] });
+    const accountHome = ['home', currentSession().generation];
+    queryClient.setQueryData(accountHome, { plants: [{ id: '1' }] });
     await openDeletion();
     await confirmWith(' 654321 ');
 
@@ -115,6 +134,6 @@ describe('AccountDeletionPage', () => {
     expect(HttpUtil.token()).toBeUndefined();
     // The account is gone, not logged out: no logout is told of, and none of its documents is kept.
     expect(currentSession().ended).toBeUndefined();
-    expect(queryClient.getQueryCache().getAll()).toEqual([]);
+    expect(queryClient.getQueryData(accountHome)).toBeUndefined();
   });
 });

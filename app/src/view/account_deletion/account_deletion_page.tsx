@@ -14,7 +14,8 @@ const DELETED = ['账号及其绑定的手机号', '全部植物和养护记录'
  * code goes to the account's number, which the app never needs to know.
  */
 export function AccountDeletionPage() {
-  const { codeInput, _waitLeft, _sending, _deleting, _status, _sendCode, _delete } = useAccountDeletionPage();
+  const { codeInput, _keptYears, _waitLeft, _sending, _deleting, _status, _sendCode, _delete } =
+    useAccountDeletionPage();
   return (
     <IonPage className="account-deletion-page">
       <PlantTopBar title="注销账号" />
@@ -29,7 +30,9 @@ export function AccountDeletionPage() {
             </ul>
             <h2 className="account-deletion-heading">将被保留</h2>
             <p className="account-deletion-text">
-              已支付的订单作为支付记录保留，用于核对支付和履行交易记录的保存义务。保留的记录不含手机号，也不再与你关联，保存期满后删除，期限见
+              {_keptYears === undefined
+                ? '已支付的订单作为支付记录保留，用于核对支付和履行交易记录的保存义务。保留的记录不含手机号，也不再与你关联，保存期满后删除，期限见'
+                : `已支付的订单作为支付记录自下单起保留 ${_keptYears} 年，用于核对支付和履行交易记录的保存义务。保留的记录不含手机号，也不再与你关联，期满后删除，详见`}
               <LegalLink url={privacyPolicyUrl} className="account-deletion-link">
                 《隐私政策》
               </LegalLink>

@@ -1,6 +1,7 @@
 import { type RefObject, useRef, useState } from 'react';
 import { useNavigator } from '../../navigation/use_navigator';
 import { useNotice } from '../../shared/notice';
+import { useAccountDeletionTerms } from '../../state/queries/account_deletion';
 import {
   accountWriteKeys,
   DELETION_CODE_WAIT,
@@ -13,6 +14,8 @@ import { failureText } from '../../utils/api_exception';
 
 export interface AccountDeletionPageState {
   codeInput: RefObject<HTMLIonInputElement | null>;
+  /** Years the paid orders are kept; undefined until the service has said (the policy says it too). */
+  _keptYears: number | undefined;
   /** Whole seconds before another code may be asked for; 0 when one may. */
   _waitLeft: number;
   _sending: boolean;
@@ -34,6 +37,7 @@ export function useAccountDeletionPage(): AccountDeletionPageState {
   const sending = useSendDeletionCodeMutation();
   const deleting = useDeleteAccountMutation();
   const _waitLeft = useResendCountdown(DELETION_CODE_WAIT);
+  const _keptYears = useAccountDeletionTerms().data?.paymentRecordYears;
   const [_status, setStatus] = useState('');
 
   const _sendCode = () => {
@@ -58,6 +62,7 @@ export function useAccountDeletionPage(): AccountDeletionPageState {
 
   return {
     codeInput,
+    _keptYears,
     _waitLeft,
     _sending: sending.isPending,
     _deleting: deleting.isPending,
