@@ -166,7 +166,7 @@ function LoginFields({
           disabled={sending.isPending || waitLeft > 0}
           onClick={sendCode}
         >
-          {waitLeft > 0 ? `${waitLeft} 秒后重新获取` : '获取验证码'}
+          {sendLabel(sending.isPending, waitLeft)}
         </IonButton>
       </div>
       <p className="login-form-status" role="status">
@@ -188,4 +188,10 @@ function LoginFields({
       )}
     </form>
   );
+}
+
+/** The code button's words: the send, which first solves the service's challenge, can take seconds. */
+function sendLabel(sending: boolean, waitLeft: number): string {
+  if (sending) return '正在获取…';
+  return waitLeft > 0 ? `${waitLeft} 秒后重新获取` : '获取验证码';
 }
