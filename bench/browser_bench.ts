@@ -253,7 +253,7 @@ export async function phonePage(browser: Browser): Promise<{ context: BrowserCon
 /** Stores the privacy consent before the app's own scripts run, so it starts on the tab frame. */
 export async function giveConsent(page: Page): Promise<void> {
   await page.addInitScript({
-    content: "localStorage.setItem('CapacitorStorage.plant_privacy_accepted_v1', '1')",
+    content: "localStorage.setItem('CapacitorStorage.plant_privacy_accepted_v2', '1')",
   });
 }
 

@@ -2,7 +2,7 @@ import { expect, type Page, test } from '@playwright/test';
 import sharp from 'sharp';
 import { MainTab } from './pages/main_tab';
 
-const CONSENT_KEY = 'CapacitorStorage.plant_privacy_accepted_v1';
+const CONSENT_KEY = 'CapacitorStorage.plant_privacy_accepted_v2';
 
 /**
  * Pixels of two same-sized screenshots that differ visibly. A shadow or gradient drawn in another

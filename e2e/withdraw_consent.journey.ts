@@ -1,15 +1,17 @@
 import { expect, test } from '@playwright/test';
+import { storedGuestId } from './guest_id';
 import { MainTab } from './pages/main_tab';
 import { PrivacyGate } from './pages/privacy_gate';
 import { ProfileScreen } from './pages/profile_screen';
 import { SettingsScreen } from './pages/settings_screen';
 
-test('withdrawing consent leaves the device as new: the consent page, no request, and a new guest after agreeing', async ({
+test('withdrawing consent deletes the guest on the service and leaves the device as new: the consent page, no other request, and a new guest after agreeing', async ({
   page,
 }) => {
   const apiRequests: string[] = [];
   page.on('request', (request) => {
-    if (new URL(request.url()).pathname.startsWith('/a/plant/api/')) apiRequests.push(request.url());
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/a/plant/api/')) apiRequests.push(`${request.method()} ${pathname}`);
   });
   await page.goto('/');
   const gate = new PrivacyGate(page);
@@ -25,6 +27,7 @@ test('withdrawing consent leaves the device as new: the consent page, no request
   const settings = new SettingsScreen(page);
   await expect(settings.title).toBeVisible();
   const before = apiRequests.length;
+  const guestId = (await storedGuestId(page)) ?? '';
   await settings.withdrawConsent();
 
   await expect(gate.title).toBeVisible();
@@ -35,7 +38,10 @@ test('withdrawing consent leaves the device as new: the consent page, no request
   expect(
     await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('plant_'))),
   ).toEqual([]);
-  expect(apiRequests.length).toBe(before);
+  expect(apiRequests.slice(before)).toEqual(['DELETE /a/plant/api/v1/guest']);
+  // The service no longer has the guest's plant.
+  const left = await page.request.get('/a/plant/api/v1/profile', { headers: { 'x-guest-id': guestId } });
+  expect(((await left.json()) as { data: { plantCount: number } }).data.plantCount).toBe(0);
 
   await gate.agree();
   await tabs.selectTab('我的');

@@ -11,6 +11,7 @@ import { MainTab } from './layout/main_tab';
 import { useNavigator } from './navigation/use_navigator';
 import { useNotice } from './shared/notice';
 import { PlantInfoPage } from './shared/plant_ui';
+import { AccountDeletionPage } from './view/account_deletion/account_deletion_page';
 import { DiagPage } from './view/diag/diag_page';
 import { MemberPage } from './view/member/member_page';
 import { PlantDetailPage } from './view/plant/plant_detail_page';
@@ -116,6 +117,7 @@ function answerAll(answer: Answer) {
     http.post(`${API}/recommend`, reply(RECOMMEND)),
     http.post(`${API}/identify`, reply(RESULT)),
     http.post(`${API}/diagnose`, reply(DIAGNOSIS)),
+    http.get(`${API}/account/deletion`, reply({ paymentRecordYears: 3 })),
   );
 }
 
@@ -270,6 +272,7 @@ const VISITS: Visit[] = [
     },
   },
   { name: 'settings and privacy', answer: 'content', open: () => renderPushed(() => <SettingsPage />) },
+  { name: 'account deletion', answer: 'content', open: () => renderPushed(() => <AccountDeletionPage />) },
   {
     name: 'withdrawal question',
     answer: 'content',

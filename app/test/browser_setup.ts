@@ -6,8 +6,8 @@ import { MemoryPlantPictures } from '../src/platform/plant_pictures/testing';
 import { MemoryPreferenceStore } from '../src/platform/preference_store/testing';
 import { forgetAppState } from '../src/state/forget_app_state';
 import { setPlantPicturesForTesting } from '../src/state/queries/plant_pictures';
+import { clearResendCountdownsForTesting } from '../src/state/resend_countdown';
 import { SharedPreferencesUtil } from '../src/utils/shared_preferences_util';
-import { clearResendCountdownsForTesting } from '../src/view/login/resend_countdown';
 import { API, worker } from './msw';
 
 const SERVICE_ORIGIN = new URL(API).origin;

@@ -303,6 +303,16 @@ export type LoginAnswer = Static<typeof LoginAnswer>;
 export const LogoutAnswer = Type.Object({ loggedOut: Type.Literal(true) }, closed);
 export type LogoutAnswer = Static<typeof LogoutAnswer>;
 
+/** What an account's deletion keeps, as the deployment sets it. */
+export const AccountDeletionAnswer = Type.Object(
+  {
+    /** Years a paid order is kept, as a payment record naming no one, from its creation. */
+    paymentRecordYears: Type.Integer(),
+  },
+  closed,
+);
+export type AccountDeletionAnswer = Static<typeof AccountDeletionAnswer>;
+
 /** The account, or the guest, is deleted (or there was nothing to delete). */
 export const DeletedAnswer = Type.Object({ deleted: Type.Literal(true) }, closed);
 export type DeletedAnswer = Static<typeof DeletedAnswer>;

@@ -2,8 +2,9 @@ import rateLimit from '@fastify/rate-limit';
 import { Code } from '@verdigo/contract/codes';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { clientAddress } from './client_address.ts';
-import { type Db, sql, writing } from './db.ts';
+import { type Db, writing } from './db.ts';
 import { refused } from './envelope.ts';
+import { guestsFirstSeenSince, isKnownGuest, recordGuest } from './guest_store.ts';
 import type { Owner } from './owners.ts';
 import type { Limits } from './settings.ts';
 
@@ -49,33 +50,12 @@ export async function registerAddressLimits(app: FastifyInstance, limits: Limits
 export function admitGuest(db: Db, limits: Limits, owner: Owner, request: FastifyRequest, now: number): void {
   if (owner.userId !== null || owner.guestId === null) return;
   const { guestId } = owner;
-  if (sql(db, 'SELECT 1 FROM guests WHERE id = ?').get(guestId) !== undefined) return;
+  if (isKnownGuest(db, guestId)) return;
   const address = clientAddress(request);
   writing(db, () => {
-    const recent = sql(db, 'SELECT COUNT(*) FROM guests WHERE address = ? AND first_seen_at > ?')
-      .pluck()
-      .get(address, now - HOUR) as number;
-    if (recent >= limits.newGuestsPerAddressPerHour) {
+    if (guestsFirstSeenSince(db, address, now - HOUR) >= limits.newGuestsPerAddressPerHour) {
       throw refused('当前网络新建的访客过多，请 1 小时后再试', Code.tooMany);
     }
-    sql(db, 'INSERT OR IGNORE INTO guests (id, address, first_seen_at) VALUES (?, ?, ?)').run(
-      guestId,
-      address,
-      now,
-    );
+    recordGuest(db, guestId, address, now);
   });
-}
-
-/**
- * Forgets a deleted guest's row. One counted in its address's last hour stays under an id no request
- * can send, so deleting a guest gives that hour no new guest back; it goes with the purge.
- */
-export function forgetGuestAddress(db: Db, guestId: string, now: number): void {
-  sql(db, 'DELETE FROM guests WHERE id = ? AND first_seen_at <= ?').run(guestId, now - HOUR);
-  sql(db, "UPDATE guests SET id = '~' || lower(hex(randomblob(16))) WHERE id = ?").run(guestId);
-}
-
-/** Deletes the rows of deleted guests once their hour no longer counts them. */
-export function deleteForgottenGuestsBefore(db: Db, time: number): void {
-  sql(db, "DELETE FROM guests WHERE id LIKE '~%' AND first_seen_at <= ?").run(time);
 }

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { deleteForgottenGuestsBefore } from './address_limits.ts';
 import { deleteExpiredSessions } from './auth/account_store.ts';
-import { deleteChallengeUsesBefore } from './auth/challenge.ts';
+import { deleteChallengeUsesBefore } from './auth/challenge_store.ts';
 import { deleteCodesBefore } from './auth/sms_code_store.ts';
 import { SEND_LIMIT_WINDOW } from './auth/sms_limits.ts';
 import { addMonths, localTime } from './calendar.ts';
 import type { ServiceContext } from './context.ts';
 import { deleteIdleGuests } from './deletion.ts';
+import { deleteForgottenGuestsBefore } from './guest_store.ts';
 import { deleteOrdersBefore } from './membership/order_store.ts';
 import { deleteHoldsBefore, deleteIdentifyDaysBefore } from './owner_store.ts';
 

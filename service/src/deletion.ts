@@ -1,7 +1,7 @@
-import { forgetGuestAddress } from './address_limits.ts';
 import { deleteUser } from './auth/account_store.ts';
 import { closeCode, unlinkCodes } from './auth/sms_code_store.ts';
 import { type Db, writing } from './db.ts';
+import { forgetGuestAddress } from './guest_store.ts';
 import { keepOrdersAsPaymentRecords } from './membership/order_store.ts';
 import { deleteBelongings, idleGuests } from './owner_store.ts';
 import { guestKey, userKey } from './owners.ts';

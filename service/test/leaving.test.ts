@@ -96,6 +96,11 @@ describe('logging out', () => {
 });
 
 describe('deleting an account', () => {
+  it('says how long it keeps the payment records, as the deployment sets it', async () => {
+    const service = await startService({ retention: { guestIdleDays: 180, paymentRecordYears: 5 } });
+    expect(data(await service.guest().get('/account/deletion'))).toEqual({ paymentRecordYears: 5 });
+  });
+
   it('texts the code to the account’s own number, under the login’s pause and limits', async () => {
     const service = await startService();
     const guest = service.guest();

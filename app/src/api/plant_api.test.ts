@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { envelope, GatewayTestServer } from '../../test/gateway_test_server';
+import { envelope, GatewayTestServer, stallBeforeHeaders } from '../../test/gateway_test_server';
 import { plantApiBase } from '../config/service_url';
 import type { JsonValue } from '../lib/json';
 import { HttpWeb } from '../platform/http/web';
@@ -243,12 +243,21 @@ describe('PlantApi login', () => {
     expect(HttpUtil.token()).toBe('earlier');
   });
 
-  it('logs out without a request, also when nobody is logged in', async () => {
-    await PlantApi.logout();
+  it.each([
+    ['answers', envelope({ code: 0, data: { loggedOut: true } })],
+    ['never answers', stallBeforeHeaders],
+    ['refuses it', envelope({ code: 1, msg: '服务暂时不可用' })],
+  ])('logs out at once carrying the token it forgets, whether the service %s', async (_case, answer) => {
+    server.answerWith(answer);
     await HttpUtil.setToken('tok');
     await PlantApi.logout();
     expect(HttpUtil.isLoggedIn).toBe(false);
     expect(store.persisted.has('plant_token')).toBe(false);
-    expect(server.requests).toHaveLength(0);
+    await expect.poll(() => server.requests.length).toBe(1);
+    expect(server.requests[0]).toMatchObject({
+      method: 'POST',
+      path: `${API_PATH}/auth/logout`,
+      headers: { authorization: 'Bearer tok' },
+    });
   });
 });

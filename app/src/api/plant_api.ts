@@ -1,10 +1,15 @@
 import type { LoginAnswer } from '@verdigo/contract/answers';
 import {
+  plantAccountDeleteUrl,
+  plantAccountDeletionCodeUrl,
+  plantAccountDeletionUrl,
   plantCareScheduleUrl,
   plantChallengeUrl,
   plantDiagnoseUrl,
+  plantGuestUrl,
   plantHomeUrl,
   plantIdentifyUrl,
+  plantLogoutUrl,
   plantOrderPayUrl,
   plantOrdersUrl,
   plantPlansUrl,
@@ -147,8 +152,36 @@ export class PlantApi {
     return result;
   }
 
-  static logout(): Promise<void> {
-    return HttpUtil.setToken(undefined);
+  /**
+   * Ends the session on the service and forgets the token on the device at once, whatever the
+   * service answers or however long it takes: a logout never fails on the device.
+   */
+  static async logout(): Promise<void> {
+    // Load-bearing order: the request takes the token into its headers as it is made, before the
+    // token is forgotten below.
+    const ended = HttpUtil.post(plantLogoutUrl);
+    ended.catch(() => undefined);
+    await HttpUtil.setToken(undefined);
+  }
+
+  /** What an account's deletion keeps, as the deployment sets it. */
+  static async accountDeletion(): Promise<JsonObject> {
+    return objectResult(await HttpUtil.get(plantAccountDeletionUrl));
+  }
+
+  /** Texts a deletion code to the logged-in account's own number; the app never names the number. */
+  static async accountDeletionCode(): Promise<JsonObject> {
+    return { ...asObject(await HttpUtil.post(plantAccountDeletionCodeUrl, await withChallenge({}))) };
+  }
+
+  /** Deletes the logged-in account once the service accepts the deletion code. */
+  static async deleteAccount(code: string): Promise<void> {
+    await HttpUtil.post(plantAccountDeleteUrl, { code });
+  }
+
+  /** Asks the service to delete what the device's guest id holds, whatever login is stored. */
+  static async deleteGuest(): Promise<void> {
+    await HttpUtil.delete(plantGuestUrl);
   }
 }
 

@@ -29,6 +29,11 @@ export const plantOrderPayUrl = (id: string): string => `${plantApiBase}/orders/
 export const plantChallengeUrl = `${plantApiBase}/auth/challenge`;
 export const plantSmsSendUrl = `${plantApiBase}/auth/sms/send`;
 export const plantSmsLoginUrl = `${plantApiBase}/auth/sms/login`;
+export const plantLogoutUrl = `${plantApiBase}/auth/logout`;
+export const plantAccountDeletionUrl = `${plantApiBase}/account/deletion`;
+export const plantAccountDeletionCodeUrl = `${plantApiBase}/account/delete/code`;
+export const plantAccountDeleteUrl = `${plantApiBase}/account/delete`;
+export const plantGuestUrl = `${plantApiBase}/guest`;
 
 const legalOrigin = __VERDIGO_LEGAL_ORIGIN__;
 export const privacyPolicyUrl = `${legalOrigin}/privacy/plant/`;

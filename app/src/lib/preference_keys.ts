@@ -4,8 +4,13 @@ export const PreferenceKeys = {
   guestId: { key: 'plant_guest_id', secret: false },
   /** The login token as the service sent it; absent when logged out. */
   token: { key: 'plant_token', secret: true },
-  /** "1" once the user has agreed to the privacy policy. */
-  privacyAccepted: { key: 'plant_privacy_accepted_v1', secret: false },
+  /**
+   * "1" once the user has agreed to the privacy policy and user agreement as they stand; the version
+   * moves with a change they promise to ask about, so the consent page asks once more.
+   */
+  privacyAccepted: { key: 'plant_privacy_accepted_v2', secret: false },
+  /** "1" from a consent to the texts before the current ones: this installation ran before. */
+  earlierPrivacyAccepted: { key: 'plant_privacy_accepted_v1', secret: false },
   /** "1" while the daily care reminder is on; absent when off. */
   reminderOn: { key: 'plant_reminder_on', secret: false },
   /** The reminder's time of day, "HH:MM"; absent for the default. */

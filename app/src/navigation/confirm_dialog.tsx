@@ -8,10 +8,12 @@ export interface ConfirmDialogProps {
   details?: readonly string[];
   /** The label of the button that confirms; the other one is "取消". */
   confirm: string;
+  /** False for a notice to acknowledge: the one button then closes it, with true. */
+  cancel?: boolean;
 }
 
 /** A question answered by two buttons, opened with `navigator.present` as a dialog: true when confirmed. */
-export function ConfirmDialog({ question, details = [], confirm }: ConfirmDialogProps) {
+export function ConfirmDialog({ question, details = [], confirm, cancel = true }: ConfirmDialogProps) {
   const navigator = useNavigator();
   return (
     <div className="confirm-dialog">
@@ -22,9 +24,11 @@ export function ConfirmDialog({ question, details = [], confirm }: ConfirmDialog
         </p>
       ))}
       <div className="confirm-dialog-actions">
-        <IonButton fill="clear" onClick={() => navigator.pop(false)}>
-          取消
-        </IonButton>
+        {cancel && (
+          <IonButton fill="clear" onClick={() => navigator.pop(false)}>
+            取消
+          </IonButton>
+        )}
         <IonButton fill="clear" onClick={() => navigator.pop(true)}>
           {confirm}
         </IonButton>

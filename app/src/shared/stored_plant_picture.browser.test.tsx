@@ -9,6 +9,7 @@ import type { JsonValue } from '../lib/json';
 import { THUMBNAIL_MAX_BYTES, THUMBNAIL_MAX_SIDE } from '../lib/thumbnail';
 import { MemoryPlantPictures } from '../platform/plant_pictures/testing';
 import { forgetAccount } from '../state/forget_account';
+import { useDeleteAccountMutation } from '../state/queries/account_writes';
 import { useDeletePlantMutation } from '../state/queries/care_writes';
 import {
   forgetPlantPicture,
@@ -133,6 +134,22 @@ describe("a plant's deletion", () => {
     await result.current.mutateAsync().catch(() => undefined);
 
     expect([...pictures.pictures.keys()]).toEqual(deleted ? ['p2'] : ['p1', 'p2']);
+  });
+});
+
+describe("an account's deletion", () => {
+  it.each([
+    ['done by the service', () => ok(null), 0],
+    ['refused for a wrong code', () => HttpResponse.json({ code: 40001, msg: '验证码错误' }), 2],
+  ])('%s leaves %i pictures on the device', async (_, answer, left) => {
+    await pictures.write('p1', await photo(64, 48));
+    await pictures.write('p2', await photo(64, 48));
+    worker.use(http.post(`${API}/account/delete`, answer));
+    const { result } = await renderHook(() => useDeleteAccountMutation());
+
+    await result.current.mutateAsync('123456').catch(() => undefined);
+
+    expect(pictures.pictures.size).toBe(left);
   });
 });
 

@@ -13,7 +13,7 @@ vi.mock('../platform/network_status', () => ({ NetworkStatus: { watch: () => () 
 const DEVICE = {
   plant_guest_id: 'g-1234abcd-ef0',
   plant_token: 'tk-1',
-  plant_privacy_accepted_v1: '1',
+  plant_privacy_accepted_v2: '1',
 };
 const KEYS = Object.keys(DEVICE) as Array<keyof typeof DEVICE>;
 /** A document held in memory, as a screen shown before the withdrawal left it. */
@@ -47,8 +47,8 @@ describe('withdrawConsent', () => {
   it('forgets the three values and the plant pictures on the device, rebuilding the screens once the consent is gone from it', async () => {
     const seenByFreshScreens: unknown[] = [];
     const dropScreens = vi.fn(async () => {
-      seenByFreshScreens.push(SharedPreferencesUtil.getString('plant_privacy_accepted_v1'));
-      seenByFreshScreens.push(store.persisted.has('plant_privacy_accepted_v1'));
+      seenByFreshScreens.push(SharedPreferencesUtil.getString('plant_privacy_accepted_v2'));
+      seenByFreshScreens.push(store.persisted.has('plant_privacy_accepted_v2'));
     });
 
     expect(await withdrawConsent(dropScreens)).toBe(true);
@@ -66,7 +66,7 @@ describe('withdrawConsent', () => {
   });
 
   it('keeps the screens and the login when the device cannot delete the consent', async () => {
-    store = new UndeletableStore('plant_privacy_accepted_v1');
+    store = new UndeletableStore('plant_privacy_accepted_v2');
     await SharedPreferencesUtil.initForTesting(store);
     const dropScreens = vi.fn(async () => undefined);
 

@@ -17,6 +17,7 @@ export async function withdrawConsent(dropScreens: () => Promise<void>): Promise
   await Promise.all([
     SharedPreferencesUtil.remove(PreferenceKeys.token.key),
     SharedPreferencesUtil.remove(PreferenceKeys.guestId.key),
+    SharedPreferencesUtil.remove(PreferenceKeys.earlierPrivacyAccepted.key),
     SharedPreferencesUtil.remove(PreferenceKeys.reminderOn.key),
     SharedPreferencesUtil.remove(PreferenceKeys.reminderTime.key),
   ]);

@@ -18,13 +18,13 @@ describe('SharedPreferencesUtil', () => {
   let store: MemoryPreferenceStore;
 
   beforeEach(async () => {
-    store = new MemoryPreferenceStore({ plant_guest_id: 'g-1234abcd-ef0', plant_privacy_accepted_v1: '' });
+    store = new MemoryPreferenceStore({ plant_guest_id: 'g-1234abcd-ef0', plant_privacy_accepted_v2: '' });
     await SharedPreferencesUtil.initForTesting(store);
   });
 
   it('loads every stored value at init and tells an empty text from an absent key', () => {
     expect(SharedPreferencesUtil.getString('plant_guest_id')).toBe('g-1234abcd-ef0');
-    expect(SharedPreferencesUtil.getString('plant_privacy_accepted_v1')).toBe('');
+    expect(SharedPreferencesUtil.getString('plant_privacy_accepted_v2')).toBe('');
     expect(SharedPreferencesUtil.getString('plant_token')).toBeUndefined();
   });
 

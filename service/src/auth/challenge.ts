@@ -4,8 +4,9 @@ import { deriveKey } from 'altcha-lib/algorithms/pbkdf2';
 import type { preHandlerHookHandler } from 'fastify';
 import type { ServiceContext } from '../context.ts';
 import { hmacHex } from '../crypto.ts';
-import { type Db, sql } from '../db.ts';
+import type { Db } from '../db.ts';
 import { refused } from '../envelope.ts';
+import { takeChallenge } from './challenge_store.ts';
 
 /**
  * A proof of work asked before a code is texted: the client must find the counter whose PBKDF2 key
@@ -56,12 +57,7 @@ async function solves(db: Db, secret: string, payload: string, now: number): Pro
   const result = await verifySolution({ challenge, solution, deriveKey, ...secrets(secret) });
   if (!result.verified) return false;
   // Verified first, so that nothing unsigned is ever written; the nonce is the challenge's identity.
-  return (
-    sql(db, 'INSERT OR IGNORE INTO challenge_uses (id, expires_at) VALUES (?, ?)').run(
-      challenge.parameters.nonce,
-      expires,
-    ).changes === 1
-  );
+  return takeChallenge(db, challenge.parameters.nonce, expires);
 }
 
 function parsePayload(payload: string): { challenge: Challenge; solution: Solution } | null {
@@ -73,10 +69,6 @@ function parsePayload(payload: string): { challenge: Challenge; solution: Soluti
   } catch {
     return null;
   }
-}
-
-export function deleteChallengeUsesBefore(db: Db, time: number): void {
-  sql(db, 'DELETE FROM challenge_uses WHERE expires_at < ?').run(time);
 }
 
 /**

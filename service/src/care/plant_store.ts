@@ -95,10 +95,10 @@ export function updatePlant(db: Db, plant: PlantRecord, changes: PlantChanges): 
 
 /** Removes the plant with its care records; tells whether it was there. */
 export function deletePlant(db: Db, owner: string, plantId: number): boolean {
-  return db.transaction(() => {
+  return writing(db, () => {
     sql(db, 'DELETE FROM care_events WHERE plant_id = ? AND owner = ?').run(plantId, owner);
     return sql(db, 'DELETE FROM plants WHERE id = ? AND owner = ?').run(plantId, owner).changes > 0;
-  })();
+  });
 }
 
 /** When a task's care was recorded; undefined when it was not. */
@@ -113,7 +113,7 @@ export function careDoneAt(db: Db, plantId: number, kind: CareKind, day: string)
  * still recorded, which is what it was before this one (care is recorded in time order, never purged).
  */
 export function undoCare(db: Db, plantId: number, kind: CareKind, day: string): void {
-  db.transaction(() => {
+  writing(db, () => {
     sql(db, 'DELETE FROM care_events WHERE plant_id = ? AND kind = ? AND day = ?').run(plantId, kind, day);
     const update =
       kind === 'water'
@@ -122,7 +122,7 @@ export function undoCare(db: Db, plantId: number, kind: CareKind, day: string): 
         : `UPDATE plants SET fed_at =
              (SELECT MAX(done_at) FROM care_events WHERE plant_id = :id AND kind = 'feed') WHERE id = :id`;
     sql(db, update).run({ id: plantId });
-  })();
+  });
 }
 
 export interface CareEntry {

@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { DeletedAnswer, SmsSendAnswer } from '@verdigo/contract/answers';
+import { AccountDeletionAnswer, DeletedAnswer, SmsSendAnswer } from '@verdigo/contract/answers';
 import type { FastifyInstance } from 'fastify';
 import { findUser } from '../auth/account_store.ts';
 import { requireChallenge } from '../auth/challenge.ts';
@@ -11,6 +11,7 @@ import { loginFirst, requireUser, userKey } from '../owners.ts';
 import { answers, Body, OptionalText } from '../request_schemas.ts';
 import { codeRequester } from './auth.ts';
 
+const DELETION_TERMS = { schema: { response: answers(AccountDeletionAnswer) } };
 const DELETE_ACCOUNT = {
   preValidation: loginFirst,
   schema: { body: Body({ code: OptionalText }), response: answers(DeletedAnswer) },
@@ -26,6 +27,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     preHandler: requireChallenge(ctx),
     schema: { body: Body({ altcha: OptionalText }), response: answers(SmsSendAnswer) },
   };
+
+  api.get('/account/deletion', DELETION_TERMS, async () =>
+    ok({ paymentRecordYears: ctx.retention.paymentRecordYears }),
+  );
 
   api.post('/account/delete/code', deletionCode, async (request) => {
     const { mobile } = findUser(db, requireUser(request.owner));

@@ -54,3 +54,15 @@ export function useToday(): string {
   );
   return data ?? deviceToday();
 }
+
+/**
+ * How many plants the current session's dashboard lists, loaded when not at hand; undefined when it
+ * cannot be loaded.
+ */
+export async function plantCountNow(): Promise<number | undefined> {
+  try {
+    return (await queryClient.ensureQueryData(homeQuery(currentSession().generation))).plants.length;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,5 +1,4 @@
 import { useSyncExternalStore } from 'react';
-import { PlantApi } from '../../api/plant_api';
 import { HttpUtil } from '../../utils/http_util';
 
 /** How the previous session ended, when the current one is the guest's. */
@@ -40,10 +39,6 @@ export function useSession(): Session & { loggedIn: boolean } {
   const session = useSyncExternalStore(onSessionChange, currentSession);
   // Read from the store itself, which is the truth for every request.
   return { ...session, loggedIn: HttpUtil.isLoggedIn };
-}
-
-export function logout(): Promise<void> {
-  return PlantApi.logout();
 }
 
 /** Forgets the login without a logout of its own: part of emptying the whole app state. */

@@ -184,7 +184,8 @@ describe.each([SHEET, DIALOG])('the login $kind', (form) => {
     send.click();
     send.click();
     await vi.waitFor(() => expect(bodies).toHaveLength(1));
-    await expect.poll(() => sendState().disabled).toBe(true);
+    // The send, challenge included, may take seconds: the button says it is under way.
+    await expect.poll(sendState).toEqual({ label: '正在获取…', disabled: true });
     held.resolve({ code: 0, data: { resendAfter: 60 } });
     await vi.waitFor(() => expect(shown).toEqual(['验证码已发送']));
     await expect.poll(sendState).toEqual({ label: '60 秒后重新获取', disabled: true });

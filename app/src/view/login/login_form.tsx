@@ -10,17 +10,19 @@ import {
   useRef,
   useState,
 } from 'react';
-import { PlantApi } from '../../api/plant_api';
-import { readSmsSend } from '../../api/sms_send_document';
 import { asNumber } from '../../lib/json';
 import { useNavigator } from '../../navigation/use_navigator';
 import { IonInput } from '../../shared/ionic/input';
 import { NoticeAnchorContext, useNotice } from '../../shared/notice';
 import { useKeyboardInset } from '../../shared/use_keyboard_inset';
-import { useMounted } from '../../shared/use_mounted';
-import { useOneAtATime } from '../../shared/use_one_at_a_time';
+import {
+  accountWriteKeys,
+  onItsWay,
+  useLoginMutation,
+  useSendLoginCodeMutation,
+} from '../../state/queries/account_writes';
+import { useResendCountdown } from '../../state/resend_countdown';
 import { failureText } from '../../utils/api_exception';
-import { startResendCountdown, useResendCountdown } from './resend_countdown';
 
 export interface LoginFormProps {
   /** The heading: "短信登录" in the profile's sheet, "登录后开通" in the membership dialog. */
@@ -68,7 +70,6 @@ function LoginFields({
 }: LoginFormProps & { formRef: RefObject<HTMLFormElement | null> }) {
   const navigator = useNavigator();
   const notice = useNotice();
-  const mounted = useMounted();
   const keyboardInset = useKeyboardInset();
   // The fields are read when a button is pressed, not from state: an Enter pressed right after the last
   // keystroke would otherwise send the text as it was one render earlier.
@@ -77,10 +78,10 @@ function LoginFields({
   const typed = (input: RefObject<HTMLIonInputElement | null>) => String(input.current?.value ?? '').trim();
   const [mobile, setMobile] = useState('');
   const waitLeft = useResendCountdown(mobile);
-  const [sending, setSending] = useState(false);
+  const sending = useSendLoginCodeMutation();
+  const login = useLoginMutation();
   const [status, setStatus] = useState('');
   const closed = useRef(false);
-  const displayed = useCallback(() => mounted() && !closed.current, [mounted]);
 
   // Assistive technology hears the wait start and end, not every second of it.
   const shownWait = useRef({ mobile, waitLeft });
@@ -99,29 +100,31 @@ function LoginFields({
     [navigator],
   );
 
-  const sendCode = useOneAtATime(async () => {
-    setSending(true);
-    const number = typed(mobileInput);
-    try {
-      const { resendAfter } = readSmsSend(await PlantApi.smsSend(number));
-      startResendCountdown(number, resendAfter);
-      if (!displayed()) return;
-      notice('验证码已发送');
-      if (resendAfter > 0) setStatus(`验证码已发送，${resendAfter} 秒后可重新获取`);
-    } catch (failure) {
-      if (displayed()) notice(failureText(failure));
-    } finally {
-      if (mounted()) setSending(false);
-    }
-  });
+  const sendCode = () => {
+    if (onItsWay(accountWriteKeys.loginCode)) return;
+    sending.mutate(typed(mobileInput), {
+      onSuccess: ({ resendAfter }) => {
+        if (closed.current) return;
+        notice('验证码已发送');
+        if (resendAfter > 0) setStatus(`验证码已发送，${resendAfter} 秒后可重新获取`);
+      },
+      onError: (failure) => {
+        if (!closed.current) notice(failureText(failure));
+      },
+    });
+  };
 
-  const logIn = async () => {
-    try {
-      const login = await PlantApi.smsLogin(typed(mobileInput), typed(codeInput));
-      if (displayed()) close({ guestPlantsKept: asNumber(login.guestPlantsKept) ?? 0 });
-    } catch (failure) {
-      if (displayed()) notice(failureText(failure));
-    }
+  const logIn = () => {
+    if (onItsWay(accountWriteKeys.login)) return;
+    login.mutate(
+      { mobile: typed(mobileInput), code: typed(codeInput) },
+      {
+        onSuccess: (answer) => close({ guestPlantsKept: asNumber(answer.guestPlantsKept) ?? 0 }),
+        onError: (failure) => {
+          if (!closed.current) notice(failureText(failure));
+        },
+      },
+    );
   };
 
   const style = { '--login-keyboard-inset': `${keyboardInset}px` } as CSSProperties;
@@ -133,7 +136,7 @@ function LoginFields({
       aria-label={title}
       onSubmit={(event) => {
         event.preventDefault();
-        void logIn();
+        logIn();
       }}
     >
       <h2 className="login-form-title">{title}</h2>
@@ -160,17 +163,17 @@ function LoginFields({
         <IonButton
           className="login-form-send"
           fill="clear"
-          disabled={sending || waitLeft > 0}
-          onClick={() => void sendCode()}
+          disabled={sending.isPending || waitLeft > 0}
+          onClick={sendCode}
         >
-          {waitLeft > 0 ? `${waitLeft} 秒后重新获取` : '获取验证码'}
+          {sendLabel(sending.isPending, waitLeft)}
         </IonButton>
       </div>
       <p className="login-form-status" role="status">
         {status}
       </p>
       {kind === 'sheet' ? (
-        <IonButton className="login-form-submit" expand="block" type="submit">
+        <IonButton className="login-form-submit" expand="block" type="submit" disabled={login.isPending}>
           登录
         </IonButton>
       ) : (
@@ -178,11 +181,17 @@ function LoginFields({
           <IonButton fill="clear" onClick={() => close(false)}>
             取消
           </IonButton>
-          <IonButton fill="clear" type="submit">
+          <IonButton fill="clear" type="submit" disabled={login.isPending}>
             登录
           </IonButton>
         </div>
       )}
     </form>
   );
+}
+
+/** The code button's words: the send, which first solves the service's challenge, can take seconds. */
+function sendLabel(sending: boolean, waitLeft: number): string {
+  if (sending) return '正在获取…';
+  return waitLeft > 0 ? `${waitLeft} 秒后重新获取` : '获取验证码';
 }

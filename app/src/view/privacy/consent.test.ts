@@ -9,9 +9,10 @@ const GUEST = { plant_guest_id: 'g-1234abcd-ef0' };
 describe('forgetTokenWithoutConsent', () => {
   it.each([
     ['no consent stored', {}, false],
-    ['an empty consent flag', { plant_privacy_accepted_v1: '' }, false],
-    ['a consent flag other than "1"', { plant_privacy_accepted_v1: 'true' }, false],
-    ['consent given', { plant_privacy_accepted_v1: '1' }, true],
+    ['an empty consent flag', { plant_privacy_accepted_v2: '' }, false],
+    ['a consent flag other than "1"', { plant_privacy_accepted_v2: 'true' }, false],
+    ['consent given', { plant_privacy_accepted_v2: '1' }, true],
+    ['consent given to the earlier texts only', { plant_privacy_accepted_v1: '1' }, true],
   ])('with %s, keeps the token only when consent was given', async (_case, consent, kept) => {
     const store = new MemoryPreferenceStore({ ...GUEST, ...consent, plant_token: 'old-install' });
     await SharedPreferencesUtil.initForTesting(store);

@@ -16,7 +16,7 @@ vi.mock('../member', async () => ({
   MemberPage: (await import('../../../test/tab_test_pages')).TestMemberPage,
 }));
 
-const ACCEPTED_KEY = 'plant_privacy_accepted_v1';
+const ACCEPTED_KEY = 'plant_privacy_accepted_v2';
 const TITLE = '欢迎使用Verdigo';
 const REFUSED = '不同意将无法使用本应用。';
 
@@ -72,6 +72,23 @@ describe('PrivacyGate', () => {
     expect(document.querySelector('[role="tablist"]')).toBeNull();
     expect(createdTabs.size).toBe(0);
     expect(requests).toEqual([]);
+  });
+
+  it('asks once more after a consent to the earlier texts, and forgets that consent once given', async () => {
+    store = new MemoryPreferenceStore({ plant_privacy_accepted_v1: '1', plant_guest_id: 'g-1234abcd-ef0' });
+    await SharedPreferencesUtil.initForTesting(store);
+    await renderScreen(() => <PrivacyGate />);
+    await expect.element(page.getByRole('heading', { name: TITLE })).toBeVisible();
+    await expect
+      .element(page.getByText(/您可随时在「我的」-「设置与隐私」中查看协议、撤回同意或注销账号/))
+      .toBeVisible();
+    expect(requests).toEqual([]);
+
+    await agreeButton().click();
+
+    await expect.element(homeTab()).toBeVisible();
+    await vi.waitFor(() => expect(store.persisted.get(ACCEPTED_KEY)).toBe('1'));
+    await vi.waitFor(() => expect(store.persisted.has('plant_privacy_accepted_v1')).toBe(false));
   });
 
   it.each([

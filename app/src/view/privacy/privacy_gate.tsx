@@ -35,7 +35,10 @@ export function PrivacyGate() {
     } catch {
       // A failed write leaves the page as it is; the user can tap again.
     }
-    if (stored && mounted()) setAccepted(true);
+    if (!stored) return;
+    // The earlier consent has served: the current one now tells this installation's own login.
+    void SharedPreferencesUtil.remove(PreferenceKeys.earlierPrivacyAccepted.key);
+    if (mounted()) setAccepted(true);
   };
 
   const reject = async () => {

@@ -165,29 +165,43 @@ describe('ProfilePage header and counters', () => {
     expect(shown).toEqual([]);
   });
 
-  it('asks before 退出, then forgets the token, says so and shows the guest as reloaded', async () => {
-    const shown = watchNotices();
-    await HttpUtil.setToken('tk-1');
-    const guest = deferred<Envelope>();
-    const requests = answerProfile(ok(MEMBER), guest.promise);
-    await renderScreen(() => <ProfilePage />);
-    await expect.element(text('PRO · 2027-04-18 到期')).toBeVisible();
+  it.each([
+    ['answers', () => HttpResponse.json(ok({ loggedOut: true }))],
+    ['cannot be reached', () => HttpResponse.error()],
+  ])(
+    'asks before 退出, then ends the session, forgets the token, says so and shows the guest as reloaded, when the service %s',
+    async (_case, answer) => {
+      const shown = watchNotices();
+      await HttpUtil.setToken('tk-1');
+      const guest = deferred<Envelope>();
+      const requests = answerProfile(ok(MEMBER), guest.promise);
+      const logouts: Array<string | null> = [];
+      worker.use(
+        http.post(`${API}/auth/logout`, ({ request }) => {
+          logouts.push(request.headers.get('authorization'));
+          return answer();
+        }),
+      );
+      await renderScreen(() => <ProfilePage />);
+      await expect.element(text('PRO · 2027-04-18 到期')).toBeVisible();
 
-    await accountButton('退出').click();
-    await expect.element(text('确定退出登录？')).toBeVisible();
-    await confirmDialog().getByRole('button', { name: '退出', exact: true }).click();
+      await accountButton('退出').click();
+      await expect.element(text('确定退出登录？')).toBeVisible();
+      await confirmDialog().getByRole('button', { name: '退出', exact: true }).click();
 
-    await expect.element(accountButton('登录')).toBeVisible();
-    expect(HttpUtil.token()).toBeUndefined();
-    await vi.waitFor(() => expect(shown).toEqual(['已退出登录']));
-    // The account's name and figures go at once, not when the guest's profile comes.
-    expect(page.getByRole('heading', { name: '138****8000' }).query()).toBeNull();
-    expect(counters()).toEqual(['—我的植物', '—识别次数', '—养护完成']);
-    guest.resolve(ok(GUEST));
-    await expect.element(text('登录后可同步植物和养护记录')).toBeVisible();
-    expect(counters()).toEqual(['2我的植物', '5识别次数', '1养护完成']);
-    expect(requests.count).toBe(2);
-  });
+      await expect.element(accountButton('登录')).toBeVisible();
+      expect(HttpUtil.token()).toBeUndefined();
+      await vi.waitFor(() => expect(shown).toEqual(['已退出登录']));
+      // The account's name and figures go at once, not when the guest's profile comes.
+      expect(page.getByRole('heading', { name: '138****8000' }).query()).toBeNull();
+      expect(counters()).toEqual(['—我的植物', '—识别次数', '—养护完成']);
+      guest.resolve(ok(GUEST));
+      await expect.element(text('登录后可同步植物和养护记录')).toBeVisible();
+      expect(counters()).toEqual(['2我的植物', '5识别次数', '1养护完成']);
+      expect(requests.count).toBe(2);
+      expect(logouts).toEqual(['Bearer tk-1']);
+    },
+  );
 
   it('stays logged in when 退出 is not confirmed', async () => {
     const shown = watchNotices();
@@ -359,7 +373,7 @@ describe('ProfilePage menu', () => {
   it.each<[string, string]>([
     [
       '使用帮助',
-      '如何识别植物？\n点击底部拍照按钮，选择相册或拍摄照片，确保植物清晰、光线充足。\n\n如何记录养护？\n在首页「今日养护」中点击任务旁的「浇水」或「施肥」。\n\n照片无法分析？\n请检查网络与照片格式，稍后重新提交。',
+      '如何识别植物？\n点击底部拍照按钮，选择相册或拍摄照片，确保植物清晰、光线充足。\n\n如何记录养护？\n在首页「今日养护」中点击任务旁的「浇水」或「施肥」。\n\n照片无法分析？\n请检查网络与照片格式，稍后重新提交。\n\n如何退出登录？\n在「我的」页面点击右上角的「退出」。\n\n如何注销账号或删除数据？\n登录后进入「我的」-「设置与隐私」-「注销账号」，用发送到账号手机号的验证码确认，账号及其植物、养护记录将被删除。未登录时，在「设置与隐私」中点击「撤回同意」，本机访客的植物和养护记录将被删除。\n\n联系我们\n联系方式见《隐私政策》。',
     ],
   ])('%s opens its text page', async (label, body) => {
     answerProfile(ok({}));

@@ -1,4 +1,5 @@
 import { focusManager } from '@tanstack/react-query';
+import axe from 'axe-core';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
@@ -69,6 +70,15 @@ function answerSchedule(tasks: () => Record<number, ReturnType<typeof task>[]>) 
 function Keeper({ onTap }: { onTap: () => void }) {
   useReminderKeeper(onTap);
   return null;
+}
+
+async function severeFaults(): Promise<string[]> {
+  const { violations } = await axe.run(document, { resultTypes: ['violations'] });
+  return violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
 }
 
 const toggle = () => page.getByRole('switch', { name: '养护提醒' });
@@ -234,6 +244,20 @@ describe('ReminderRow', () => {
     expect(phone.pending).toEqual([]);
     expect(stored(PreferenceKeys.reminderOn.key)).toBeUndefined();
     expect(stored(PreferenceKeys.reminderTime.key)).toBeUndefined();
+  });
+
+  it('has no serious or critical accessibility fault on a phone, on and refused', async () => {
+    const phone = asPhone();
+    phone.state = 'granted';
+    await SharedPreferencesUtil.setString(PreferenceKeys.reminderOn.key, '1');
+    await renderScreen(() => <ReminderRow />);
+    await expect.element(page.getByLabelText('提醒时间')).toBeVisible();
+    expect(await severeFaults()).toEqual([]);
+
+    phone.state = 'denied';
+    await renderScreen(() => <ReminderRow />);
+    await expect.element(page.getByText(REFUSED)).toBeVisible();
+    expect(await severeFaults()).toEqual([]);
   });
 
   it('hands a tapped reminder to its keeper', async () => {

@@ -3,6 +3,7 @@ import { ConsentTexts } from '../../config/first_screen_texts';
 import { privacyPolicyUrl, userAgreementUrl } from '../../config/service_url';
 import { LegalLink } from '../../shared/legal_link';
 import { PlantTopBar } from '../../shared/plant_ui';
+import { AccountDeletionRow } from './account_deletion_row';
 import { ReminderRow } from './reminder_row';
 import { useSettingsPage } from './use_settings_page';
 import './profile_page.css';
@@ -19,9 +20,12 @@ const Chevron = () => (
   </span>
 );
 
-/** Settings and privacy: the agreements to read again, what the app does with photos, and consent withdrawal. */
+/**
+ * Settings and privacy: the agreements to read again, the reminders, the account's deletion, what the
+ * app does with photos, and consent withdrawal.
+ */
 export function SettingsPage() {
-  const { _withdraw } = useSettingsPage();
+  const { _withdraw, _withdrawing } = useSettingsPage();
   return (
     <IonPage className="settings-page">
       <PlantTopBar title="设置与隐私" />
@@ -43,10 +47,13 @@ export function SettingsPage() {
 
           <ReminderRow />
 
+          <AccountDeletionRow />
+
           <div className="profile-card profile-menu">
             <button
               type="button"
               className="profile-menu-row settings-withdraw"
+              disabled={_withdrawing}
               onClick={() => void _withdraw()}
             >
               <span className="profile-menu-label">撤回同意</span>

@@ -5,8 +5,9 @@ import { useNotice } from '../../shared/notice';
 import { useScreenShown } from '../../shared/screen_shown';
 import { useMounted } from '../../shared/use_mounted';
 import { useOneAtATime } from '../../shared/use_one_at_a_time';
+import { useLogoutMutation } from '../../state/queries/account_writes';
 import { loadProfile, useProfile } from '../../state/queries/profile';
-import { logout, useSession } from '../../state/session/session';
+import { useSession } from '../../state/session/session';
 import { type LoggedIn, LoginForm, loginNotice } from '../login/login_form';
 
 export interface ProfilePageState {
@@ -26,6 +27,7 @@ export function useProfilePage(): ProfilePageState {
   const notice = useNotice();
   const mounted = useMounted();
   const { loggedIn } = useSession();
+  const logoutMutation = useLogoutMutation();
   const { data: _profile, status, fetchStatus, refetch } = useProfile(useScreenShown());
   const _failed = _profile === undefined && status === 'error' && fetchStatus === 'idle';
 
@@ -48,8 +50,7 @@ export function useProfilePage(): ProfilePageState {
       { kind: 'dialog', label: '确定退出登录？' },
     );
     if (confirmed !== true) return;
-    await logout();
-    if (mounted()) notice('已退出登录');
+    logoutMutation.mutate(undefined, { onSuccess: () => notice('已退出登录') });
   });
 
   const _reload = () => void refetch();
