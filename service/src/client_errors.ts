@@ -39,13 +39,13 @@ function refusalFor(error: NodeJS.ErrnoException): Refusal {
 /** Methods whose requests may carry a body; GET and HEAD are read without one. */
 const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS']);
 
-/** Connections whose answer in hand ends them, so that nothing after that request is read as another. */
-const endingConnections = new WeakSet<Socket>();
+/** The answer to each connection's last request, while that request may have carried a body unframed. */
+const unframedAnswers = new WeakMap<Socket, ServerResponse>();
 
 /**
  * A request that may carry a body but declares no length has none by HTTP's rules, so whatever its
- * client sent after the head would be read as a request of its own and answered too. Such a request
- * gets its one answer and then the connection closes, without a word on what followed.
+ * client sent after the head would be read as a request of its own and answered too. When those
+ * bytes fail as a request, that request keeps its one answer and the connection closes after it.
  */
 export function closeAfterUnframedBodies(server: Server): void {
   server.prependListener('request', (request: IncomingMessage, response: ServerResponse) => {
@@ -55,10 +55,18 @@ export function closeAfterUnframedBodies(server: Server): void {
       headers['transfer-encoding'] === undefined &&
       BODY_METHODS.has(request.method ?? '')
     ) {
-      response.setHeader('connection', 'close');
-      endingConnections.add(request.socket);
+      unframedAnswers.set(request.socket, response);
+    } else {
+      unframedAnswers.delete(request.socket);
     }
   });
+}
+
+/** Ends the connection once the answer in hand is written, instead of answering its body's bytes. */
+function closeAfter(answer: ServerResponse, socket: Socket): void {
+  if (!answer.headersSent) answer.setHeader('connection', 'close');
+  if (answer.writableEnded) socket.destroySoon();
+  else answer.once('finish', () => socket.destroySoon());
 }
 
 /** The headers of a request did not arrive in time; raised as Node raises its own. */
@@ -72,8 +80,13 @@ export function headersTooSlow(): NodeJS.ErrnoException {
  * like every other refusal, with one log line, and the connection closed since its framing is lost.
  */
 export function answerClientError(this: FastifyInstance, error: NodeJS.ErrnoException, socket: Socket): void {
-  // The answer in hand closes the connection once it is written; the bytes that failed were its body.
-  if (error.code === 'ECONNRESET' || socket.destroyed || endingConnections.has(socket)) return;
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  // The bytes that failed were the last request's body; headers too slow belong to a request of their own.
+  const unframed = unframedAnswers.get(socket);
+  if (unframed !== undefined && error.code !== 'ERR_HTTP_REQUEST_TIMEOUT') {
+    closeAfter(unframed, socket);
+    return;
+  }
   const refusal = refusalFor(error);
   this.log.info(
     { res: { statusCode: refusal.status }, err: { code: error.code }, remoteAddress: socket.remoteAddress },

@@ -83,19 +83,33 @@ describe('malformed HTTP on a raw socket', () => {
     ['DELETE', 'a moment after its head', 50],
     ['OPTIONS', 'with its head', 0],
     ['OPTIONS', 'a moment after its head', 50],
-  ])('answers a %s whose body comes %s without a length once, then closes', async (method, _when, pause) => {
+  ])(
+    'answers the %s request whose body comes %s without a length once, then closes',
+    async (method, _when, pause) => {
+      const { socket, closed } = rawSocket(servicePort);
+      socket.write(
+        `${method} ${API_PREFIX}/plants/1 HTTP/1.1\r\n${HOST}Content-Type: application/json\r\n\r\n`,
+      );
+      if (pause > 0) await sleep(pause);
+      socket.write('{"reason":"gone"}');
+      // Settles only once the service has closed the connection.
+      const answer = await closed;
+      // The request's own answer, not a refusal of its body read as a request of its own.
+      expect(answer.status).not.toBe(400);
+      // A second answer would follow the first one's envelope.
+      expect(() => JSON.parse(answer.body)).not.toThrow();
+      expect(answer.body).not.toContain('HTTP/1.1');
+    },
+  );
+
+  it('keeps the connection of a request without a body or length for the next request', async () => {
     const { socket, closed } = rawSocket(servicePort);
     socket.write(
-      `${method} ${API_PREFIX}/plants/1 HTTP/1.1\r\n${HOST}Content-Type: application/json\r\n\r\n`,
+      `POST ${API_PREFIX}/todos/1-water-2026-06-15/complete HTTP/1.1\r\n${HOST}\r\n` +
+        `GET ${API_PREFIX}/home HTTP/1.1\r\n${HOST}Connection: close\r\n\r\n`,
     );
-    if (pause > 0) await sleep(pause);
-    socket.write('{"reason":"gone"}');
     const answer = await closed;
-    expect(answer.headers.connection).toBe('close');
-    // The request's own answer, not a refusal of its body read as a request of its own.
-    expect(answer.status).not.toBe(400);
-    // A second answer would follow the first one's envelope.
-    expect(() => JSON.parse(answer.body)).not.toThrow();
-    expect(answer.body).not.toContain('HTTP/1.1');
+    expect(answer.body.match(/HTTP\/1\.1 200 OK/g)).toHaveLength(1);
+    expect(answer.body).toContain('"greeting"');
   });
 });
