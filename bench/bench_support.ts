@@ -4,20 +4,16 @@
  * generator does not share the servers' event loop. Traffic goes to 127.0.0.1 only.
  */
 import { fork } from 'node:child_process';
-import { mkdtempSync, openSync, rmSync, writeSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { Writable } from 'node:stream';
-import { fileURLToPath } from 'node:url';
-import { buildApp } from '../service/src/app.ts';
-import { CATALOGUE } from '../service/src/catalogue/catalogue.ts';
+import { join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { buildApp } from '../service/src/app.ts';
 import type { ServiceContext } from '../service/src/context.ts';
-import { type Db, openDatabase } from '../service/src/db.ts';
-import { logOptions } from '../service/src/logging.ts';
-import { ColourRecognizer } from '../service/src/recognizer/colour_recognizer.ts';
-import { readSettings } from '../service/src/settings.ts';
+import type { Db } from '../service/src/db.ts';
+import { type LogDestination, logFile } from '../service/src/logging.ts';
 
 export const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 export const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -49,10 +45,39 @@ export interface BenchService {
   close(): Promise<void>;
 }
 
-/** `overrides` replace parts of the service's context, for a benchmark that measures a limit itself. */
+/** This checkout, whose service the benchmarks measure unless told another. */
+const OWN_CHECKOUT = resolve(import.meta.dirname, '..');
+
+/** A module of the service in `checkout`, typed as this checkout's: an earlier one may lack what is newer. */
+async function serviceModule<T>(checkout: string, path: string): Promise<T> {
+  return (await import(pathToFileURL(join(checkout, 'service/src', path)).href)) as T;
+}
+
+/**
+ * The service of `checkout` (this one by default) on a fresh data folder. `overrides` replace parts
+ * of its context, for a benchmark that measures a limit itself.
+ */
 export async function startBenchService(
   overrides: Partial<Omit<ServiceContext, 'db'>> = {},
+  checkout = OWN_CHECKOUT,
 ): Promise<BenchService> {
+  const { buildApp } = await serviceModule<typeof import('../service/src/app.ts')>(checkout, 'app.ts');
+  const { CATALOGUE } = await serviceModule<typeof import('../service/src/catalogue/catalogue.ts')>(
+    checkout,
+    'catalogue/catalogue.ts',
+  );
+  const { openDatabase } = await serviceModule<typeof import('../service/src/db.ts')>(checkout, 'db.ts');
+  const { logOptions } = await serviceModule<typeof import('../service/src/logging.ts')>(
+    checkout,
+    'logging.ts',
+  );
+  const { ColourRecognizer } = await serviceModule<
+    typeof import('../service/src/recognizer/colour_recognizer.ts')
+  >(checkout, 'recognizer/colour_recognizer.ts');
+  const { readSettings } = await serviceModule<typeof import('../service/src/settings.ts')>(
+    checkout,
+    'settings.ts',
+  );
   const dataDir = mkdtempSync(join(tmpdir(), 'verdigo-bench-'));
   const db = openDatabase(dataDir);
   const settings = readSettings(process.env);
@@ -91,15 +116,9 @@ export async function startBenchService(
   };
 }
 
-/** The request log, written a line at a time as the service writes its standard output, kept nowhere. */
-function discardedLog(): NodeJS.WritableStream {
-  const fd = openSync('/dev/null', 'w');
-  return new Writable({
-    write(chunk, _encoding, done) {
-      writeSync(fd, chunk);
-      done();
-    },
-  });
+/** The request log, written as the service writes its standard output as shipped, kept nowhere. */
+function discardedLog(): LogDestination {
+  return logFile('/dev/null');
 }
 
 /** A node:http server that answers every request with these bytes, as cheaply as node can. */
@@ -133,32 +152,39 @@ export function runLoad(
 }
 
 /**
- * Runs the baseline and the service in turn, ROUNDS times, and prints each pair and the median of
- * their ratios: on a shared machine the load shifts within a run, and alternating puts a shift on
- * both sides instead of on one.
+ * Runs the baseline and each service in turn, ROUNDS times, and prints each run and, for each service,
+ * the median of its ratios to the baseline of its round: on a shared machine the load shifts within a
+ * run, and alternating puts a shift on every side instead of on one.
  */
 export async function compareInRounds(
   bare: () => Promise<LoadResult>,
-  service: () => Promise<LoadResult>,
+  services: Record<string, () => Promise<LoadResult>>,
 ): Promise<void> {
-  const ratios: Array<{ throughput: number; p50: number; p99: number }> = [];
+  const ratios = new Map<string, Array<{ throughput: number; p50: number; p99: number }>>();
   for (let round = 1; round <= ROUNDS; round++) {
     const bareResult = await bare();
-    const serviceResult = await service();
     console.log(row(`node:http ${round}`, bareResult));
-    console.log(row(`service ${round}`, serviceResult));
-    ratios.push({
-      throughput: serviceResult.perSecond / bareResult.perSecond,
-      p50: serviceResult.p50 / bareResult.p50,
-      p99: serviceResult.p99 / bareResult.p99,
-    });
+    for (const [name, service] of Object.entries(services)) {
+      const serviceResult = await service();
+      console.log(row(`${name} ${round}`, serviceResult));
+      ratios.set(name, [
+        ...(ratios.get(name) ?? []),
+        {
+          throughput: serviceResult.perSecond / bareResult.perSecond,
+          p50: serviceResult.p50 / bareResult.p50,
+          p99: serviceResult.p99 / bareResult.p99,
+        },
+      ]);
+    }
   }
   const median = (values: number[]) => values.toSorted((a, b) => a - b)[Math.floor(values.length / 2)];
-  console.log(
-    `ratio        service/bare throughput ${median(ratios.map((r) => r.throughput)).toFixed(2)}×   ` +
-      `p50 ×${median(ratios.map((r) => r.p50)).toFixed(2)}   p99 ×${median(ratios.map((r) => r.p99)).toFixed(2)}` +
-      `   (median of ${ROUNDS} rounds; throughput per round ${ratios.map((r) => r.throughput.toFixed(2)).join(', ')})`,
-  );
+  for (const [name, of] of ratios) {
+    console.log(
+      `ratio        ${name}/bare throughput ${median(of.map((r) => r.throughput)).toFixed(2)}×   ` +
+        `p50 ×${median(of.map((r) => r.p50)).toFixed(2)}   p99 ×${median(of.map((r) => r.p99)).toFixed(2)}` +
+        `   (median of ${ROUNDS} rounds; throughput per round ${of.map((r) => r.throughput.toFixed(2)).join(', ')})`,
+    );
+  }
 }
 
 export function row(name: string, result: LoadResult): string {

@@ -34,10 +34,9 @@ const bare = await bareServer(body);
 console.log(
   `GET /home, ${body.length} bytes, ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s each`,
 );
-await compareInRounds(
-  () => runLoad('get', bare.origin),
-  () => runLoad('get', service.origin, { path: `${API_PREFIX}/home`, headers: HEADERS }),
-);
+await compareInRounds(() => runLoad('get', bare.origin), {
+  service: () => runLoad('get', service.origin, { path: `${API_PREFIX}/home`, headers: HEADERS }),
+});
 
 bare.server.close();
 await service.close();

@@ -4,7 +4,6 @@ import Fastify, {
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
-  type FastifyServerOptions,
   LogController,
 } from 'fastify';
 import { registerAddressLimits } from './address_limits.ts';
@@ -14,7 +13,7 @@ import { answerClientError, closeAfterUnframedBodies, headersTooSlow } from './c
 import type { ServiceContext } from './context.ts';
 import { ApiError, badRequest, failure } from './envelope.ts';
 import { GuestActivity } from './guest_activity.ts';
-import { redactUrl } from './logging.ts';
+import { type LogOptions, RequestLog } from './logging.ts';
 import { type Owner, resolveOwner } from './owners.ts';
 import { PhotoQueue } from './recognizer/photo_queue.ts';
 import { registerAccountRoutes } from './routes/account.ts';
@@ -55,8 +54,17 @@ const AJV_OPTIONS = { customOptions: { coerceTypes: false, removeAdditional: fal
 
 export async function buildApp(
   ctx: ServiceContext,
-  logger: FastifyServerOptions['logger'] = false,
+  logger: LogOptions | false = false,
 ): Promise<FastifyInstance> {
+  const requestLog = logger ? new RequestLog(logger.stream) : null;
+  const logCompletion = (request: FastifyRequest, reply: FastifyReply) =>
+    requestLog?.completed(
+      String(request.id),
+      request.method,
+      request.url,
+      reply.statusCode,
+      Math.round(reply.elapsedTime),
+    );
   const app = Fastify({
     logger,
     // Behind a proxy every client shares its address; the limits per address need the client's own.
@@ -176,17 +184,6 @@ export async function buildApp(
   await app.register(async (api) => registerLeavingRoutes(api, ctx, guests), { prefix: API_PREFIX });
   if (ctx.payments === 'sandbox') await registerSandboxRoutes(app, ctx);
   return app;
-}
-
-function logCompletion(request: FastifyRequest, reply: FastifyReply): void {
-  request.log.info(
-    {
-      req: { method: request.method, url: redactUrl(request.url) },
-      res: { statusCode: reply.statusCode },
-      ms: Math.round(reply.elapsedTime),
-    },
-    'request completed',
-  );
 }
 
 /**

@@ -31,8 +31,16 @@ export function sql(db: Db, text: string): Database.Statement {
  * Inside another transaction it is a savepoint of that one.
  */
 export function writing<T>(db: Db, work: () => T): T {
-  return db.transaction(work).immediate();
+  let run = runners.get(db);
+  if (!run) {
+    run = db.transaction((step: () => unknown) => step());
+    runners.set(db, run);
+  }
+  return run.immediate(work) as T;
 }
+
+/** One transaction wrapper per database: building one for every write cost more than a small write itself. */
+const runners = new WeakMap<Db, Database.Transaction<(step: () => unknown) => unknown>>();
 
 /** Each entry runs once, in order; append new steps, never edit applied ones. */
 const MIGRATIONS: readonly string[] = [

@@ -1,5 +1,5 @@
 import { Envelope as EnvelopeOf, HomeAnswer } from '@verdigo/contract/answers';
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import type { TSchema } from 'typebox';
 import { Value } from 'typebox/value';
@@ -8,6 +8,7 @@ import { CATALOGUE } from '../src/catalogue/catalogue.ts';
 import type { ServiceContext } from '../src/context.ts';
 import { openDatabase } from '../src/db.ts';
 import type { Envelope } from '../src/envelope.ts';
+import type { LogOptions } from '../src/logging.ts';
 import { markPaid } from '../src/membership/order_store.ts';
 import { ColourRecognizer } from '../src/recognizer/colour_recognizer.ts';
 import { DEFAULT_FREE_TIER, DEFAULT_LIMITS, DEFAULT_RETENTION } from '../src/settings.ts';
@@ -60,7 +61,7 @@ export interface Client {
 
 export async function startService(
   overrides: Partial<ServiceContext> = {},
-  logger: FastifyServerOptions['logger'] = false,
+  logger: LogOptions | false = false,
 ): Promise<TestService> {
   const clock = { now: MORNING };
   const sms: TestService['sms'] = [];
