@@ -1,9 +1,12 @@
-import { hostname } from 'node:os';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { hostname, tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { API_PREFIX } from '../src/app.ts';
 import { logOptions } from '../src/logging.ts';
 import { listenOnLoopback, rawSocket } from './raw_socket.ts';
+import { startProcess } from './service_process.ts';
 import { startService } from './support.ts';
 
 describe('the request log', () => {
@@ -57,4 +60,26 @@ describe('the request log', () => {
     });
     await service.app.close();
   });
+
+  it('reaches standard output as shipped, the last request’s line too when the service is stopped', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'verdigo-log-'));
+    const service = await startProcess({ VERDIGO_DATA_DIR: dataDir });
+    const answer = await fetch(`${service.origin}${API_PREFIX}/home`, {
+      headers: { 'x-guest-id': 'g-0123456789ab' },
+    });
+    expect(answer.status).toBe(200);
+    const stdout = await service.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+    const completed = stdout
+      .split('\n')
+      .filter((text) => text.startsWith('{'))
+      .map((text) => JSON.parse(text))
+      .filter((line) => line.msg === 'request completed');
+    expect(completed).toEqual([
+      expect.objectContaining({
+        req: { method: 'GET', url: `${API_PREFIX}/home` },
+        res: { statusCode: 200 },
+      }),
+    ]);
+  }, 20_000);
 });

@@ -12,7 +12,8 @@ export interface ServiceProcess {
     body: unknown,
     headers: Record<string, string>,
   ): Promise<{ status: number; body: Envelope }>;
-  stop(): Promise<void>;
+  /** Stops the process as a service manager does, and resolves with everything it wrote to standard output. */
+  stop(): Promise<string>;
 }
 
 /** Starts the service as `npm start` does, in a process of its own, and resolves once it listens. */
@@ -24,10 +25,14 @@ export function startProcess(env: Record<string, string>): Promise<ServiceProces
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stderr = '';
+  let stdout = '';
   child.stderr.on('data', (chunk: Buffer) => {
     stderr += chunk.toString();
   });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  child.stdout.on('data', (chunk: Buffer) => {
+    stdout += chunk.toString();
+  });
+  const exited = new Promise<string>((resolve) => child.once('exit', () => resolve(stdout)));
   const origin = `http://127.0.0.1:${port}`;
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`the service exited with ${code}: ${stderr}`)));
