@@ -6,7 +6,7 @@ import { API_PREFIX } from '../src/app.ts';
 import { diagnoseLeaves } from '../src/recognizer/colour_recognizer.ts';
 import { leafColour } from '../src/recognizer/leaf_colours.ts';
 import { MAX_PHOTO_PIXELS, type Recognizer } from '../src/recognizer/recognizer.ts';
-import { DEFAULT_LIMITS } from '../src/settings.ts';
+import { DEFAULT_FREE_TIER, DEFAULT_LIMITS } from '../src/settings.ts';
 import { blankGif, blankPng } from './big_canvas.ts';
 import { listenOnLoopback, type RawAnswer, rawSocket } from './raw_socket.ts';
 import { data, solidPhoto, splitPhoto, startService } from './support.ts';
@@ -303,9 +303,10 @@ describe('photos under load', () => {
     const first = slowUpload(servicePort, '127.0.0.2', 1_500_000);
     slowUpload(servicePort, '127.0.0.3', 1_000_000);
     await sleep(300);
+    // Over its address's share; and over the room in all, with no address holding more than it would.
     const refusals = [
       ['127.0.0.2', 42900, '当前网络正在上传的照片过多，请稍后再试'],
-      ['127.0.0.4', 50300, '识别服务繁忙，请稍后再试'],
+      ['127.0.0.3', 50300, '识别服务繁忙，请稍后再试'],
     ] as const;
     for (const [from, code, msg] of refusals) {
       expect(await envelopeOf(slowUpload(servicePort, from, 1_000_000).closed)).toEqual({
@@ -318,6 +319,31 @@ describe('photos under load', () => {
     await sleep(100);
     const photo = photoOverSocket(servicePort, await solidPhoto(POTHOS_GREEN), '127.0.0.4');
     expect(await envelopeOf(photo.closed)).toMatchObject({ code: 0 });
+  });
+
+  it('lets a photo from an address holding less take room from the address holding most, cutting its newest upload', async () => {
+    const service = await startService({
+      limits: { ...DEFAULT_LIMITS, photoUploadBytes: 3_000_000, photoUploadBytesPerAddress: 2_000_000 },
+      // Every request here is the one guest's; the day's identifications are not what is measured.
+      freeTier: { ...DEFAULT_FREE_TIER, identifyPerDay: null },
+    });
+    onTestFinished(() => service.app.close());
+    const servicePort = await listenOnLoopback(service.app);
+    // Two addresses, each within its share, fill the room between them.
+    const older = slowUpload(servicePort, '127.0.0.2', 1_000_000);
+    await sleep(100);
+    const newer = slowUpload(servicePort, '127.0.0.2', 600_000);
+    const other = slowUpload(servicePort, '127.0.0.3', 1_400_000);
+    await sleep(300);
+    const photo = photoOverSocket(servicePort, await solidPhoto(POTHOS_GREEN), '127.0.0.4');
+    expect(await envelopeOf(photo.closed)).toMatchObject({ code: 0, data: { speciesId: 'pothos' } });
+    expect(await envelopeOf(newer.closed)).toEqual({
+      code: 50300,
+      msg: '识别服务繁忙，请稍后再试',
+      data: null,
+    });
+    expect(older.socket.destroyed).toBe(false);
+    expect(other.socket.destroyed).toBe(false);
   });
 
   it('keeps the place of a client that went away until its work has ended, and drops its queued work unstarted', async () => {

@@ -50,7 +50,13 @@ function routes(api: FastifyInstance, ctx: ServiceContext, photos: PhotoQueue): 
   // for an answered request and for one whose client went away alike. A photo refused here never
   // holds a place of the free tier, which would refuse another as over the limit.
   const takeUploadRoom: onRequestHookHandler = (request, reply, done) => {
-    const room = uploads.reserve(clientAddress(request), declaredLength(request));
+    // Another address took this body's room: the body parser answers with this error, and the rest is not read.
+    const cutOff = () => {
+      reply.header('connection', 'close');
+      request.raw.pause();
+      request.raw.emit('error', new ApiError(Code.unavailable, BUSY));
+    };
+    const room = uploads.reserve(clientAddress(request), declaredLength(request), cutOff);
     if (room === 'busy') {
       reply.send(failure(Code.unavailable, BUSY));
       return;
