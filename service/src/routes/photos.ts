@@ -52,6 +52,8 @@ function routes(api: FastifyInstance, ctx: ServiceContext, photos: PhotoQueue): 
   const takeUploadRoom: onRequestHookHandler = (request, reply, done) => {
     // Another address took this body's room: the body parser answers with this error, and the rest is not read.
     const cutOff = () => {
+      // Answered already (refused before its body was read): Node drops the unread rest itself.
+      if (reply.sent) return;
       reply.header('connection', 'close');
       request.raw.pause();
       request.raw.emit('error', new ApiError(Code.unavailable, BUSY));
