@@ -2,7 +2,8 @@
  * Photos under a slow-upload attack: the service as `npm start` runs it, in a process of its own, and a
  * normal client diagnosing a camera photo one after another, first alone and then while six uploads of
  * 17 MB, two from each of three client addresses (127.0.0.2–4; all of 127.0.0.0/8 is loopback), trickle
- * in at 20 KiB/s, above the slowest rate the service accepts. Alternates the two for BENCH_ROUNDS
+ * in at 20 KiB/s, above the slowest rate the service accepts. BENCH_ATTACK_ADDRESSES sets how many
+ * addresses attack; from eight on, their bodies are sized to fill the service's room for uploads. Alternates the two for BENCH_ROUNDS
  * rounds (default 3) of BENCH_PHOTOS photos each (default 8) and prints the normal client's median
  * answer time and refusals for each, and their ratio last. BENCH_SERVICE_DIR runs another checkout's
  * `service/`. Run: npm run bench:starvation
@@ -19,8 +20,12 @@ import { freePort } from '../test-support/free_port.ts';
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const PHOTOS = Number(process.env.BENCH_PHOTOS ?? 8);
 const SERVICE_DIR = resolve(process.env.BENCH_SERVICE_DIR ?? join(import.meta.dirname, '../service'));
-const ATTACKERS = ['127.0.0.2', '127.0.0.2', '127.0.0.3', '127.0.0.3', '127.0.0.4', '127.0.0.4'];
-const ATTACK_BODY_BYTES = 17_000_000;
+const ATTACK_ADDRESSES = Number(process.env.BENCH_ATTACK_ADDRESSES ?? 3);
+/** Two uploads from each address, 127.0.0.2 and on. */
+const ATTACKERS = Array.from({ length: 2 * ATTACK_ADDRESSES }, (_, i) => `127.0.0.${2 + Math.floor(i / 2)}`);
+/** The service's room for bodies still arriving, by default; attackers enough size their bodies to fill it. */
+const UPLOAD_ROOM = 256 * 1024 * 1024;
+const ATTACK_BODY_BYTES = Math.min(17_000_000, Math.floor(UPLOAD_ROOM / ATTACKERS.length));
 const ATTACK_BYTES_PER_SECOND = 20 * 1024;
 const ATTACK_STEP_MS = 50;
 
@@ -60,7 +65,7 @@ async function cameraPhoto(): Promise<string> {
   return jpeg.toString('base64');
 }
 
-/** Six slow uploads; each keeps its rate until stopped, and counts whether the service cut it off. */
+/** The slow uploads; each keeps its rate until stopped, and counts whether the service cut it off. */
 function startAttack(port: number) {
   const piece = `${'A'.repeat((ATTACK_BYTES_PER_SECOND * ATTACK_STEP_MS) / 1000)}`;
   let cutOff = 0;
@@ -141,7 +146,8 @@ try {
 
 console.log(
   `service in ${SERVICE_DIR}; a ${(Buffer.byteLength(body) / 1024 / 1024).toFixed(1)} MB diagnose body ` +
-    `(12 MP JPEG); ${ROUNDS} rounds of ${PHOTOS} photos each way; load average ${loadavg()
+    `(12 MP JPEG); ${ROUNDS} rounds of ${PHOTOS} photos each way; the attack ${ATTACKERS.length} uploads of ` +
+    `${ATTACK_BODY_BYTES} bytes from ${ATTACK_ADDRESSES} addresses; load average ${loadavg()
       .map((value) => value.toFixed(2))
       .join(' ')}`,
 );
