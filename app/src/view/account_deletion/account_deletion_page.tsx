@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { privacyPolicyUrl } from '../../config/service_url';
-import { IonInput } from '../../shared/ionic/input';
+import { CodeField } from '../../shared/code_field';
 import { IonSpinner } from '../../shared/ionic/spinner';
 import { LegalLink } from '../../shared/legal_link';
 import { PlantTopBar } from '../../shared/plant_ui';
@@ -52,25 +52,12 @@ export function AccountDeletionPage() {
             }}
           >
             <p className="account-deletion-text">验证码将发送到账号绑定的手机号。</p>
-            <div className="account-deletion-code-row">
-              <IonInput
-                label="验证码"
-                labelPlacement="floating"
-                fill="outline"
-                type="text"
-                inputmode="numeric"
-                autocomplete="one-time-code"
-                ref={codeInput}
-              />
-              <IonButton
-                className="account-deletion-send"
-                fill="clear"
-                disabled={_sending || _waitLeft > 0}
-                onClick={_sendCode}
-              >
-                {_waitLeft > 0 ? `${_waitLeft} 秒后重新获取` : '获取验证码'}
-              </IonButton>
-            </div>
+            <CodeField
+              input={codeInput}
+              sendLabel={_waitLeft > 0 ? `${_waitLeft} 秒后重新获取` : '获取验证码'}
+              sendDisabled={_sending || _waitLeft > 0}
+              onSend={_sendCode}
+            />
             <p className="account-deletion-status" role="status">
               {_status}
             </p>

@@ -61,7 +61,7 @@ const codeField = () => page.getByRole('textbox', { name: '验证码' });
 const sendButton = () => page.getByRole('button', { name: /获取/ });
 /** The code button's host element carries its label; the inner native button only a slot. */
 const sendState = () => {
-  const host = document.querySelector<HTMLIonButtonElement>('ion-button.login-form-send');
+  const host = document.querySelector<HTMLIonButtonElement>('ion-button.code-field-send');
   return { label: host?.textContent, disabled: host?.disabled };
 };
 const READY = { label: '获取验证码', disabled: false };

@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { asNumber } from '../../lib/json';
 import { useNavigator } from '../../navigation/use_navigator';
+import { CodeField } from '../../shared/code_field';
 import { IonInput } from '../../shared/ionic/input';
 import { NoticeAnchorContext, useNotice } from '../../shared/notice';
 import { useKeyboardInset } from '../../shared/use_keyboard_inset';
@@ -150,25 +151,12 @@ function LoginFields({
         ref={mobileInput}
         onIonInput={(event) => setMobile((event.detail.value ?? '').trim())}
       />
-      <div className="login-form-code-row">
-        <IonInput
-          label="验证码"
-          labelPlacement="floating"
-          fill="outline"
-          type="text"
-          inputmode="numeric"
-          autocomplete="one-time-code"
-          ref={codeInput}
-        />
-        <IonButton
-          className="login-form-send"
-          fill="clear"
-          disabled={sending.isPending || waitLeft > 0}
-          onClick={sendCode}
-        >
-          {sendLabel(sending.isPending, waitLeft)}
-        </IonButton>
-      </div>
+      <CodeField
+        input={codeInput}
+        sendLabel={sendLabel(sending.isPending, waitLeft)}
+        sendDisabled={sending.isPending || waitLeft > 0}
+        onSend={sendCode}
+      />
       <p className="login-form-status" role="status">
         {status}
       </p>
