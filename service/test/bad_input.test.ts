@@ -1,9 +1,8 @@
-import { Writable } from 'node:stream';
 import { Code } from '@verdigo/contract/codes';
 import { describe, expect, it } from 'vitest';
 import { API_PREFIX } from '../src/app.ts';
 import { logOptions } from '../src/logging.ts';
-import { data, logIn, MOBILE, solidPhoto, startService } from './support.ts';
+import { data, keptLog, logIn, MOBILE, solidPhoto, startService } from './support.ts';
 
 const GUEST = { 'x-guest-id': 'g-0123456789ab' };
 const JSON_TYPE = { 'content-type': 'application/json' };
@@ -201,14 +200,8 @@ describe('bad input', () => {
   });
 
   it('never writes tokens, codes or photos to its log', async () => {
-    const lines: string[] = [];
-    const stream = new Writable({
-      write(chunk, _encoding, done) {
-        lines.push(chunk.toString());
-        done();
-      },
-    });
-    const service = await startService({}, logOptions(stream));
+    const log = keptLog();
+    const service = await startService({}, logOptions(log.stream));
     const guest = service.guest();
     await guest.post('/auth/sms/send', { mobile: MOBILE });
     const code = service.sms[0].code;
@@ -223,10 +216,9 @@ describe('bad input', () => {
       payload: `{"mobile":"${MOBILE}","code":"${code}"`,
     });
 
-    const log = lines.join('');
-    expect(log).toContain('request completed');
-    expect(log).not.toContain(token);
-    expect(log).not.toContain(code);
-    expect(log).not.toContain(photo.slice(0, 40));
+    expect(log.text()).toContain('request completed');
+    expect(log.text()).not.toContain(token);
+    expect(log.text()).not.toContain(code);
+    expect(log.text()).not.toContain(photo.slice(0, 40));
   });
 });

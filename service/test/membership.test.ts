@@ -1,10 +1,18 @@
-import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { API_PREFIX } from '../src/app.ts';
 import { logOptions } from '../src/logging.ts';
 import { PAY_LINK_LIFETIME } from '../src/membership/pay_links.ts';
 import { DEFAULT_FREE_TIER } from '../src/settings.ts';
-import { type Client, DAY, data, logIn, startService, TEST_LIMITS, type TestService } from './support.ts';
+import {
+  type Client,
+  DAY,
+  data,
+  keptLog,
+  logIn,
+  startService,
+  TEST_LIMITS,
+  type TestService,
+} from './support.ts';
 
 interface Plan {
   id: string;
@@ -210,19 +218,13 @@ describe('paying', () => {
   });
 
   it('keeps the link out of the request log', async () => {
-    const lines: string[] = [];
-    const log = new Writable({
-      write(chunk, _encoding, done) {
-        lines.push(chunk.toString());
-        done();
-      },
-    });
-    const service = await startService({}, logOptions(log));
+    const log = keptLog();
+    const service = await startService({}, logOptions(log.stream));
     const { user, orderId } = await orderAsUser(service);
     const link = await payLink(user, orderId);
     await payPage(service, link);
     await confirm(service, capabilityOf(link));
-    const logged = lines.join('');
+    const logged = log.text();
     expect(logged).toContain('/pay/sandbox/[redacted]');
     expect(logged).toContain('/pay/sandbox/confirm');
     expect(logged).not.toContain(capabilityOf(link));

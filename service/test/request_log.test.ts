@@ -1,27 +1,20 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { hostname, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { API_PREFIX } from '../src/app.ts';
 import { logOptions } from '../src/logging.ts';
 import { listenOnLoopback, rawSocket } from './raw_socket.ts';
 import { startProcess } from './service_process.ts';
-import { startService } from './support.ts';
+import { keptLog, startService } from './support.ts';
 
 describe('the request log', () => {
   it.each([
     ['a plain path', `${API_PREFIX}/home`],
     ['a backslash and braces in the path', `${API_PREFIX}/plants/a\\b{c}`],
   ])('writes one JSON line in pino’s shape for %s', async (_case, url) => {
-    const written: string[] = [];
-    const stream = new Writable({
-      write(chunk, _encoding, done) {
-        written.push(chunk.toString());
-        done();
-      },
-    });
-    const service = await startService({}, logOptions(stream));
+    const log = keptLog();
+    const service = await startService({}, logOptions(log.stream));
     // Over a socket: an injected request would have its path escaped before the service saw it.
     const { socket, closed } = rawSocket(await listenOnLoopback(service.app));
     socket.end(
@@ -29,7 +22,7 @@ describe('the request log', () => {
     );
     const reply = await closed;
 
-    const lines = written.join('').split('\n');
+    const lines = log.text().split('\n');
     expect(lines.pop()).toBe('');
     const completed = lines
       .map((text) => JSON.parse(text))

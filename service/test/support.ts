@@ -1,3 +1,4 @@
+import { Writable } from 'node:stream';
 import { Envelope as EnvelopeOf, HomeAnswer } from '@verdigo/contract/answers';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
@@ -241,4 +242,16 @@ export async function member(service: TestService, guestId?: string): Promise<Cl
   );
   markPaid(service.ctx.db, order.id, service.clock.now, service.ctx.timeZone);
   return user;
+}
+
+/** A log destination that keeps what the service writes, for a test to read back. */
+export function keptLog(): { stream: Writable; text: () => string } {
+  const chunks: string[] = [];
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      chunks.push(chunk.toString());
+      done();
+    },
+  });
+  return { stream, text: () => chunks.join('') };
 }
